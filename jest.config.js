@@ -1,0 +1,25 @@
+const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+const esmAllowList =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai|@noble)/)';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [esmAllowList],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [esmAllowList],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
+    },
+  ],
+};

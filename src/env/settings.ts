@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+
+import { type BuildSettings, DEVELOPMENT_SETTINGS, settingsFromEnvironment } from './defaults';
+import { type MaskedSettings, maskSettings, SECRET_NAMES } from './masked_settings';
+
+export type PublicSettings = Omit<BuildSettings, 'apiKey' | 'secretKey' | 'emptyHash'>;
+
+let masked: MaskedSettings | null = null;
+
+function isMaskedSettings(value: unknown): value is MaskedSettings {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.backendHost === 'string' && SECRET_NAMES.every((name) => Array.isArray((record[name] as { a?: unknown })?.a));
+}
+
+function loadMaskedSettings(): MaskedSettings {
+  const extra: unknown = Constants.expoConfig?.extra?.settings;
+  if (isMaskedSettings(extra)) return extra;
+  // Outside a bundled app (tests, development tools) the environment is the app config.
+  const plain = typeof process === 'undefined' ? DEVELOPMENT_SETTINGS : settingsFromEnvironment(process.env);
+  return maskSettings(plain);
+}
+
+/** The masked settings, read once from the app config. */
+export function maskedSettings(): MaskedSettings {
+  masked ??= loadMaskedSettings();
+  return masked;
+}
+
+/** Settings that are not secret, read once from the app config. */
+export function settings(): PublicSettings {
+  const { apiKey: _a, secretKey: _s, emptyHash: _e, ...rest } = maskedSettings();
+  return rest;
+}

@@ -1,0 +1,47 @@
+import type { AudioPlayerFactory } from './audio_player/types';
+import type { Connectivity } from './connectivity/types';
+import type { CrashReporter } from './crash_reporter/types';
+import type { HttpClientFactory } from './http/types';
+import type { AppSettingsOpener, IncomingLinks, ShareSheet, UrlLauncher } from './links/types';
+import type { LocalNotifications } from './local_notifications/types';
+import type { PushMessaging } from './push_messaging/types';
+import type { SecureStore } from './secure_store/types';
+import type { SqliteOpener } from './sqlite/types';
+import type { TunnelChannel } from './tunnel_channel/types';
+import type { NativeViewHost } from './webview/types';
+
+/** Everything the app takes from the platform, one adapter each. */
+export interface PlatformServices {
+  tunnelChannel: TunnelChannel;
+  secureStore: SecureStore;
+  crashReporter: CrashReporter;
+  httpClients: HttpClientFactory;
+  sqlite: SqliteOpener;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  audioPlayers: AudioPlayerFactory;
+  connectivity: Connectivity;
+  incomingLinks: IncomingLinks;
+  urlLauncher: UrlLauncher;
+  appSettings: AppSettingsOpener;
+  shareSheet: ShareSheet;
+  webViews: NativeViewHost;
+}
+
+let installed: Partial<PlatformServices> = {};
+
+/** Called by a composition root (or a test) before anything else runs. */
+export function installPlatformServices(services: Partial<PlatformServices>): void {
+  installed = { ...services };
+}
+
+/** Replaces some adapters of the installed set (tests). */
+export function overridePlatformServices(services: Partial<PlatformServices>): void {
+  installed = { ...installed, ...services };
+}
+
+export function platformService<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const service = installed[name];
+  if (!service) throw new Error(`Platform service "${name}" is not installed on this target`);
+  return service as PlatformServices[K];
+}

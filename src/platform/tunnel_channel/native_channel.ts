@@ -1,0 +1,21 @@
+import { NativeModules } from 'react-native';
+
+import { PlatformException, type TunnelChannel, VPN_CHANNEL, type VpnMethod } from './types';
+
+interface VpnConnectionModule {
+  invoke(method: string): Promise<unknown>;
+}
+
+/** Binding to the phone's native tunnel module (its code lives outside this repo). */
+export class NativeTunnelChannel implements TunnelChannel {
+  async invokeMethod(method: VpnMethod): Promise<unknown> {
+    const module = NativeModules.QuorvelVpnConnection as VpnConnectionModule | undefined;
+    if (!module) {
+      throw new PlatformException(
+        'MissingPluginException',
+        `No implementation found for method ${method} on channel ${VPN_CHANNEL}`,
+      );
+    }
+    return module.invoke(method);
+  }
+}

@@ -1,0 +1,62 @@
+import { ENV_APIKEY, ENV_EMPTY_HASH, ENV_SECRET_KEY } from '#/env/environments';
+
+export type LogLevel = 'debug' | 'info' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+export const REDACTED = '[redacted]';
+
+const runtimeSecrets = new Set<string>();
+const sinks = new Set<LogSink>();
+let consoleSink: LogSink | null = (level, line) => {
+  const write = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
+  write(line);
+};
+
+/** Push tokens and similar values learnt at run time never reach a log line. */
+export function registerSecret(value: string | null | undefined): void {
+  if (value) runtimeSecrets.add(value);
+}
+
+function secrets(): string[] {
+  return [ENV_APIKEY(), ENV_SECRET_KEY(), ENV_EMPTY_HASH(), ...runtimeSecrets].filter((s) => s.length > 0);
+}
+
+export function redact(line: string): string {
+  let result = line;
+  for (const secret of secrets()) result = result.split(secret).join(REDACTED);
+  return result;
+}
+
+function describe(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+  if (part === undefined) return 'undefined';
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+function write(level: LogLevel, parts: unknown[]): void {
+  const line = redact(parts.map(describe).join(' '));
+  consoleSink?.(level, line);
+  for (const sink of sinks) sink(level, line);
+}
+
+/** Adds a sink for every later line; returns its removal. */
+export function addLogSink(sink: LogSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
+
+/** Replaces the console output (tests silence it). */
+export function setConsoleSink(sink: LogSink | null): void {
+  consoleSink = sink;
+}
+
+export const log = {
+  debug: (...parts: unknown[]): void => write('debug', parts),
+  info: (...parts: unknown[]): void => write('info', parts),
+  error: (...parts: unknown[]): void => write('error', parts),
+};
