@@ -1,0 +1,13 @@
+import { NativeCrashReporter } from './crash_reporter/native_reporter';
+import { NativeSecureStore } from './secure_store/native_store';
+import { installPlatformServices } from './services';
+import { NativeTunnelChannel } from './tunnel_channel/native_channel';
+
+/** The phone's adapter set. */
+export function installPlatform(): void {
+  installPlatformServices({
+    tunnelChannel: new NativeTunnelChannel(),
+    secureStore: new NativeSecureStore(),
+    crashReporter: new NativeCrashReporter(),
+  });
+}

@@ -1,0 +1,15 @@
+import { settings } from '#/env/settings';
+
+import { LogCrashReporter } from './crash_reporter/log_reporter';
+import { WebSecureStore } from './secure_store/web_store';
+import { installPlatformServices } from './services';
+import { HttpTunnelChannel } from './tunnel_channel/http_channel';
+
+/** The browser's adapter set, on the development stack. */
+export function installPlatform(): void {
+  installPlatformServices({
+    tunnelChannel: new HttpTunnelChannel(settings().tunnelControlUrl),
+    secureStore: new WebSecureStore(),
+    crashReporter: new LogCrashReporter(),
+  });
+}
