@@ -1,4 +1,5 @@
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
+import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NativeSecureStore } from './secure_store/native_store';
 import { installPlatformServices } from './services';
 import { NativeTunnelChannel } from './tunnel_channel/native_channel';
@@ -8,6 +9,7 @@ export function installPlatform(): void {
   installPlatformServices({
     tunnelChannel: new NativeTunnelChannel(),
     secureStore: new NativeSecureStore(),
+    globalErrors: new NativeGlobalErrors(),
     crashReporter: new NativeCrashReporter(),
   });
 }

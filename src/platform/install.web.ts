@@ -1,6 +1,7 @@
 import { settings } from '#/env/settings';
 
 import { LogCrashReporter } from './crash_reporter/log_reporter';
+import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
 import { HttpTunnelChannel } from './tunnel_channel/http_channel';
@@ -10,6 +11,7 @@ export function installPlatform(): void {
   installPlatformServices({
     tunnelChannel: new HttpTunnelChannel(settings().tunnelControlUrl),
     secureStore: new WebSecureStore(),
+    globalErrors: new WebGlobalErrors(),
     crashReporter: new LogCrashReporter(),
   });
 }

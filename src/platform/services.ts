@@ -1,6 +1,7 @@
 import type { AudioPlayerFactory } from './audio_player/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash_reporter/types';
+import type { GlobalErrorEvents } from './global_errors/types';
 import type { HttpClientFactory } from './http/types';
 import type { AppSettingsOpener, IncomingLinks, ShareSheet, UrlLauncher } from './links/types';
 import type { LocalNotifications } from './local_notifications/types';
@@ -15,6 +16,7 @@ export interface PlatformServices {
   tunnelChannel: TunnelChannel;
   secureStore: SecureStore;
   crashReporter: CrashReporter;
+  globalErrors: GlobalErrorEvents;
   httpClients: HttpClientFactory;
   sqlite: SqliteOpener;
   pushMessaging: PushMessaging;

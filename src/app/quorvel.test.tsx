@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { captureLog } from '#/test_support/log_capture';
+import { installTestPlatform } from '#/test_support/platform';
+
+import { pick } from './localizations/app_localizations';
+import { useAppLocalizations } from './localizations/use_app_localizations';
+import { Quorvel, useQuorvelRoot } from './quorvel';
+import { createRootStore } from './root_store';
+import { createRouter } from './router';
+
+function Probe() {
+  const root = useQuorvelRoot();
+  const localizations = useAppLocalizations();
+  return (
+    <Pressable onPress={() => Quorvel.setLocale(root, { languageCode: 'en' })}>
+      <Text testID="label">{pick(localizations, 'Inicio', 'Home')}</Text>
+    </Pressable>
+  );
+}
+
+const probeRouter = createRouter([{ path: '/', build: () => <Probe /> }], () => <Probe />);
+
+describe('Quorvel root', () => {
+  const capture = captureLog();
+  afterAll(() => capture.stop());
+
+  it.each([
+    ['no stored language', {}, 'Inicio'],
+    ['Spanish stored', { languageCode: 'es' }, 'Inicio'],
+    ['English stored', { languageCode: 'en' }, 'Home'],
+  ])('with %s applies the language once read', async (_case, stored, label) => {
+    installTestPlatform({}, stored);
+    render(<Quorvel store={createRootStore()} router={probeRouter} />);
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it('switches the whole interface when a screen sets the locale', async () => {
+    installTestPlatform();
+    render(<Quorvel store={createRootStore()} router={probeRouter} />);
+    await screen.findByText('Inicio');
+    fireEvent.press(screen.getByTestId('label'));
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
+
+  it('setLocale without a root above does nothing', () => {
+    render(<Probe />);
+    act(() => fireEvent.press(screen.getByTestId('label')));
+    expect(screen.getByTestId('label').props.children).toBe('Inicio');
+  });
+
+  it('keeps one shell key for the whole process', () => {
+    expect(Quorvel.wrapperKey()).toBe(Quorvel.wrapperKey());
+  });
+});

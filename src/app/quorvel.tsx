@@ -1,0 +1,81 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { Provider } from 'jotai';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { StatusBar, useColorScheme } from 'react-native';
+
+import { getLocale } from '#/classes/language_constant';
+import { log } from '#/services/log';
+
+import { appRouter } from './app_router';
+import { FrameworkErrorBoundary } from './framework_error_boundary';
+import { appLocalizationsDelegate, type Locale } from './localizations/app_localizations';
+import { AppLocalizationsContext } from './localizations/use_app_localizations';
+import { _QuorvelState, quorvelWrapperKey } from './quorvel_root';
+import type { RootStore } from './root_store';
+import type { Router } from './router';
+import { BRAND_GREEN, Splash } from './splash';
+
+export const APP_TITLE = 'Quorvel';
+
+const RootContext = createContext<_QuorvelState | null>(null);
+
+/** The nearest root above the caller, or null outside one. */
+export function useQuorvelRoot(): _QuorvelState | null {
+  return useContext(RootContext);
+}
+
+const PRIMARY_BLUE = '#2196F3';
+const themes: Record<'light' | 'dark', Theme> = {
+  light: { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE } },
+  dark: { ...DarkTheme, colors: { ...DarkTheme.colors, primary: PRIMARY_BLUE } },
+};
+
+/** Platform default until the stored language is read: the device's language when supported. */
+function platformLocale(): Locale {
+  const device = Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0];
+  return { languageCode: appLocalizationsDelegate.isSupported({ languageCode: device }) ? device : 'en' };
+}
+
+interface QuorvelProps {
+  store: RootStore;
+  initialPath?: string;
+  router?: Router;
+}
+
+export function Quorvel({ store, initialPath = '/', router = appRouter() }: QuorvelProps) {
+  const [locale, rebuildWith] = useState<Locale | null>(null);
+  const state = useRef<_QuorvelState | null>(null);
+  state.current ??= new _QuorvelState(rebuildWith);
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+
+  useEffect(() => {
+    const root = state.current;
+    getLocale()
+      .then((stored) => root?.setLocale(stored))
+      .catch((error: unknown) => log.error('Could not read the stored language', error));
+  }, []);
+
+  const matched = router.match(initialPath);
+  const screen = matched ? matched.route.build(matched.params) : router.fallback(initialPath);
+  const localizations = appLocalizationsDelegate.load(locale ?? platformLocale());
+
+  return (
+    <RootContext.Provider value={state.current}>
+      <Provider store={store}>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <StatusBar backgroundColor={BRAND_GREEN} barStyle="dark-content" />
+          <NavigationContainer theme={themes[scheme]} documentTitle={{ formatter: () => APP_TITLE }}>
+            <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
+          </NavigationContainer>
+        </AppLocalizationsContext.Provider>
+      </Provider>
+    </RootContext.Provider>
+  );
+}
+
+/** Switches the whole interface to another language; does nothing without a root above. */
+Quorvel.setLocale = (context: _QuorvelState | null, locale: Locale): void => {
+  context?.setLocale(locale);
+};
+
+Quorvel.wrapperKey = quorvelWrapperKey;

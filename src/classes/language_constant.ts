@@ -1,0 +1,15 @@
+import type { Locale } from '#/app/localizations/app_localizations';
+import { LANGUAGE_CODE, secureSettings } from '#/database/secure_settings';
+
+export async function getLocale(): Promise<Locale> {
+  return { languageCode: (await secureSettings.read(LANGUAGE_CODE)) ?? 'es' };
+}
+
+export async function setLocale(languageCode: string): Promise<Locale> {
+  await secureSettings.write(LANGUAGE_CODE, languageCode);
+  return { languageCode };
+}
+
+export function getName(locale: Locale): string {
+  return locale.languageCode === 'en' ? 'English (Beta)' : 'Español';
+}

@@ -1,0 +1,44 @@
+import { LogCrashReporter } from '#/platform/crash_reporter/log_reporter';
+import type { GlobalErrorEvents, GlobalErrorHandler } from '#/platform/global_errors/types';
+import { MemorySecureStore } from '#/platform/secure_store/memory_store';
+import { installPlatformServices, type PlatformServices } from '#/platform/services';
+import { ScriptedTunnelChannel } from '#/platform/tunnel_channel/scripted_channel';
+
+/** Global error events a test raises by hand. */
+export class ManualGlobalErrors implements GlobalErrorEvents {
+  handler: GlobalErrorHandler | null = null;
+
+  install(handler: GlobalErrorHandler): () => void {
+    this.handler = handler;
+    return () => {
+      this.handler = null;
+    };
+  }
+
+  raise(error: unknown): void {
+    if (!this.handler) throw new Error('no global error hook installed');
+    this.handler(error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+export interface TestPlatform {
+  secureStore: MemorySecureStore;
+  tunnelChannel: ScriptedTunnelChannel;
+  crashReporter: LogCrashReporter;
+  globalErrors: ManualGlobalErrors;
+}
+
+/** Installs in-memory and scripted adapters, plus any given ones. */
+export function installTestPlatform(
+  overrides: Partial<PlatformServices> = {},
+  initialSettings: Record<string, string> = {},
+): TestPlatform {
+  const platform: TestPlatform = {
+    secureStore: new MemorySecureStore(initialSettings),
+    tunnelChannel: new ScriptedTunnelChannel(),
+    crashReporter: new LogCrashReporter(),
+    globalErrors: new ManualGlobalErrors(),
+  };
+  installPlatformServices({ ...platform, ...overrides });
+  return platform;
+}
