@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { Provider } from 'jotai';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
@@ -44,23 +44,21 @@ interface QuorvelProps {
 
 export function Quorvel({ store, initialPath = '/', router = appRouter() }: QuorvelProps) {
   const [locale, rebuildWith] = useState<Locale | null>(null);
-  const state = useRef<_QuorvelState | null>(null);
-  state.current ??= new _QuorvelState(rebuildWith);
+  const [state] = useState(() => new _QuorvelState(rebuildWith));
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
 
   useEffect(() => {
-    const root = state.current;
     getLocale()
-      .then((stored) => root?.setLocale(stored))
+      .then((stored) => state.setLocale(stored))
       .catch((error: unknown) => log.error('Could not read the stored language', error));
-  }, []);
+  }, [state]);
 
   const matched = router.match(initialPath);
   const screen = matched ? matched.route.build(matched.params) : router.fallback(initialPath);
   const localizations = appLocalizationsDelegate.load(locale ?? platformLocale());
 
   return (
-    <RootContext.Provider value={state.current}>
+    <RootContext.Provider value={state}>
       <Provider store={store}>
         <AppLocalizationsContext.Provider value={localizations}>
           <StatusBar backgroundColor={BRAND_GREEN} barStyle="dark-content" />
