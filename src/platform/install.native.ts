@@ -2,6 +2,8 @@ import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NativeSecureStore } from './secure_store/native_store';
 import { installPlatformServices } from './services';
+import { ExpoSqliteConnector } from './sqlite/expo_connector';
+import { SharedSqliteOpener } from './sqlite/shared_opener';
 import { NativeTunnelChannel } from './tunnel_channel/native_channel';
 
 /** The phone's adapter set. */
@@ -11,5 +13,6 @@ export function installPlatform(): void {
     secureStore: new NativeSecureStore(),
     globalErrors: new NativeGlobalErrors(),
     crashReporter: new NativeCrashReporter(),
+    sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
   });
 }

@@ -1,10 +1,19 @@
+import * as path from 'path';
+
 import { settings } from '#/env/settings';
 
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { ProcessGlobalErrors } from './global_errors/process_errors';
 import { MemorySecureStore } from './secure_store/memory_store';
 import { installPlatformServices } from './services';
+import { NodeSqliteConnector } from './sqlite/node_connector';
+import { SharedSqliteOpener } from './sqlite/shared_opener';
 import { HttpTunnelChannel } from './tunnel_channel/http_channel';
+
+/** Database files of the Node tools: QUORVEL_DB_DIR, or dev-data/databases under the working folder. */
+function nodeDatabasesFolder(): string {
+  return process.env.QUORVEL_DB_DIR || path.join(process.cwd(), 'dev-data', 'databases');
+}
 
 /** The Node adapter set, for development tools. */
 export function installPlatform(): void {
@@ -13,5 +22,6 @@ export function installPlatform(): void {
     secureStore: new MemorySecureStore(),
     globalErrors: new ProcessGlobalErrors(),
     crashReporter: new LogCrashReporter(),
+    sqlite: new SharedSqliteOpener(new NodeSqliteConnector(nodeDatabasesFolder())),
   });
 }

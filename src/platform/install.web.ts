@@ -4,6 +4,8 @@ import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
+import { ExpoSqliteConnector } from './sqlite/expo_connector';
+import { SharedSqliteOpener } from './sqlite/shared_opener';
 import { HttpTunnelChannel } from './tunnel_channel/http_channel';
 
 /** The browser's adapter set, on the development stack. */
@@ -13,5 +15,6 @@ export function installPlatform(): void {
     secureStore: new WebSecureStore(),
     globalErrors: new WebGlobalErrors(),
     crashReporter: new LogCrashReporter(),
+    sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
   });
 }

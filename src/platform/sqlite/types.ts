@@ -2,8 +2,8 @@ export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqliteDatabase {
-  /** Runs one statement with bound parameters. */
-  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs one statement with bound parameters; resolves to the number of rows it changed. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Reads rows as maps of column to value, with SQLite's own types. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
@@ -16,6 +16,14 @@ export interface OpenOptions {
 }
 
 export interface SqliteOpener {
-  /** Opens (creating when absent) a file by name in the platform's databases folder. */
+  /**
+   * Opens (creating when absent) a file by name in the platform's databases folder.
+   * Opening a file that is already open gives the same connection.
+   */
   open(name: string, options: OpenOptions): Promise<SqliteDatabase>;
+}
+
+/** A platform's raw access to one database file, without versions or sharing. */
+export interface SqliteConnector {
+  connect(name: string): Promise<SqliteDatabase>;
 }
