@@ -1,0 +1,140 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { VPN_CHANNEL } from '../../src/platform/tunnel_channel/types';
+import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
+import { isTunnelKind, parseChannelMethod, TUNNEL_KINDS } from './kinds';
+import type { RequestLog } from './request_log';
+import { type ScenarioBook, ScenarioError, scenariosFromObject } from './scenarios';
+import type { ChannelAnswer, TunnelSet } from './tunnel_set';
+
+export interface ControlApiParts {
+  tunnels: TunnelSet;
+  scenarios: ScenarioBook;
+  log: RequestLog;
+  deviceId: () => string;
+  allowedOrigins: readonly string[];
+}
+
+const CHANNEL_PATH = `/channel/${VPN_CHANNEL}/`;
+const MAX_BODY = 64 * 1024;
+
+class BadRequest extends Error {}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  let text = '';
+  for await (const chunk of req) {
+    text += String(chunk);
+    if (text.length > MAX_BODY) throw new BadRequest('Body too large');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadRequest('Body is not JSON');
+  }
+}
+
+/**
+ * The tunnel layer's loopback control API:
+ * - POST /channel/quorvel/vpn_connection/<method>: the channel methods, answering {"result"} or {"error"};
+ * - GET /health: the tunnels, their ports and scenarios;
+ * - GET|PUT|DELETE /scenarios: read, set ({"Outline1": "reject", "*": "ok"}) or drop scenario settings;
+ * - GET|DELETE /requests[?kind=Outline1&since=<seq>]: the request log.
+ */
+export function createControlApi(parts: ControlApiParts): Server {
+  async function channel(method: string): Promise<{ status: number; body: ChannelAnswer }> {
+    const call = parseChannelMethod(method);
+    if (!call) {
+      return {
+        status: 404,
+        body: {
+          error: {
+            code: 'MissingPluginException',
+            message: `No implementation found for method ${method} on channel ${VPN_CHANNEL}`,
+            details: null,
+          },
+        },
+      };
+    }
+    if (call.action === 'deviceInfoID') return { status: 200, body: { result: parts.deviceId() } };
+    const body =
+      call.action === 'connect'
+        ? await parts.tunnels.connect(call.kind)
+        : await parts.tunnels.disconnect(call.kind);
+    return { status: 'error' in body ? 500 : 200, body };
+  }
+
+  async function health(): Promise<unknown> {
+    const scenarios = parts.scenarios.all();
+    const tunnels = Object.fromEntries(
+      await Promise.all(
+        TUNNEL_KINDS.map(
+          async (kind) =>
+            [kind, { port: await parts.tunnels.portOf(kind), scenario: scenarios[kind] }] as const,
+        ),
+      ),
+    );
+    return {
+      status: 'ok',
+      tunnels,
+      servedPorts: [...parts.tunnels.servedPorts],
+      scenarioFileProblem: parts.scenarios.fileProblem,
+    };
+  }
+
+  async function route(req: IncomingMessage, url: URL): Promise<{ status: number; body: unknown }> {
+    const method = req.method ?? 'GET';
+    if (url.pathname.startsWith(CHANNEL_PATH) && method === 'POST') {
+      return channel(decodeURIComponent(url.pathname.slice(CHANNEL_PATH.length)));
+    }
+    if (url.pathname === '/health' && method === 'GET') return { status: 200, body: await health() };
+    if (url.pathname === '/scenarios') {
+      if (method === 'PUT') parts.scenarios.set(scenariosFromObject(await readJson(req)));
+      else if (method === 'DELETE') parts.scenarios.reset();
+      else if (method !== 'GET') return { status: 405, body: { error: 'GET, PUT or DELETE' } };
+      return { status: 200, body: parts.scenarios.all() };
+    }
+    if (url.pathname === '/requests') {
+      if (method === 'DELETE') {
+        parts.log.clear();
+        return { status: 200, body: [] };
+      }
+      const kind = url.searchParams.get('kind') ?? undefined;
+      if (kind !== undefined && !isTunnelKind(kind)) throw new BadRequest(`Unknown tunnel kind "${kind}"`);
+      return {
+        status: 200,
+        body: parts.log.list({ kind, sinceSeq: Number(url.searchParams.get('since') ?? 0) }),
+      };
+    }
+    return { status: 404, body: { error: `No such control route: ${method} ${url.pathname}` } };
+  }
+
+  return createServer((req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    const allowed = origin !== undefined && isAllowedOrigin(origin, parts.allowedOrigins);
+    if (origin !== undefined && !allowed) {
+      res.writeHead(403, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: `Origin ${origin} may not use the tunnel control API` }));
+      return;
+    }
+    if (origin !== undefined && isPreflight(req)) {
+      res.writeHead(204, preflightHeaders(req, origin));
+      res.end();
+      return;
+    }
+    const cors = origin !== undefined ? corsAnswerHeaders(origin) : {};
+    route(req, new URL(req.url ?? '/', 'http://control'))
+      .catch((error: unknown) => {
+        if (error instanceof BadRequest || error instanceof ScenarioError)
+          return { status: 400, body: { error: error.message } };
+        return { status: 500, body: { error: error instanceof Error ? error.message : String(error) } };
+      })
+      .then(({ status, body }) => {
+        res.writeHead(status, {
+          ...cors,
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        res.end(JSON.stringify(body));
+      });
+  });
+}

@@ -1,0 +1,71 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+/** What the browser adds about itself; a native client sends none of it. */
+function isBrowserOnly(name: string): boolean {
+  return (
+    name === 'origin' || name === 'referer' || name.startsWith('sec-') || name.startsWith('access-control-')
+  );
+}
+
+function connectionListed(value: string | string[] | undefined): Set<string> {
+  const text = Array.isArray(value) ? value.join(',') : (value ?? '');
+  return new Set(
+    text
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
+  );
+}
+
+/**
+ * The end-to-end request headers to send on, from a raw header list. The Host
+ * header is set anew for the target.
+ */
+export function forwardedRequestHeaders(
+  rawHeaders: readonly string[],
+  connection: IncomingHttpHeaders['connection'],
+  host: string,
+  fromBrowser: boolean,
+): string[] {
+  const listed = connectionListed(connection);
+  const out: string[] = ['Host', host];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i].toLowerCase();
+    if (name === 'host' || HOP_BY_HOP.has(name) || listed.has(name)) continue;
+    if (fromBrowser && isBrowserOnly(name)) continue;
+    out.push(rawHeaders[i], rawHeaders[i + 1]);
+  }
+  return out;
+}
+
+/** The end-to-end answer headers to pass back, as [name, value] pairs. */
+export function forwardedAnswerHeaders(
+  rawHeaders: readonly string[],
+  toBrowser: boolean,
+): [string, string][] {
+  const listed = new Set<string>();
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    if (rawHeaders[i].toLowerCase() === 'connection')
+      connectionListed(rawHeaders[i + 1]).forEach((n) => listed.add(n));
+  }
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i].toLowerCase();
+    if (HOP_BY_HOP.has(name) || listed.has(name)) continue;
+    if (toBrowser && name.startsWith('access-control-')) continue;
+    out.push([rawHeaders[i], rawHeaders[i + 1]]);
+  }
+  return out;
+}

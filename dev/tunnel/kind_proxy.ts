@@ -1,0 +1,280 @@
+import { once } from 'node:events';
+import { createServer, type IncomingMessage, request as httpRequest, type ServerResponse } from 'node:http';
+import { isIP, type Socket } from 'node:net';
+import { connect as tlsConnect, rootCertificates } from 'node:tls';
+
+import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/gateway';
+import { ConnectionGate, type GateSettings } from './connection_gate';
+import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
+import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
+import type { TunnelKind } from './kinds';
+import type { NewRequestLogEntry, RequestLog, RequestMode } from './request_log';
+import { type OpenedRoute, openRoute, type RouteName, type RouteOptions } from './route';
+
+export interface KindProxyOptions extends GateSettings {
+  kind: TunnelKind;
+  route: RouteOptions;
+  /** PEM of the development CA, trusted besides the usual roots for https targets. */
+  backendCa: string | null;
+  allowedOrigins: readonly string[];
+  log: RequestLog;
+}
+
+export interface KindProxy {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function splitAuthority(authority: string): { host: string; port: number } | null {
+  const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(authority);
+  return match ? { host: match[1], port: Number(match[2]) } : null;
+}
+
+function plain(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8' });
+  res.end(`${text}\n`);
+}
+
+/** One tunnel kind's local proxy: CONNECT, absolute-form requests, and the browser gateway. */
+export async function startKindProxy(options: KindProxyOptions): Promise<KindProxy> {
+  const { kind, log } = options;
+  const gate = new ConnectionGate(options);
+  const sockets = new Set<Socket>();
+  const track = (socket: Socket): Socket => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    return socket;
+  };
+  const ca = options.backendCa ? [...rootCertificates, options.backendCa] : undefined;
+  const record = (entry: Omit<NewRequestLogEntry, 'kind'>): void => log.add({ kind, ...entry });
+
+  async function openTarget(target: URL): Promise<OpenedRoute> {
+    const host = target.hostname.replace(/^\[|\]$/g, '');
+    const https = target.protocol === 'https:';
+    const opened = await openRoute(host, Number(target.port || (https ? 443 : 80)), options.route);
+    track(opened.socket);
+    if (!https) return opened;
+    const secure = tlsConnect({ socket: opened.socket, servername: isIP(host) ? undefined : host, ca });
+    track(secure);
+    await once(secure, 'secureConnect');
+    return { socket: secure, route: opened.route };
+  }
+
+  /** Sends one request on to its target and streams the answer back; `origin` is an allowed page origin. */
+  async function carry(
+    req: IncomingMessage,
+    res: ServerResponse,
+    target: URL,
+    mode: RequestMode,
+    origin: string | null,
+  ): Promise<void> {
+    const base = { mode, method: req.method ?? 'GET', target: target.href };
+    req.on('error', () => res.destroy());
+    let route: RouteName | null = null;
+    try {
+      const { drop } = await gate.admit();
+      const opened = await openTarget(target);
+      route = opened.route;
+      const upstream = httpRequest({
+        method: req.method,
+        path: `${target.pathname}${target.search}`,
+        headers: forwardedRequestHeaders(
+          req.rawHeaders,
+          req.headers.connection,
+          target.host,
+          mode === 'gateway',
+        ),
+        createConnection: () => opened.socket,
+      });
+      req.pipe(upstream);
+      const answer = await new Promise<IncomingMessage>((resolve, reject) => {
+        upstream.once('response', resolve);
+        upstream.once('error', reject);
+        res.once('close', () => upstream.destroy(new Error('client went away')));
+      });
+      // Failures after this point end the answer stream; they must not end the process.
+      upstream.on('error', () => res.destroy());
+      answer.on('error', () => res.destroy());
+      const headers = forwardedAnswerHeaders(answer.rawHeaders, mode === 'gateway').map(
+        ([name, value]): [string, string] =>
+          mode === 'gateway' && name.toLowerCase() === 'location'
+            ? [name, gatewayLocation(value, target, port)]
+            : [name, value],
+      );
+      const cors = origin
+        ? corsAnswerHeaders(
+            origin,
+            headers.map(([name]) => name),
+          )
+        : {};
+      const status = answer.statusCode ?? 502;
+      res.writeHead(status, [...headers.flat(), ...Object.entries(cors).flat()]);
+      if (drop) {
+        res.flushHeaders();
+        answer.destroy();
+        res.socket?.end();
+        record({ ...base, route, status, error: 'connection cut (flaky)' });
+        return;
+      }
+      answer.pipe(res);
+      await once(res, 'close');
+      record({ ...base, route, status, error: res.writableFinished ? null : 'answer incomplete' });
+    } catch (error) {
+      record({ ...base, route, status: res.headersSent ? res.statusCode : 502, error: errorText(error) });
+      plain(
+        res,
+        502,
+        `${kind} development tunnel: ${errorText(error)}`,
+        origin ? corsAnswerHeaders(origin) : {},
+      );
+    }
+  }
+
+  function handleGateway(req: IncomingMessage, res: ServerResponse): void {
+    const origin = req.headers.origin;
+    const targetText = gatewayTarget(req.url ?? '');
+    const base = {
+      mode: 'gateway' as const,
+      method: req.method ?? 'GET',
+      target: targetText ?? req.url ?? '',
+      route: null,
+    };
+    // Pages, pictures and media load without an Origin header; an Origin must be the app's.
+    if (origin !== undefined && !isAllowedOrigin(origin, options.allowedOrigins)) {
+      record({ ...base, status: 403, error: `origin ${origin} refused` });
+      plain(res, 403, `Origin ${origin} may not use this gateway`);
+      return;
+    }
+    if (origin !== undefined && isPreflight(req)) {
+      res.writeHead(204, preflightHeaders(req, origin));
+      res.end();
+      return;
+    }
+    if (targetText === null) {
+      record({ ...base, status: 400, error: 'not a gateway address' });
+      plain(
+        res,
+        400,
+        `Expected ${GATEWAY_PREFIX}<http|https>/<host>/<path>`,
+        origin ? corsAnswerHeaders(origin) : {},
+      );
+      return;
+    }
+    void carry(req, res, new URL(targetText), 'gateway', origin ?? null);
+  }
+
+  function handleRequest(req: IncomingMessage, res: ServerResponse): void {
+    const url = req.url ?? '/';
+    if (url.startsWith(GATEWAY_PREFIX)) return handleGateway(req, res);
+    if (/^http:\/\//i.test(url)) {
+      void carry(req, res, new URL(url), 'absolute', null);
+      return;
+    }
+    plain(
+      res,
+      400,
+      `${kind} development tunnel: an HTTP proxy (CONNECT or absolute-form), or a gateway at ${GATEWAY_PREFIX}`,
+    );
+  }
+
+  async function handleConnect(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {
+    const authority = req.url ?? '';
+    const base = { mode: 'connect' as const, method: 'CONNECT', target: authority };
+    const parsed = splitAuthority(authority);
+    if (!parsed) {
+      record({ ...base, route: null, status: 400, error: 'bad CONNECT authority' });
+      client.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+      return;
+    }
+    let opened: OpenedRoute;
+    let drop: boolean;
+    try {
+      ({ drop } = await gate.admit());
+      opened = await openRoute(parsed.host, parsed.port, options.route);
+    } catch (error) {
+      record({ ...base, route: null, status: 502, error: errorText(error) });
+      client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+      return;
+    }
+    const server = track(opened.socket);
+    record({ ...base, route: opened.route, status: 200, error: drop ? 'connection cut (flaky)' : null });
+    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    relay(client, server, head, drop);
+  }
+
+  const server = createServer(handleRequest);
+  server.on('connection', (socket: Socket) => track(socket));
+  server.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
+    client.on('error', () => client.destroy());
+    void handleConnect(req, client, head);
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  return {
+    port,
+    async close() {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+  };
+}
+
+/** A redirect keeps the browser inside the tunnel. */
+function gatewayLocation(location: string, target: URL, port: number): string {
+  try {
+    return gatewayUrl(new URL(location, target).href, String(port));
+  } catch {
+    return location;
+  }
+}
+
+/**
+ * Pipes a CONNECT tunnel both ways. A cut connection passes the client's
+ * request (after the TLS handshake, when the client speaks TLS) and dies as
+ * soon as the target starts to answer it.
+ */
+function relay(client: Socket, server: Socket, head: Buffer, drop: boolean): void {
+  client.on('close', () => server.destroy());
+  server.on('close', () => client.destroy());
+  server.on('error', () => client.destroy());
+  if (!drop) {
+    if (head.length > 0) server.write(head);
+    client.pipe(server);
+    server.pipe(client);
+    return;
+  }
+  let clientWrites = 0;
+  let writesBeforeCut = 1;
+  const fromClient = (chunk: Buffer): void => {
+    if (clientWrites === 0 && chunk[0] === 0x16) writesBeforeCut = 2;
+    clientWrites += 1;
+    server.write(chunk);
+  };
+  if (head.length > 0) fromClient(head);
+  client.on('data', fromClient);
+  server.on('data', (chunk: Buffer) => {
+    if (clientWrites >= writesBeforeCut) {
+      client.destroy();
+      return;
+    }
+    client.write(chunk);
+  });
+}

@@ -1,0 +1,22 @@
+/** The tunnel kinds the native layer offers, by their exact names. */
+export const TUNNEL_KINDS = ['Outline1', 'Outline2', 'Psiphon'] as const;
+export type TunnelKind = (typeof TUNNEL_KINDS)[number];
+
+export function isTunnelKind(value: string): value is TunnelKind {
+  return (TUNNEL_KINDS as readonly string[]).includes(value);
+}
+
+/** The endpoint description a connect answers; the app tells Psiphon apart by this text. */
+export function tunnelHostLabel(kind: TunnelKind): string {
+  return `${kind} development tunnel`;
+}
+
+export type ChannelCall = { action: 'connect' | 'disconnect'; kind: TunnelKind } | { action: 'deviceInfoID' };
+
+/** Reads a channel method name ("connectOutline1", "disconnectPsiphon", "deviceInfoID"). */
+export function parseChannelMethod(method: string): ChannelCall | null {
+  if (method === 'deviceInfoID') return { action: 'deviceInfoID' };
+  const match = /^(connect|disconnect)(.+)$/.exec(method);
+  if (!match || !isTunnelKind(match[2])) return null;
+  return { action: match[1] as 'connect' | 'disconnect', kind: match[2] };
+}
