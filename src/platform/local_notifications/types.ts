@@ -1,50 +1,77 @@
 export type NotificationImportance = 'default' | 'high' | 'low' | 'min';
+export type NotificationPrivacy = 'public' | 'private' | 'secret';
+export type GroupAlertBehavior = 'all' | 'summary' | 'children';
 
+/** A channel's settings; an absent setting keeps the service's default. */
 export interface NotificationChannel {
-  id: string;
+  key: string;
   name: string;
-  description?: string;
-  importance: NotificationImportance;
-  sound?: boolean;
+  description: string;
+  playSound?: boolean;
+  onlyAlertOnce?: boolean;
+  groupAlertBehavior?: GroupAlertBehavior;
+  importance?: NotificationImportance;
+  privacy?: NotificationPrivacy;
+  /** Colours as "#RRGGBB". */
+  defaultColor?: string;
+  ledColor?: string;
 }
 
-export interface NotificationAction {
+export interface ChannelOptions {
+  /** The service writes what it does to the log. */
+  debug: boolean;
+}
+
+export interface NotificationButton {
   /** The key reported when the button is pressed ("MEDIA_PLAY", ...). */
   key: string;
   label: string;
+  /** A drawable of the Android package, "resource://drawable/<name>". */
   icon?: string;
+  color?: string;
+  /** Pressing it removes the notification. */
+  dismisses: boolean;
 }
 
+export type NotificationLayout = 'default' | 'bigPicture' | 'mediaPlayer';
+
 export interface LocalNotification {
+  /** A notification with the id of a shown one replaces it. */
   id: number;
-  channelId: string;
+  channelKey: string;
   title: string;
   body: string;
-  /** Big picture shown with the notification. */
-  bigPictureUrl?: string;
-  largeIconUrl?: string;
+  summary?: string;
+  layout: NotificationLayout;
+  /** Picture address of the big-picture layout. */
+  bigPicture?: string;
   payload?: Record<string, string>;
-  actions?: NotificationAction[];
-  /** A tap on the notification itself reports this key. */
-  tapKey?: string;
-  ongoing?: boolean;
-  category?: 'media' | 'message';
+  buttons?: NotificationButton[];
+  /** Whether a tap on the notification removes it; true when absent. */
+  autoDismissible?: boolean;
+  backgroundColor?: string;
+  wakeUpScreen?: boolean;
+  category?: 'transport';
 }
 
 export interface NotificationActionEvent {
   notificationId: number;
-  /** The button key, or the notification's tap key. */
-  actionKey: string;
+  channelKey: string;
+  /** The pressed button's key; "" for a tap on the notification itself. */
+  buttonKey: string;
   payload: Record<string, string>;
 }
 
+/** A rejection is the handler's failure: adapters pass it on, never swallow it. */
+export type NotificationActionHandler = (event: NotificationActionEvent) => Promise<void>;
+
 export interface LocalNotifications {
-  createChannel(channel: NotificationChannel): Promise<void>;
+  createChannels(channels: readonly NotificationChannel[], options: ChannelOptions): Promise<void>;
   display(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   isAllowed(): Promise<boolean>;
-  /** Asks the user; answers whether notifications are now allowed. */
+  /** Asks the user through the platform's dialog; answers whether notifications are now allowed. */
   requestPermission(): Promise<boolean>;
-  /** Taps and button presses; returns the removal. */
-  onAction(handler: (event: NotificationActionEvent) => void): () => void;
+  /** Taps and button presses, also those that start the app; returns the removal. */
+  onAction(handler: NotificationActionHandler): () => void;
 }

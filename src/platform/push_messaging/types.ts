@@ -1,11 +1,27 @@
+/** The notification part of a push message, which the push service may show by itself. */
+export interface RemoteNotification {
+  title?: string;
+  body?: string;
+  android?: { imageUrl?: string };
+  apple?: { imageUrl?: string };
+}
+
 /** A push message as the messaging service hands it over. */
 export interface RemoteMessage {
   messageId?: string;
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string; imageUrl?: string };
+  /** Texts as sent; the service does not guarantee it, so readers check each value. */
+  data?: Record<string, unknown>;
+  notification?: RemoteNotification;
 }
 
-export type RemoteMessageHandler = (message: RemoteMessage) => Promise<void> | void;
+/** A rejection is the handler's failure: adapters pass it on, never swallow it. */
+export type RemoteMessageHandler = (message: RemoteMessage) => Promise<void>;
+
+export interface ForegroundPresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
 
 export interface PushMessaging {
   /** Sets up the Firebase application (device) or the development push client. */
@@ -14,8 +30,8 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
-  /** How a message shows while the app is in the foreground. */
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** How a message's notification part shows while the app is in the foreground. */
+  setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
   /** Messages arriving while the app runs; returns the removal. */
   onMessage(handler: RemoteMessageHandler): () => void;
   /** Messages arriving without an interface (device only; elsewhere kept for tests). */

@@ -1,0 +1,267 @@
+import { createRootStore } from '#/app/root_store';
+import { CURRENT_DEEPLINK } from '#/database/secure_settings';
+import { settings } from '#/env/settings';
+import type { RemoteMessage } from '#/platform/push_messaging/types';
+import { addLogSink, redact, setConsoleSink } from '#/services/log';
+import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
+
+import {
+  _firebaseRemoteNotificationHandler,
+  getImageUri,
+  NotificationController,
+  notificationController,
+  notificationProvider,
+} from './notification_controller';
+
+let fakes: ReturnType<typeof installNotificationFakes>;
+let logLines: string[];
+
+beforeEach(() => {
+  createRootStore();
+  fakes = installNotificationFakes();
+  logLines = [];
+  setConsoleSink(null);
+  addLogSink((_level, line) => logLines.push(line));
+});
+
+async function startUp(): Promise<void> {
+  await notificationController.initializeFirebaseToken();
+  await notificationController.initializeLocalNotifications();
+  await notificationController.initializeRemoteNotifications();
+}
+
+describe('start-up', () => {
+  it('keeps the push token and never logs it', async () => {
+    fakes.pushMessaging.token = 'tok-abc-123';
+    await startUp();
+    expect(notificationController.currentFirebaseToken).toBe('tok-abc-123');
+    expect(redact('token is tok-abc-123')).not.toContain('tok-abc-123');
+  });
+
+  it('leaves the token empty when the push service gives none', async () => {
+    fakes.pushMessaging.token = '';
+    await startUp();
+    expect(notificationController.currentFirebaseToken).toBe('');
+  });
+
+  it('registers the three channels in order, with debug output', async () => {
+    await startUp();
+    expect(fakes.localNotifications.channels.map((channel) => channel.key)).toEqual([
+      'music_controller',
+      'default_channel',
+      'alerts',
+    ]);
+    expect(fakes.localNotifications.channelOptions).toEqual([{ debug: true }]);
+  });
+
+  it('sets up foreground presentation, the topic "global" and both message handlers', async () => {
+    await startUp();
+    expect(fakes.pushMessaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+    await settle();
+    expect(fakes.pushMessaging.topicCalls).toEqual(['subscribe:global']);
+    expect(fakes.pushMessaging.foregroundListenerCount).toBe(1);
+    expect(fakes.pushMessaging.backgroundHandler).toBe(_firebaseRemoteNotificationHandler);
+  });
+});
+
+describe('push messages', () => {
+  beforeEach(startUp);
+
+  const deliveries = [
+    ['foreground', (message: RemoteMessage) => fakes.pushMessaging.deliverForeground(message)],
+    ['background', (message: RemoteMessage) => fakes.pushMessaging.deliverBackground(message)],
+  ] as const;
+
+  it.each(deliveries)(
+    'shows an article notification without "img" with the placeholder (%s)',
+    async (_, deliver) => {
+      await deliver({ data: { title: 'Titular', body: 'Cuerpo', id: '7' } });
+      expect([...fakes.localNotifications.tray.values()]).toEqual([
+        expect.objectContaining({
+          id: 12,
+          channelKey: 'default_channel',
+          title: 'Titular',
+          body: 'Cuerpo',
+          summary: 'Cuerpo',
+          layout: 'bigPicture',
+          bigPicture: settings().defaultImageUrl,
+          payload: { newsID: '7' },
+          buttons: [{ key: 'OPEN_ARTICLE', label: 'Abrir en app', dismisses: true }],
+        }),
+      ]);
+    },
+  );
+
+  it('shows the message picture and empty texts for absent ones', async () => {
+    await fakes.pushMessaging.deliverForeground({ data: { id: '8', img: 'https://img.test/a.png' } });
+    expect(fakes.localNotifications.tray.get(12)).toEqual(
+      expect.objectContaining({ title: '', body: '', summary: '', bigPicture: 'https://img.test/a.png' }),
+    );
+  });
+
+  it.each(deliveries)('fails a message without "id" and shows nothing (%s)', async (_, deliver) => {
+    await expect(deliver({ data: { title: 'Titular', body: 'Cuerpo' } })).rejects.toThrow('"id"');
+    expect(fakes.localNotifications.displayed).toEqual([]);
+  });
+
+  it('fails a message whose data values are not texts', async () => {
+    await expect(fakes.pushMessaging.deliverForeground({ data: { id: 9, title: 'x' } })).rejects.toThrow(
+      'not a text',
+    );
+    expect(fakes.localNotifications.displayed).toEqual([]);
+  });
+
+  it('leaves a message without data to the push service', async () => {
+    await fakes.pushMessaging.deliverForeground({ notification: { title: 'Solo aviso' } });
+    expect(fakes.localNotifications.displayed).toEqual([]);
+  });
+
+  it('leaves one notification, the second, after two messages', async () => {
+    await fakes.pushMessaging.deliverForeground({ data: { title: 'Primero', id: '1' } });
+    await fakes.pushMessaging.deliverForeground({ data: { title: 'Segundo', id: '2' } });
+    expect(fakes.localNotifications.displayed).toHaveLength(2);
+    expect([...fakes.localNotifications.tray.keys()]).toEqual([12]);
+    expect(fakes.localNotifications.tray.get(12)).toEqual(
+      expect.objectContaining({ title: 'Segundo', payload: { newsID: '2' } }),
+    );
+  });
+
+  it('shows nothing while notifications are not allowed', async () => {
+    fakes.localNotifications.allowed = false;
+    await fakes.pushMessaging.deliverForeground({ data: { title: 'Titular', id: '3' } });
+    expect(fakes.localNotifications.displayed).toEqual([]);
+  });
+});
+
+describe('taps on article notifications', () => {
+  beforeEach(startUp);
+
+  it.each([
+    ['the notification', '', false],
+    ['its button', 'OPEN_ARTICLE', true],
+  ])('tapping %s stores the link and opens the public article address', async (_, buttonKey, logsOpening) => {
+    await fakes.pushMessaging.deliverForeground({ data: { title: 'Titular', id: '42' } });
+    await fakes.localNotifications.press(12, buttonKey);
+    await settle();
+    expect(fakes.secureStore.values.get(CURRENT_DEEPLINK)).toBe('news=42');
+    expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual([
+      `${settings().publicSiteUrl}/news/42`,
+    ]);
+    expect(logLines.includes('###Opening article')).toBe(logsOpening);
+  });
+
+  it.each([
+    ['without "newsID"', {}],
+    ['with an empty "newsID"', { newsID: '' }],
+  ])('a payload %s writes no link and opens nothing', async (_, payload) => {
+    await NotificationController.onActionReceivedMethod({
+      notificationId: 12,
+      channelKey: 'default_channel',
+      buttonKey: 'OPEN_ARTICLE',
+      payload,
+    });
+    await settle();
+    expect(fakes.secureStore.values.has(CURRENT_DEEPLINK)).toBe(false);
+    expect(fakes.urlLauncher.launched).toEqual([]);
+  });
+
+  it('ignores taps on notifications of other channels', async () => {
+    await NotificationController.onActionReceivedMethod({
+      notificationId: 5,
+      channelKey: 'alerts',
+      buttonKey: '',
+      payload: { newsID: '42' },
+    });
+    await settle();
+    expect(fakes.secureStore.values.has(CURRENT_DEEPLINK)).toBe(false);
+    expect(fakes.urlLauncher.launched).toEqual([]);
+  });
+
+  it('keeps an outside id inside the article path', async () => {
+    await NotificationController.receiveDefaultChannelNotificationAction({
+      notificationId: 12,
+      channelKey: 'default_channel',
+      buttonKey: '',
+      payload: { newsID: '1?x=/y' },
+    });
+    await settle();
+    expect(fakes.urlLauncher.launched[0].url).toBe(`${settings().publicSiteUrl}/news/1%3Fx%3D%2Fy`);
+  });
+});
+
+describe('permission', () => {
+  it('asks nothing when notifications are already allowed', async () => {
+    fakes.localNotifications.allowed = true;
+    await NotificationController.allowNotifications();
+    expect(fakes.localNotifications.permissionRequests).toBe(0);
+  });
+
+  it.each([true, false])('asks once when not allowed and keeps the answer (%s)', async (granted) => {
+    fakes.localNotifications.allowed = false;
+    fakes.localNotifications.grantOnRequest = granted;
+    notificationController.notificationsAllowed = !granted;
+    await NotificationController.allowNotifications();
+    expect(fakes.localNotifications.permissionRequests).toBe(1);
+    expect(notificationController.notificationsAllowed).toBe(granted);
+    await expect(NotificationController.checkNotificationPermissions()).resolves.toBe(granted);
+  });
+});
+
+describe('state holder', () => {
+  it('notifies its listeners and shows the fields through the holder', () => {
+    const changes: boolean[] = [];
+    const remove = notificationController.addListener(() =>
+      changes.push(notificationController.notificationsAllowed),
+    );
+    notificationController.notificationsAllowed = true;
+    notificationController.prevFirebaseToken = 'prev-token';
+    remove();
+    notificationController.notificationsAllowed = false;
+    expect(changes).toEqual([true, true]);
+    expect(NotificationController.instance).toBe(notificationController);
+  });
+
+  it('starts empty with every new root store', () => {
+    notificationController.notificationsAllowed = true;
+    const store = createRootStore();
+    expect(store.get(notificationProvider)).toEqual({
+      currentFirebaseToken: '',
+      prevFirebaseToken: '',
+      notificationsAllowed: false,
+    });
+    expect(notificationController.notificationsAllowed).toBe(false);
+  });
+});
+
+describe('topics', () => {
+  it('subscribes and unsubscribes without waiting, logging a failure', async () => {
+    notificationController.subscribeToTopic('deportes');
+    notificationController.unsubscribeToTopic('economia');
+    fakes.pushMessaging.subscribeToTopic = () => Promise.reject(new Error('push service unreachable'));
+    notificationController.subscribeToTopic('cultura');
+    await settle();
+    expect(fakes.pushMessaging.topicCalls).toEqual(['subscribe:deportes', 'unsubscribe:economia']);
+    expect(logLines.some((line) => line.includes('subscribe to topic cultura'))).toBe(true);
+  });
+});
+
+describe('getImageUri', () => {
+  const message: RemoteMessage = {
+    notification: {
+      android: { imageUrl: 'https://a.test/p.png' },
+      apple: { imageUrl: 'https://i.test/p.png' },
+    },
+  };
+
+  it.each([
+    ['android', 'https://a.test/p.png'],
+    ['ios', 'https://i.test/p.png'],
+    ['web', undefined],
+  ])('on %s gives %s', (os, expected) => {
+    expect(getImageUri(message, os)).toBe(expected);
+  });
+
+  it('gives none when the notification part has no picture', () => {
+    expect(getImageUri({ notification: { title: 't' } }, 'android')).toBeUndefined();
+  });
+});

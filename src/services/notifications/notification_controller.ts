@@ -1,0 +1,197 @@
+import { atom } from 'jotai';
+import { Platform } from 'react-native';
+
+import { rootStore } from '#/app/root_store';
+import { CURRENT_DEEPLINK, secureSettings } from '#/database/secure_settings';
+import { settings } from '#/env/settings';
+import type { NotificationActionEvent } from '#/platform/local_notifications/types';
+import type { PushMessaging, RemoteMessage } from '#/platform/push_messaging/types';
+import { platformService } from '#/platform/services';
+import { log, registerSecret } from '#/services/log';
+
+import { MusicNotificationController } from './music_notification_controller';
+import { DEFAULT_CHANNEL, MUSIC_CONTROLLER_CHANNEL, NOTIFICATION_CHANNELS } from './notification_channels';
+import { NotificationCreator, OPEN_ARTICLE } from './notification_creator';
+
+export const GLOBAL_TOPIC = 'global';
+
+/** What the controller holds; screens watch it through `notificationProvider`. */
+export interface NotificationState {
+  readonly currentFirebaseToken: string;
+  /** The token already handled by device registration in this run. */
+  readonly prevFirebaseToken: string;
+  readonly notificationsAllowed: boolean;
+}
+
+const initialState: NotificationState = {
+  currentFirebaseToken: '',
+  prevFirebaseToken: '',
+  notificationsAllowed: false,
+};
+
+/** The state holder of the one controller; every change notifies its listeners. */
+export const notificationProvider = atom<NotificationState>(initialState);
+
+function dataText(data: Record<string, unknown>, key: string): string | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Push message data "${key}" is not a text`);
+  return value;
+}
+
+/** Handles one push message, in the foreground and in the background; a bad message rejects. */
+export async function _firebaseRemoteNotificationHandler(message: RemoteMessage): Promise<void> {
+  const data = message.data ?? {};
+  // Without data the push service shows the notification part by itself.
+  if (Object.keys(data).length === 0) return;
+  const title = dataText(data, 'title') ?? '';
+  const body = dataText(data, 'body') ?? '';
+  const image = dataText(data, 'img') ?? settings().defaultImageUrl;
+  const id = dataText(data, 'id');
+  if (id === undefined) throw new Error('Push message without "id"');
+  await NotificationCreator.createNotificationWithArticle(title, body, body, id, image);
+}
+
+/** The image address of the message's notification part for this platform. */
+export function getImageUri(message: RemoteMessage, os: string = Platform.OS): string | undefined {
+  if (os === 'android') return message.notification?.android?.imageUrl;
+  if (os === 'ios') return message.notification?.apple?.imageUrl;
+  return undefined;
+}
+
+export async function writeNotifDeeplink(newsId: string): Promise<void> {
+  await secureSettings.write(CURRENT_DEEPLINK, `news=${newsId}`);
+}
+
+function publicArticleUrl(newsId: string): string {
+  return `${settings().publicSiteUrl.replace(/\/+$/, '')}/news/${encodeURIComponent(newsId)}`;
+}
+
+export class NotificationController {
+  private static _instance: NotificationController | undefined;
+
+  private constructor() {}
+
+  /** The one instance, made on first use. */
+  static get instance(): NotificationController {
+    NotificationController._instance ??= new NotificationController();
+    return NotificationController._instance;
+  }
+
+  get messaging(): PushMessaging {
+    return platformService('pushMessaging');
+  }
+
+  get currentFirebaseToken(): string {
+    return this._state.currentFirebaseToken;
+  }
+
+  set currentFirebaseToken(value: string) {
+    registerSecret(value);
+    this._update({ currentFirebaseToken: value });
+  }
+
+  get prevFirebaseToken(): string {
+    return this._state.prevFirebaseToken;
+  }
+
+  set prevFirebaseToken(value: string) {
+    registerSecret(value);
+    this._update({ prevFirebaseToken: value });
+  }
+
+  get notificationsAllowed(): boolean {
+    return this._state.notificationsAllowed;
+  }
+
+  set notificationsAllowed(value: boolean) {
+    this._update({ notificationsAllowed: value });
+  }
+
+  /** Calls `listener` after every change; returns the removal. */
+  addListener(listener: () => void): () => void {
+    return rootStore.sub(notificationProvider, listener);
+  }
+
+  // The start-up code makes the root store anew, so it is looked up at each use.
+  private get _state(): NotificationState {
+    return rootStore.get(notificationProvider);
+  }
+
+  private _update(change: Partial<NotificationState>): void {
+    rootStore.set(notificationProvider, { ...this._state, ...change });
+  }
+
+  async initializeFirebaseToken(): Promise<void> {
+    const token = await this.messaging.getToken();
+    if (token !== '') this.currentFirebaseToken = token;
+  }
+
+  /** Registers the channels, then the handler of taps and button presses. */
+  async initializeLocalNotifications(): Promise<void> {
+    await NotificationController.createNotificationChannels();
+    await NotificationController.setNotificationListeners();
+  }
+
+  static async createNotificationChannels(): Promise<void> {
+    await platformService('localNotifications').createChannels(NOTIFICATION_CHANNELS, { debug: true });
+  }
+
+  static async setNotificationListeners(): Promise<void> {
+    platformService('localNotifications').onAction(NotificationController.onActionReceivedMethod);
+  }
+
+  async initializeRemoteNotifications(): Promise<void> {
+    const messaging = this.messaging;
+    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    this.subscribeToTopic(GLOBAL_TOPIC);
+    messaging.onMessage(_firebaseRemoteNotificationHandler);
+    messaging.setBackgroundMessageHandler(_firebaseRemoteNotificationHandler);
+  }
+
+  static async onActionReceivedMethod(action: NotificationActionEvent): Promise<void> {
+    if (action.channelKey === MUSIC_CONTROLLER_CHANNEL) {
+      await MusicNotificationController.receiveMusicControllerNotificationAction(action);
+    } else if (action.channelKey === DEFAULT_CHANNEL) {
+      await NotificationController.receiveDefaultChannelNotificationAction(action);
+    }
+  }
+
+  /** A tap on an article notification or its button: store the link and open the article. */
+  static async receiveDefaultChannelNotificationAction(action: NotificationActionEvent): Promise<void> {
+    const newsId = action.payload.newsID ?? '';
+    if (newsId !== '') {
+      // Neither is waited for; a failure escapes to the platform's error hook.
+      void writeNotifDeeplink(newsId);
+      void platformService('urlLauncher').launch(publicArticleUrl(newsId));
+    }
+    if (action.buttonKey === OPEN_ARTICLE) log.debug('###Opening article');
+  }
+
+  static async checkNotificationPermissions(): Promise<boolean> {
+    return platformService('localNotifications').isAllowed();
+  }
+
+  /** Asks the user only when notifications are not allowed yet. */
+  static async allowNotifications(): Promise<void> {
+    const notifications = platformService('localNotifications');
+    if (await notifications.isAllowed()) return;
+    // Some platforms give no return to the foreground after the dialog, so the answer is kept here.
+    NotificationController.instance.notificationsAllowed = await notifications.requestPermission();
+  }
+
+  /** Not waited for; a failure (no connection to the push service) is logged. */
+  subscribeToTopic(slug: string): void {
+    this.messaging
+      .subscribeToTopic(slug)
+      .catch((error: unknown) => log.error(`subscribe to topic ${slug}`, error));
+  }
+
+  unsubscribeToTopic(slug: string): void {
+    this.messaging
+      .unsubscribeFromTopic(slug)
+      .catch((error: unknown) => log.error(`unsubscribe from topic ${slug}`, error));
+  }
+}
+
+export const notificationController = NotificationController.instance;
