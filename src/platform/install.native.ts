@@ -1,3 +1,4 @@
+import { NativeBackButton } from './back_button/native_back_button';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NativeSecureStore } from './secure_store/native_store';
@@ -12,6 +13,7 @@ export function installPlatform(): void {
     tunnelChannel: new NativeTunnelChannel(),
     secureStore: new NativeSecureStore(),
     globalErrors: new NativeGlobalErrors(),
+    backButton: new NativeBackButton(),
     crashReporter: new NativeCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
   });

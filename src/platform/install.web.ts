@@ -1,5 +1,6 @@
 import { settings } from '#/env/settings';
 
+import { WebBackButton } from './back_button/web_back_button';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebSecureStore } from './secure_store/web_store';
@@ -14,6 +15,7 @@ export function installPlatform(): void {
     tunnelChannel: new HttpTunnelChannel(settings().tunnelControlUrl),
     secureStore: new WebSecureStore(),
     globalErrors: new WebGlobalErrors(),
+    backButton: new WebBackButton(),
     crashReporter: new LogCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
   });

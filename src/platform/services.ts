@@ -1,4 +1,5 @@
 import type { AudioPlayerFactory } from './audio_player/types';
+import type { BackButton } from './back_button/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporter } from './crash_reporter/types';
 import type { GlobalErrorEvents } from './global_errors/types';
@@ -28,6 +29,7 @@ export interface PlatformServices {
   appSettings: AppSettingsOpener;
   shareSheet: ShareSheet;
   webViews: NativeViewHost;
+  backButton: BackButton;
 }
 
 let installed: Partial<PlatformServices> = {};

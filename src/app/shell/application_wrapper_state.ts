@@ -1,0 +1,107 @@
+import { sqlHelper } from '#/database/db_helper';
+import { log } from '#/services/log';
+
+import { BackNavigation, type PlayerPanel } from './back_navigation';
+import { ShellLifecycle } from './lifecycle';
+import type { ShellDialogs, ShellNavigation } from './shell_ports';
+import { isUsablePort, ShellState } from './shell_state';
+import { StartupDialogs } from './startup_dialogs';
+
+/** The tunnel manager as the shell drives it. */
+export interface ShellTunnel {
+  _updateConnectionStatus(result: string): Promise<void>;
+  updateVpnStatusMonitor(name: string): Promise<void>;
+  getInternetConnection(): Promise<void>;
+  /** Routes every connectivity change to `_updateConnectionStatus`; returns the removal. */
+  subscribeConnectivity(): () => void;
+}
+
+/** Device registration as the shell runs it on every usable port. */
+export interface ShellRegistration {
+  sendFirebaseTokensToServer(): Promise<void>;
+}
+
+export interface ShellCollaborators {
+  tunnel: (shell: ShellState) => ShellTunnel;
+  registration: (shell: ShellState) => ShellRegistration;
+  dialogs: ShellDialogs;
+  navigation: ShellNavigation;
+  /** The pending deep-link check; the dispatcher plugs in here. */
+  checkDeeplinks?: () => Promise<void>;
+  playerPanel?: () => PlayerPanel;
+  /** The splash's length; tests shorten it with fake timers instead. */
+  splashMs?: number;
+}
+
+export const SPLASH_MS = 5000;
+
+/** The hub every tab lives in: one shell state and the collaborators that change it. */
+export class ApplicationWrapperState {
+  readonly shell = new ShellState();
+  readonly tunnel: ShellTunnel;
+  readonly registration: ShellRegistration;
+  readonly dialogs: StartupDialogs;
+  readonly back: BackNavigation;
+  readonly lifecycle: ShellLifecycle;
+  private readonly checkDeeplinks: () => Promise<void>;
+  private readonly disposers: (() => void)[] = [];
+
+  constructor(private readonly collaborators: ShellCollaborators) {
+    this.tunnel = collaborators.tunnel(this.shell);
+    this.registration = collaborators.registration(this.shell);
+    this.dialogs = new StartupDialogs(this.shell, collaborators.dialogs, collaborators.navigation);
+    this.back = new BackNavigation(this.shell, collaborators.dialogs, collaborators.navigation, collaborators.playerPanel);
+    this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
+    this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
+  }
+
+  /** Creation: nothing here is awaited. Lifecycle events reach `lifecycle` from the view. */
+  initState(): void {
+    this.disposers.push(this.tunnel.subscribeConnectivity());
+    log.debug('appBuild: PROD');
+    this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
+    this.disposers.push(
+      this.shell.portNotifier.addListener(() => {
+        if (!isUsablePort(this.shell.portNotifier.value)) return;
+        void this.registration
+          .sendFirebaseTokensToServer()
+          .then(() => this.checkDeeplinks())
+          .catch((error: unknown) => log.error('Registration failed', error));
+      }),
+    );
+    const splash = setTimeout(() => {
+      if (!this.shell.mounted) return;
+      this.shell.setState({ showSplash: false });
+      log.debug('[DEBUG] after splash');
+    }, this.collaborators.splashMs ?? SPLASH_MS);
+    this.disposers.push(() => clearTimeout(splash));
+  }
+
+  async _initialize(): Promise<void> {
+    await this.tunnel._updateConnectionStatus('none');
+    await this.tunnel.updateVpnStatusMonitor('Outline1');
+    log.debug('InitState wrapper');
+    await this.dialogs.initDialogsWorkflow();
+    await this.getFavCategories();
+    await this.tunnel.getInternetConnection();
+    await this.dialogs.checkAppTimesOpened();
+    this.lifecycle.refreshNotificationPermission();
+    log.debug('[DEBUG] after initialize');
+  }
+
+  async getFavCategories(): Promise<void> {
+    const names = (await sqlHelper.getFavorites()).map((row) => row.name);
+    log.debug('Categories Wrapper: ' + JSON.stringify(names));
+  }
+
+  /** Shows `url` in the browser tab. */
+  openWebviewWithLink(url: string, indexWEBVIEW: number): void {
+    this.shell.browserUrl.value = url;
+    this.shell.setState({ selectedIndex: indexWEBVIEW });
+  }
+
+  dispose(): void {
+    this.shell.mounted = false;
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+}

@@ -1,0 +1,59 @@
+import { rootStore } from '#/app/root_store';
+import { platformService } from '#/platform/services';
+import { log } from '#/services/log';
+
+import { selectedChannelProvider } from './holders';
+import type { ShellDialogs, ShellNavigation } from './shell_ports';
+import type { ShellState } from './shell_state';
+
+/** The mini player's panel, as far as back handling needs it. */
+export interface PlayerPanel {
+  /** Current height in logical pixels; 0 when hidden. */
+  height(): number;
+  collapse(): void;
+}
+
+export const noPlayerPanel: PlayerPanel = { height: () => 0, collapse: () => undefined };
+
+const EXPANDED_BEYOND = 110;
+
+/** The back action over the shell: player, channel page, other tab, then the exit question. */
+export class BackNavigation {
+  constructor(
+    private readonly shell: ShellState,
+    private readonly dialogs: ShellDialogs,
+    private readonly navigation: ShellNavigation,
+    private readonly playerPanel: () => PlayerPanel = () => noPlayerPanel,
+  ) {}
+
+  /** Answers once the back action has been handled. */
+  async onWillPop(): Promise<void> {
+    log.debug('On WillPop called');
+    const panel = this.playerPanel();
+    if (panel.height() > EXPANDED_BEYOND) {
+      log.debug('On WillPop called player');
+      panel.collapse();
+      return;
+    }
+    if (rootStore.get(selectedChannelProvider) !== null) {
+      rootStore.set(selectedChannelProvider, null);
+      log.debug('On WillPop called second');
+      return;
+    }
+    if (this.shell.state.selectedIndex !== 0) {
+      this.shell.setState({ selectedIndex: 0 });
+      return;
+    }
+    const answer = await this.dialogs.showExitDialog();
+    log.debug('On WillPop called first ' + String(answer));
+    if (answer === true) platformService('backButton').exitApp();
+  }
+
+  /** For the platform's back event: pages above the shell close first. */
+  handleBack(intercepting: boolean): boolean {
+    if (this.navigation.popPage()) return true;
+    if (!intercepting) return false;
+    void this.onWillPop();
+    return true;
+  }
+}

@@ -1,0 +1,39 @@
+import type { ShellFields } from './shell_state';
+
+export type ShellBody =
+  | { kind: 'directMode'; retriesLeft: number }
+  | { kind: 'versionGate' }
+  | { kind: 'tabs' }
+  | { kind: 'offlineFeed' }
+  /** No push token yet: a fresh connectivity check runs; `checked` once it has answered. */
+  | { kind: 'connecting'; checked: boolean };
+
+export function isVersionRefused(versionInfo: Record<string, unknown>): boolean {
+  return (
+    versionInfo.compatibility === 'not_compatible' ||
+    (versionInfo.error !== undefined && versionInfo.error !== null)
+  );
+}
+
+/** What the frame's body shows: the first rule that applies. */
+export function chooseBody(
+  fields: Pick<ShellFields, 'proxyPort' | 'versionInfo' | 'hasInternet' | 'retriesLeft'>,
+  token: string,
+  connectivityChecked: boolean,
+): ShellBody {
+  if (fields.proxyPort === '0') return { kind: 'directMode', retriesLeft: fields.retriesLeft };
+  if (isVersionRefused(fields.versionInfo)) return { kind: 'versionGate' };
+  if (token !== '') return fields.hasInternet ? { kind: 'tabs' } : { kind: 'offlineFeed' };
+  if (connectivityChecked && !fields.hasInternet) return { kind: 'offlineFeed' };
+  return { kind: 'connecting', checked: connectivityChecked };
+}
+
+/** The bottom bar shows only while the device is online. */
+export function showsBottomBar(fields: Pick<ShellFields, 'hasInternet'>): boolean {
+  return fields.hasInternet;
+}
+
+/** Back is intercepted over the normal body and the version gate, not in the direct mode. */
+export function interceptsBack(body: ShellBody): boolean {
+  return body.kind !== 'directMode';
+}

@@ -1,0 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+
+import type { TabItem } from './tabs';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SELECTED = '#000000';
+const UNSELECTED = '#9E9E9E';
+
+interface BottomTabBarProps {
+  items: readonly TabItem[];
+  selectedIndex: number;
+  onTap(index: number): void;
+}
+
+export function BottomTabBar({ items, selectedIndex, onTap }: BottomTabBarProps) {
+  const tr = useTr();
+  return (
+    <View style={styles.bar} testID="bottom-tab-bar" accessibilityRole="tablist">
+      {items.map((item, index) => {
+        const color = index === selectedIndex ? SELECTED : UNSELECTED;
+        const label = tr(item.spanish, item.english);
+        return (
+          <Pressable
+            key={item.id}
+            style={styles.item}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selectedIndex }}
+            accessibilityLabel={label}
+            testID={`tab-${item.id}`}
+          >
+            <MaterialCommunityIcons name={item.icon as IconName} size={25} color={color} />
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+    paddingVertical: 6,
+  },
+  item: { flex: 1, alignItems: 'center' },
+  label: { fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,99 @@
+import { settings } from '#/env/settings';
+
+import { ValueNotifier } from './value_notifier';
+
+/** The version check's answer; the shell reads "compatibility", "msg" and "error". */
+export type VersionInfo = Record<string, unknown>;
+
+/** The fields of the shell that its view renders from and its collaborators change. */
+export interface ShellFields {
+  /** Local proxy port of the running tunnel; "0" in the direct mode; null when no tunnel is up. */
+  proxyPort: string | null;
+  selectedIndex: number;
+  hasInternet: boolean;
+  lastStatus: string;
+  vpnStarting: boolean;
+  retriesLeft: number;
+  versionInfo: VersionInfo;
+  appVersion: string | null;
+  showSplash: boolean;
+  inBackground: boolean;
+  newIdSharedNew: string | null;
+  newIdSharedAudio: string | null;
+  newIdSharedChannel: string | null;
+  newIdSharedSite: string | null;
+  newIdSharedCategory: string | null;
+  newIdSharedGroup: string | null;
+  deeplinkSlug: string;
+  storeUri: string;
+  commentUri: string | null;
+}
+
+export function initialShellFields(): ShellFields {
+  return {
+    proxyPort: null,
+    selectedIndex: 0,
+    hasInternet: true,
+    lastStatus: '',
+    vpnStarting: false,
+    retriesLeft: 3,
+    versionInfo: {},
+    appVersion: null,
+    showSplash: true,
+    inBackground: false,
+    newIdSharedNew: null,
+    newIdSharedAudio: null,
+    newIdSharedChannel: null,
+    newIdSharedSite: null,
+    newIdSharedCategory: null,
+    newIdSharedGroup: null,
+    deeplinkSlug: '',
+    storeUri: settings().storeUrl,
+    commentUri: null,
+  };
+}
+
+/** A port that carries traffic: not "", "0" (direct mode) or "-1" (no port given). */
+export function isUsablePort(port: string | null | undefined): port is string {
+  return port !== null && port !== undefined && port !== '' && port !== '0' && port !== '-1';
+}
+
+/**
+ * One shell state shared by the view and every collaborator. `setState`
+ * changes fields and rebuilds the view, like a screen's state object.
+ */
+export class ShellState {
+  private fields: ShellFields = initialShellFields();
+  private readonly rebuildListeners = new Set<() => void>();
+  private version = 0;
+  mounted = true;
+
+  readonly portNotifier = new ValueNotifier<string>('');
+  readonly tokenNotifier = new ValueNotifier<string>('');
+  readonly browserUrl = new ValueNotifier<string>(settings().browserStartUrl);
+
+  get state(): Readonly<ShellFields> {
+    return this.fields;
+  }
+
+  /** Changes fields without a rebuild (the caller rebuilds later or not at all). */
+  assign(changes: Partial<ShellFields>): void {
+    this.fields = { ...this.fields, ...changes };
+  }
+
+  setState(changes: Partial<ShellFields> = {}): void {
+    this.assign(changes);
+    this.version++;
+    for (const listener of [...this.rebuildListeners]) listener();
+  }
+
+  /** For the view: a number that changes with every rebuild. */
+  buildVersion(): number {
+    return this.version;
+  }
+
+  onRebuild(listener: () => void): () => void {
+    this.rebuildListeners.add(listener);
+    return () => this.rebuildListeners.delete(listener);
+  }
+}

@@ -1,0 +1,94 @@
+import { secureSettings,TIMES_OPENED } from '#/database/secure_settings';
+import { settings } from '#/env/settings';
+import { platformService } from '#/platform/services';
+import { log } from '#/services/log';
+import { NotificationController } from '#/services/notifications/notification_controller';
+
+import type { ShellDialogs, ShellNavigation } from './shell_ports';
+import type { ShellState } from './shell_state';
+import { tabConstants } from './tabs';
+
+export const FEEDBACK_VERSION_FIELD = '?usp=pp_url&entry.409446874=';
+
+/** The shell's duties around the reader: permission question, opening count, version notice, top-bar actions. */
+export class StartupDialogs {
+  constructor(
+    private readonly shell: ShellState,
+    private readonly dialogs: ShellDialogs,
+    private readonly navigation: ShellNavigation,
+    private readonly controller: NotificationController = NotificationController.instance,
+  ) {}
+
+  /** Completes once the permission check has answered; never waits for the dialog. */
+  async initDialogsWorkflow(): Promise<void> {
+    const allowed = await NotificationController.checkNotificationPermissions();
+    if (allowed) {
+      void this.activateRemoteNotifications();
+    } else {
+      void this.requestNotificationPermission().then(() => this.activateRemoteNotifications());
+    }
+  }
+
+  requestNotificationPermission(): Promise<void> {
+    return this.dialogs.showPermissionRequest();
+  }
+
+  async activateRemoteNotifications(): Promise<void> {
+    if (await NotificationController.checkNotificationPermissions()) this.controller.notificationsAllowed = true;
+  }
+
+  async checkAppTimesOpened(): Promise<void> {
+    const stored = await secureSettings.read(TIMES_OPENED);
+    if (stored === null) {
+      await secureSettings.write(TIMES_OPENED, '1');
+      return;
+    }
+    if (!/^[+-]?\d+$/.test(stored.trim())) throw new Error(`times_opened is not a decimal integer: "${stored}"`);
+    const next = Number.parseInt(stored, 10) + 1;
+    log.debug('times_opened', next);
+    await secureSettings.write(TIMES_OPENED, String(next));
+  }
+
+  /** Runs on every frame build: schedules the notice while an upgrade is offered, except on the podcast tab. */
+  checkVersionDialog(): void {
+    const { versionInfo, selectedIndex } = this.shell.state;
+    if (versionInfo.compatibility !== 'upgradable_compatible') return;
+    if (selectedIndex === tabConstants().indexAUDIOS) return;
+    setTimeout(() => this._showDialogVersion(versionInfo), 0);
+  }
+
+  _showDialogVersion(versionInfo: Record<string, unknown>): void {
+    const message = typeof versionInfo.msg === 'string' ? versionInfo.msg : String(versionInfo.msg ?? '');
+    this.dialogs.showVersionDialog(message, () => void this._launchStoreUrl());
+  }
+
+  async _launchStoreUrl(): Promise<void> {
+    await this.launchOutside(this.shell.state.storeUri);
+  }
+
+  _redirectToSettings(): void {
+    this.navigation.pushSettings({
+      proxyPort: this.shell.state.proxyPort ?? '',
+      token: this.controller.currentFirebaseToken,
+    });
+  }
+
+  /** Opens the feedback form with the version filled in; does nothing before the first tunnel. */
+  async _launchUrlComment(): Promise<void> {
+    const version = this.shell.state.appVersion;
+    if (version === null) return;
+    const address = settings().feedbackFormUrl + FEEDBACK_VERSION_FIELD + version;
+    this.shell.assign({ commentUri: address });
+    await this.launchOutside(address);
+  }
+
+  private async launchOutside(address: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = await platformService('urlLauncher').launch(address, 'externalApplication');
+    } catch (error) {
+      log.debug('launch failed', error);
+    }
+    if (!opened) log.error('Could not launch ' + address);
+  }
+}
