@@ -1,6 +1,8 @@
 import { NativeBackButton } from './back_button/native_back_button';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
+import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
+import { FirebasePushMessaging } from './push_messaging/firebase_messaging';
 import { NativeSecureStore } from './secure_store/native_store';
 import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
@@ -16,5 +18,7 @@ export function installPlatform(): void {
     backButton: new NativeBackButton(),
     crashReporter: new NativeCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
+    pushMessaging: new FirebasePushMessaging(),
+    localNotifications: new NotifeeLocalNotifications(),
   });
 }

@@ -4,6 +4,7 @@ import { settings } from '#/env/settings';
 
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { ProcessGlobalErrors } from './global_errors/process_errors';
+import { RecordingLocalNotifications } from './local_notifications/recording_notifications';
 import { MemorySecureStore } from './secure_store/memory_store';
 import { installPlatformServices } from './services';
 import { NodeSqliteConnector } from './sqlite/node_connector';
@@ -23,5 +24,6 @@ export function installPlatform(): void {
     globalErrors: new ProcessGlobalErrors(),
     crashReporter: new LogCrashReporter(),
     sqlite: new SharedSqliteOpener(new NodeSqliteConnector(nodeDatabasesFolder())),
+    localNotifications: new RecordingLocalNotifications(),
   });
 }

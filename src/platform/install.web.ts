@@ -3,6 +3,7 @@ import { settings } from '#/env/settings';
 import { WebBackButton } from './back_button/web_back_button';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
+import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
 import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
@@ -18,5 +19,6 @@ export function installPlatform(): void {
     backButton: new WebBackButton(),
     crashReporter: new LogCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
+    localNotifications: new BrowserLocalNotifications(),
   });
 }

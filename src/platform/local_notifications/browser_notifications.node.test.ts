@@ -1,0 +1,108 @@
+import { BrowserLocalNotifications,type BrowserNotificationApi } from './browser_notifications';
+import type { NotificationActionEvent } from './types';
+
+/** Stands in for the browser's Notification: records what the page shows and closes. */
+function fakeNotificationApi(
+  permission: NotificationPermission,
+  answer: NotificationPermission = permission,
+) {
+  const open: FakeNotification[] = [];
+  let requests = 0;
+  class FakeNotification {
+    static permission = permission;
+    static async requestPermission(): Promise<NotificationPermission> {
+      requests += 1;
+      FakeNotification.permission = answer;
+      return answer;
+    }
+    onclick: (() => void) | null = null;
+    onclose: (() => void) | null = null;
+    constructor(
+      readonly title: string,
+      readonly options: NotificationOptions = {},
+    ) {
+      open.push(this);
+    }
+    close(): void {
+      open.splice(open.indexOf(this), 1);
+      this.onclose?.();
+    }
+  }
+  return { api: FakeNotification as unknown as BrowserNotificationApi, open, requests: () => requests };
+}
+
+const article = {
+  id: 12,
+  channelKey: 'default_channel',
+  title: 'Titular',
+  body: 'Cuerpo',
+  layout: 'bigPicture' as const,
+  bigPicture: 'https://img.test/a.png',
+  payload: { newsID: '42' },
+};
+
+describe('browser notifications', () => {
+  it('replaces a notification with the same id and reports a click as a tap', async () => {
+    const page = fakeNotificationApi('granted');
+    const notifications = new BrowserLocalNotifications(page.api);
+    const events: NotificationActionEvent[] = [];
+    notifications.onAction(async (event) => {
+      events.push(event);
+    });
+    await notifications.display({ ...article, title: 'Primero' });
+    await notifications.display(article);
+    expect(page.open.map((shown) => [shown.title, shown.options.tag, shown.options.body])).toEqual([
+      ['Titular', '12', 'Cuerpo'],
+    ]);
+    page.open[0].onclick?.();
+    expect(events).toEqual([
+      { notificationId: 12, channelKey: 'default_channel', buttonKey: '', payload: { newsID: '42' } },
+    ]);
+    expect(page.open).toEqual([]);
+  });
+
+  it('keeps a notification that a tap must not dismiss until it is cancelled', async () => {
+    const page = fakeNotificationApi('granted');
+    const notifications = new BrowserLocalNotifications(page.api);
+    await notifications.createChannels(
+      [{ key: 'music_controller', name: 'm', description: 'd', playSound: false }],
+      {
+        debug: true,
+      },
+    );
+    await notifications.display({
+      ...article,
+      id: 1,
+      channelKey: 'music_controller',
+      layout: 'mediaPlayer',
+      autoDismissible: false,
+    });
+    page.open[0].onclick?.();
+    expect(page.open).toHaveLength(1);
+    expect(page.open[0].options).toEqual(expect.objectContaining({ requireInteraction: true, silent: true }));
+    await notifications.cancel(1);
+    expect(page.open).toEqual([]);
+  });
+
+  it.each([
+    ['granted', 'granted', true, 0],
+    ['default', 'granted', true, 1],
+    ['default', 'denied', false, 1],
+  ] as const)(
+    'permission %s, answer %s: allowed %s after allowNotifications-like use',
+    async (before, answer, allowed, asked) => {
+      const page = fakeNotificationApi(before, answer);
+      const notifications = new BrowserLocalNotifications(page.api);
+      if (!(await notifications.isAllowed())) await notifications.requestPermission();
+      expect(await notifications.isAllowed()).toBe(allowed);
+      expect(page.requests()).toBe(asked);
+    },
+  );
+
+  it('without the Notification API allows nothing and fails to show', async () => {
+    const notifications = new BrowserLocalNotifications(undefined);
+    await expect(notifications.isAllowed()).resolves.toBe(false);
+    await expect(notifications.requestPermission()).resolves.toBe(false);
+    await expect(notifications.display(article)).rejects.toThrow('no Notification API');
+  });
+});
