@@ -246,6 +246,18 @@ describe('offline copies and media sources', () => {
     expect(await helper.getSimplifiedHeadlines()).toHaveLength(3);
   });
 
+  it('runs statements started without waiting in the order they were started', async () => {
+    const helper = helperOn(temp.opener);
+    await helper.createSimplifiedHeadlines(...copy('Vieja', '2024-05-01', 1));
+    const started = [
+      helper.deleteSimplifiedHeadlines('2024-05-01'),
+      helper.createSimplifiedHeadlines(...copy('Nueva', '2024-05-01', 2)),
+      helper.createSimplifiedHeadlines(...copy('Otra', '2024-05-01', 3)),
+    ];
+    await Promise.all(started);
+    expect((await helper.getSimplifiedHeadlines()).map((row) => row.news_title)).toEqual(['Nueva', 'Otra']);
+  });
+
   it('stores media sources with an empty file path', async () => {
     const helper = helperOn(temp.opener);
     expect(await helper.createMediaSources('el-sitio', 'El Sitio')).toBe('');
