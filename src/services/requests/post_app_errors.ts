@@ -1,0 +1,44 @@
+import type { VpnResponse } from '#/connectivity/vpn_response';
+
+import { buildPath } from '../build_path';
+import { log } from '../log';
+import { backendHeaders, sendRequest } from '../send_request';
+import { signedBody } from '../signing';
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** UTC time as YYYY-MM-DD HH:MM:SS.mmmuuuZ, the microseconds left out when zero. */
+export function errorTimestamp(epochMicros: number): string {
+  const date = new Date(Math.floor(epochMicros / 1000));
+  const micros = epochMicros % 1000;
+  const day = `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+  const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`;
+  const millis = String(date.getUTCMilliseconds()).padStart(3, '0');
+  return `${day} ${time}.${millis}${micros === 0 ? '' : String(micros).padStart(3, '0')}Z`;
+}
+
+function nowMicros(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+}
+
+/** Reports a refused tunnel. Always direct: the tunnel is what failed. 404 on failure. */
+export async function postAppErrors(response: VpnResponse, epochMicros: number = nowMicros()): Promise<number> {
+  try {
+    const body = signedBody({
+      code: 407,
+      message: response.message,
+      timestamp: errorTimestamp(epochMicros),
+      additional_data: response.toJson(),
+    });
+    const answer = await sendRequest('', {
+      method: 'POST',
+      url: buildPath('users/errors'),
+      headers: backendHeaders(body),
+      body,
+    });
+    return answer.status;
+  } catch (error) {
+    log.error(error);
+    return 404;
+  }
+}

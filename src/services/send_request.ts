@@ -1,0 +1,84 @@
+import type { HttpMethod, HttpResponse } from '#/platform/http/types';
+
+import { configProxy } from './config_proxy';
+import { decodeUtf8, parseJsonStrict } from './decode';
+import { frameOptions } from './frame_options';
+import { withRetry } from './retry';
+import type { SignedBody } from './signing';
+import { standardHeaders, userIdText } from './standard_headers';
+
+export interface BackendRequest {
+  method: HttpMethod;
+  url: URL;
+  headers: Record<string, string>;
+  body?: SignedBody;
+  /** Through the retry policy. */
+  retry?: boolean;
+}
+
+/** The standard headers for this body (or none), plus "X-UserID" when a user id argument is given. */
+export function backendHeaders(body?: SignedBody, userId?: string | null): Record<string, string> {
+  const headers = standardHeaders(body?.hash);
+  if (userId !== undefined) headers['X-UserID'] = userIdText(userId);
+  return headers;
+}
+
+/** Sends one request over a client of its own, closed afterwards. Fails with the client's errors. */
+export async function sendRequest(proxyPort: string, request: BackendRequest): Promise<HttpResponse> {
+  const client = configProxy(proxyPort);
+  const attempt = () =>
+    client.send({
+      method: request.method,
+      url: request.url.toString(),
+      headers: request.headers,
+      body: request.body?.bytes,
+      timeoutMs: frameOptions().requestTimeoutMs,
+    });
+  try {
+    return await (request.retry ? withRetry(attempt) : attempt());
+  } finally {
+    await client.close();
+  }
+}
+
+/** The body as strict UTF-8 text. */
+export function answerText(response: HttpResponse): string {
+  return decodeUtf8(response.body);
+}
+
+/** The body as strict UTF-8 JSON. */
+export function answerJson(response: HttpResponse): unknown {
+  return parseJsonStrict(answerText(response));
+}
+
+/** A GET with the standard headers ("X-UserID" too when a user id argument is given). */
+export function getRequest(
+  proxyPort: string,
+  url: URL,
+  options: { retry?: boolean; userId?: string | null } = {},
+): Promise<HttpResponse> {
+  return sendRequest(proxyPort, {
+    method: 'GET',
+    url,
+    headers: backendHeaders(undefined, options.userId),
+    retry: options.retry,
+  });
+}
+
+/** A signed POST or PUT of a JSON body. */
+export function sendSigned(
+  proxyPort: string,
+  method: 'POST' | 'PUT',
+  url: URL,
+  body: SignedBody,
+  extraHeaders: Record<string, string> = {},
+  options: { retry?: boolean; userId?: string | null } = {},
+): Promise<HttpResponse> {
+  return sendRequest(proxyPort, {
+    method,
+    url,
+    headers: { ...backendHeaders(body, options.userId), ...extraHeaders },
+    body,
+    retry: options.retry,
+  });
+}
