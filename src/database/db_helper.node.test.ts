@@ -286,6 +286,23 @@ describe('resetMediaFavorites', () => {
     expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => Number(a) - Number(b)));
     expect(errorLines).toEqual([]);
   });
+  it('reports an insert that fails after it returned, instead of leaving it unhandled', async () => {
+    const inner = temp.opener;
+    const helper = helperOn({
+      open: async (name, options) => {
+        const db = await inner.open(name, options);
+        return {
+          ...db,
+          execute: (sql, params) =>
+            sql.startsWith('INSERT') && params?.[0] === 'roto' ? Promise.reject(new Error('disk full')) : db.execute(sql, params),
+        };
+      },
+    });
+    await helper.resetMediaFavorites([{ name_slug: 'roto' }, { name_slug: 'sano' }]);
+    await until(async () => errorLines.length === 1 && (await helper.getFavoritesMedia()).length === 1);
+    expect(errorLines).toEqual([['Could not store the media favourite roto: Error: disk full']]);
+    expect((await helper.getFavoritesMedia()).map((row) => row.name)).toEqual(['sano']);
+  });
 });
 
 describe('failures', () => {

@@ -259,7 +259,7 @@ export class SQLHelper {
     for (const site of sites) {
       // Not waited for; a failure is still reported rather than left unhandled.
       this.createFavoriteMedia(site.name_slug).catch((error: unknown) =>
-        this.log.error(`Error en resetMediaFavorites(): ${String(error)}`),
+        this.log.error(`Could not store the media favourite ${site.name_slug}: ${String(error)}`),
       );
     }
   }
