@@ -1,7 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-import { settingsFromEnvironment } from './src/env/defaults';
-import { maskSettings } from './src/env/masked_settings';
+import type * as Defaults from './src/env/defaults';
+import type * as MaskedSettings from './src/env/masked_settings';
+
+// The CLI compiles this file on its own; the settings modules it reads are TypeScript too.
+const { settingsFromEnvironment } = requireTs('./src/env/defaults', __filename) as typeof Defaults;
+const { maskSettings } = requireTs('./src/env/masked_settings', __filename) as typeof MaskedSettings;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { type BuildSettings, DEVELOPMENT_SETTINGS, settingsFromEnvironment } from './defaults';
 import { type MaskedSettings, maskSettings, SECRET_NAMES } from './masked_settings';
+import { runtimeTunnelControlUrl } from './runtime_overrides';
 
 export type PublicSettings = Omit<BuildSettings, 'apiKey' | 'secretKey' | 'emptyHash'>;
 
@@ -23,7 +24,11 @@ function loadMaskedSettings(): MaskedSettings {
 
 /** The masked settings, read once from the app config. */
 export function maskedSettings(): MaskedSettings {
-  masked ??= loadMaskedSettings();
+  if (!masked) {
+    const loaded = loadMaskedSettings();
+    const tunnelControlUrl = runtimeTunnelControlUrl();
+    masked = tunnelControlUrl ? { ...loaded, tunnelControlUrl } : loaded;
+  }
   return masked;
 }
 
