@@ -3,6 +3,7 @@ import { settings } from '#/env/settings';
 import { WebBackButton } from './back_button/web_back_button';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
+import { WebHttpClientFactory } from './http/web_client';
 import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
 import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
@@ -15,6 +16,7 @@ export function installPlatform(): void {
   installPlatformServices({
     tunnelChannel: new HttpTunnelChannel(settings().tunnelControlUrl),
     secureStore: new WebSecureStore(),
+    httpClients: new WebHttpClientFactory(),
     globalErrors: new WebGlobalErrors(),
     backButton: new WebBackButton(),
     crashReporter: new LogCrashReporter(),
