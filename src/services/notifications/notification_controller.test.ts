@@ -44,6 +44,13 @@ describe('start-up', () => {
     expect(notificationController.currentFirebaseToken).toBe('');
   });
 
+  it('goes on without a token when the push service fails', async () => {
+    fakes.pushMessaging.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await startUp();
+    expect(notificationController.currentFirebaseToken).toBe('');
+    expect(fakes.pushMessaging.foregroundListenerCount).toBe(1);
+  });
+
   it('registers the three channels in order, with debug output', async () => {
     await startUp();
     expect(fakes.localNotifications.channels.map((channel) => channel.key)).toEqual([

@@ -122,9 +122,15 @@ export class NotificationController {
     rootStore.set(notificationProvider, { ...this._state, ...change });
   }
 
+  /** Without a token from the push service the field stays "" and start-up goes on. */
   async initializeFirebaseToken(): Promise<void> {
-    const token = await this.messaging.getToken();
-    if (token !== '') this.currentFirebaseToken = token;
+    let answer = '';
+    try {
+      answer = await this.messaging.getToken();
+    } catch (error) {
+      log.error('No push token', error);
+    }
+    if (answer !== '') this.currentFirebaseToken = answer;
   }
 
   /** Registers the channels, then the handler of taps and button presses. */
