@@ -1,0 +1,5 @@
+/** The app's green of buttons, accents and age texts. */
+export const APP_GREEN = '#12BA80';
+
+/** Thin picture borders: black at 30 % opacity. */
+export const PICTURE_BORDER = 'rgba(0, 0, 0, 0.3)';

@@ -1,0 +1,103 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+/** Closes the dialog it is given to; no value (or undefined) counts as a dismissal. */
+export type CloseDialog<T> = (value?: T) => void;
+
+export type DialogBuilder<T> = (close: CloseDialog<T>) => ReactNode;
+
+export interface DialogOptions {
+  /** Whether a tap on the barrier or the back button dismisses the dialog; true unless told. */
+  dismissible?: boolean;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly dismissible: boolean;
+  readonly close: CloseDialog<unknown>;
+}
+
+/**
+ * The dialogs on screen, oldest first. Code without a screen of its own (the
+ * shell's collaborators) opens a dialog here and awaits its answer; the one
+ * mounted `DialogHost` draws them.
+ */
+export class DialogController {
+  private open: readonly OpenDialog[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  /** Resolves with the value passed to close, or null when the dialog is dismissed. */
+  show<T>(builder: DialogBuilder<T>, { dismissible = true }: DialogOptions = {}): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = this.nextId++;
+      const close: CloseDialog<T> = (value) => {
+        if (!this.open.some((dialog) => dialog.id === id)) return;
+        this.update(this.open.filter((dialog) => dialog.id !== id));
+        resolve(value === undefined ? null : value);
+      };
+      this.update([
+        ...this.open,
+        { id, content: builder(close), dismissible, close: close as CloseDialog<unknown> },
+      ]);
+    });
+  }
+
+  /** Dismisses every open dialog (for a shell that is going away). */
+  dismissAll(): void {
+    for (const dialog of [...this.open].reverse()) dialog.close();
+  }
+
+  readonly dialogs = (): readonly OpenDialog[] => this.open;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(next: readonly OpenDialog[]): void {
+    this.open = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's one set of dialogs, drawn by the `DialogHost` under the root. */
+export const appDialogs = new DialogController();
+
+/** Opens a dialog over the whole app; see `DialogController.show`. */
+export function showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | null> {
+  return appDialogs.show(builder, options);
+}
+
+const CloseContext = createContext<CloseDialog<unknown> | null>(null);
+
+/** The close of the dialog the caller is drawn in; outside a dialog it does nothing. */
+export function useCloseDialog<T = unknown>(): CloseDialog<T> {
+  return (useContext(CloseContext) ?? noDialog) as CloseDialog<T>;
+}
+
+function noDialog(): void {}
+
+/** Draws the open dialogs, each in a transparent modal over a dimmed barrier. Mount once. */
+export function DialogHost({ controller = appDialogs }: { controller?: DialogController }) {
+  const dialogs = useSyncExternalStore(controller.subscribe, controller.dialogs, controller.dialogs);
+  return dialogs.map((dialog) => {
+    const dismiss = dialog.dismissible ? () => dialog.close() : undefined;
+    return (
+      <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={dismiss ?? noDialog}>
+        <View style={styles.layer}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="dialog-barrier">
+            <View style={styles.barrier} />
+          </Pressable>
+          <CloseContext.Provider value={dialog.close}>{dialog.content}</CloseContext.Provider>
+        </View>
+      </Modal>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_GREEN } from '#/views/colors';
+
+/** The white card of a dialog, at most 560 wide with 40 pixels to the screen's sides. */
+export function DialogCard({
+  radius,
+  padding,
+  children,
+}: {
+  radius: number;
+  padding: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.card, { borderRadius: radius, padding }]} accessibilityRole="alert">
+      {children}
+    </View>
+  );
+}
+
+interface DialogActionsProps {
+  cancelText: string;
+  onCancel: () => void;
+  confirmText: string;
+  onConfirm: () => void;
+}
+
+/** Right-aligned: the cancel text button in green, 8 pixels, the filled green confirm button. */
+export function DialogActions({ cancelText, onCancel, confirmText, onConfirm }: DialogActionsProps) {
+  return (
+    <View style={styles.actions}>
+      <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.textButtonLabel}>{cancelText}</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable onPress={onConfirm} accessibilityRole="button" style={[styles.button, styles.filled]}>
+        <Text style={styles.filledLabel}>{confirmText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 40,
+    maxWidth: 560,
+    minWidth: 280,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  gap: { width: 8 },
+  button: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
+  filled: { backgroundColor: APP_GREEN, paddingHorizontal: 24 },
+  textButtonLabel: { color: APP_GREEN, fontSize: 14, fontWeight: '500' },
+  filledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});
