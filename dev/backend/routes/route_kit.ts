@@ -1,0 +1,79 @@
+import type {
+  FastifyContextConfig,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+
+import {
+  BACKEND_HOST,
+  FORMS_HOST,
+  MEDIA_HOST,
+  PUBLIC_SITE_HOST,
+  PUSH_HOST,
+  SEARCH_HOST,
+  STORE_HOST,
+} from '../../shared/hosts';
+import type { Query } from './validate';
+
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Matches a Host header naming one of `names`, with or without a port. */
+export function hostPattern(names: readonly string[]): RegExp {
+  return new RegExp(`^(${names.map(escape).join('|')})(:\\d+)?$`, 'i');
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** Which Host headers each group of routes answers. */
+export const HOSTS = {
+  api: hostPattern([BACKEND_HOST]),
+  /** The development API is also reachable by loopback address, for tools and tests. */
+  dev: hostPattern([BACKEND_HOST, ...LOOPBACK]),
+  /** The push service, like the device's push provider, is reached without the tunnel too. */
+  push: hostPattern([PUSH_HOST, ...LOOPBACK]),
+  media: hostPattern([MEDIA_HOST]),
+  search: hostPattern([SEARCH_HOST]),
+  publicSite: hostPattern([PUBLIC_SITE_HOST]),
+  store: hostPattern([STORE_HOST]),
+  forms: hostPattern([FORMS_HOST]),
+  sites: /^[a-z0-9-]+\.sites\.test(:\d+)?$/i,
+};
+
+/** The host name of a request, lower case and without its port. */
+export function requestHost(request: FastifyRequest): string {
+  const host = (request.headers.host ?? '').toLowerCase();
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+}
+
+export type Request = FastifyRequest<{ Params: Record<string, string>; Querystring: Query }>;
+export type Handler = (request: Request, reply: FastifyReply) => unknown;
+
+interface RouteOptions {
+  config?: FastifyContextConfig;
+}
+
+/** Registers routes under one path prefix for one group of hosts, with optional checks before each. */
+export function routesFor(
+  app: FastifyInstance,
+  host: RegExp,
+  prefix = '',
+  preHandler?: preHandlerAsyncHookHandler,
+) {
+  const add =
+    (method: 'GET' | 'POST' | 'PUT' | 'DELETE') =>
+    (path: string, handler: Handler, options: RouteOptions = {}): void => {
+      app.route({
+        method,
+        url: prefix + path,
+        constraints: { host },
+        config: options.config,
+        ...(preHandler ? { preHandler } : {}),
+        handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
+      });
+    };
+  return { get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') };
+}
+
+export type Routes = ReturnType<typeof routesFor>;

@@ -1,0 +1,141 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { requestChecks } from './checks';
+import type { BackendContext } from './context';
+import { DEV_PREFIX, devApiRoutes } from './dev_api';
+import { type Fault, spoilBody } from './faults';
+import { PUSH_PREFIX, pushRoutes } from './push/push_routes';
+import { NotFound, Refusal } from './refusal';
+import type { LoggedRequest } from './request_log';
+import { audioRoutes } from './routes/api_audio';
+import { catalogueRoutes } from './routes/api_catalogue';
+import { frameRoutes, versionRoute } from './routes/api_frame';
+import { newsRoutes } from './routes/api_news';
+import { userRoutes } from './routes/api_users';
+import { mediaRoutes } from './routes/media';
+import { pageRoutes } from './routes/pages';
+import { HOSTS, requestHost, routesFor } from './routes/route_kit';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logEntry: LoggedRequest | null;
+    fault: Fault | null;
+  }
+}
+
+export interface AppOptions {
+  caPem: string;
+  pushOrigins: readonly string[];
+  /** Ends every open push stream when the backend closes. */
+  streams: Set<() => void>;
+  /** Aborted when the backend closes, to end fault delays. */
+  closing: AbortSignal;
+}
+
+const isInternal = (path: string): boolean =>
+  path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`) || path.startsWith(`${PUSH_PREFIX}/`);
+
+const pathOf = (request: FastifyRequest): string => request.url.split('?')[0];
+
+/** The one Fastify application behind both the HTTPS and the plain HTTP port; hosts pick the routes. */
+export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  // Keep every body as raw bytes: the signature covers them, and the checks decode them.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.decorateRequest('jsonBody', undefined);
+  app.decorateRequest('userId', null);
+  app.decorateRequest('logEntry', null);
+  app.decorateRequest('fault', null);
+
+  app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) =>
+      callback(
+        null,
+        (request.url ?? '').startsWith(`${PUSH_PREFIX}/`)
+          ? { origin: [...options.pushOrigins], methods: ['GET', 'POST', 'PUT', 'DELETE'] }
+          : { origin: false },
+      ),
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    if (isInternal(path)) return;
+    const host = requestHost(request);
+    const entry = ctx.requestLog.start({
+      method: request.method,
+      host,
+      path,
+      query: request.query as Record<string, string | string[]>,
+      headers: request.headers,
+      now: ctx.now(),
+    });
+    request.logEntry = entry;
+    const fault = ctx.faults.take(request.method, host, path);
+    if (!fault) return;
+    request.fault = fault;
+    entry.fault = fault.id;
+    if (fault.delay_ms)
+      await sleep(fault.delay_ms, undefined, { signal: options.closing }).catch(() => undefined);
+    if (fault.body === 'drop' || options.closing.aborted) {
+      reply.hijack();
+      request.raw.socket.destroy();
+    }
+  });
+
+  app.addHook('preValidation', async (request) => {
+    if (request.logEntry && Buffer.isBuffer(request.body) && request.body.length > 0) {
+      ctx.requestLog.setBody(request.logEntry, request.body.toString('utf8'));
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.fault;
+    if (!fault) return payload;
+    if (fault.status) reply.code(fault.status);
+    if (!fault.body || fault.body === 'drop') return payload;
+    const real = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '';
+    const spoiled = spoilBody(fault.body, real);
+    if (spoiled.type) reply.type(spoiled.type);
+    return spoiled.body;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refuse = (status: number, code: string, detail: string) => {
+      if (request.logEntry) {
+        request.logEntry.refused = true;
+        request.logEntry.reason = code;
+      }
+      return reply.code(status).send({ detail, code });
+    };
+    if (error instanceof Refusal) return refuse(error.status, error.code, error.message);
+    if (error instanceof NotFound) return reply.code(404).send({ detail: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return refuse(status, error.code ?? 'bad_request', error.message);
+    return reply.code(status).send({ detail: error.message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
+
+  versionRoute(routesFor(app, HOSTS.api), ctx);
+  const api = routesFor(app, HOSTS.api, '/api/v1/', requestChecks(ctx));
+  frameRoutes(api, ctx);
+  newsRoutes(api, ctx);
+  catalogueRoutes(api, ctx);
+  userRoutes(api, ctx);
+  audioRoutes(api, ctx);
+  mediaRoutes(routesFor(app, HOSTS.media), ctx);
+  pageRoutes(app, ctx);
+  devApiRoutes(app, ctx, options.caPem);
+  pushRoutes(app, ctx, options.streams);
+  return app;
+}
