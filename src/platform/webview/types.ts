@@ -1,3 +1,8 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export { PlatformException } from '#/platform/tunnel_channel/types';
+
 /** A method call crossing between the program and one native view. */
 export interface MethodCall {
   method: string;
@@ -13,7 +18,31 @@ export interface MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
 
-/** Creates the per-view channels of native views of a given type. */
+/** Nobody on the other side of a channel handles the method. */
+export class MissingPluginException extends Error {
+  override readonly name = 'MissingPluginException';
+}
+
+export interface PlatformViewProps {
+  /** Which native view to create; shared with the native side. */
+  viewType: string;
+  /** Sent once, when the native view is created. */
+  creationParams: Readonly<Record<string, unknown>>;
+  /** Called once with the native view's id, when it exists. */
+  onPlatformViewCreated?: (id: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Embeds native views and opens their channels. A view of type T with id N
+ * talks over the channel named T + "_" + N.
+ */
 export interface NativeViewHost {
+  readonly PlatformView: ComponentType<PlatformViewProps>;
   channel(name: string): MethodChannel;
+}
+
+/** The channel of one native view. */
+export function viewChannelName(viewType: string, id: number): string {
+  return `${viewType}_${id}`;
 }
