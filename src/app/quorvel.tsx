@@ -5,11 +5,13 @@ import { StatusBar, useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
 import { log } from '#/services/log';
+import { DialogHost } from '#/views/dialogs/dialog_host';
 
 import { appRouter } from './app_router';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { appLocalizationsDelegate, type Locale } from './localizations/app_localizations';
 import { AppLocalizationsContext } from './localizations/use_app_localizations';
+import { navigationRef } from './navigation';
 import { _QuorvelState, quorvelWrapperKey } from './quorvel_root';
 import type { RootStore } from './root_store';
 import type { Router } from './router';
@@ -62,8 +64,9 @@ export function Quorvel({ store, initialPath = '/', router = appRouter() }: Quor
       <Provider store={store}>
         <AppLocalizationsContext.Provider value={localizations}>
           <StatusBar backgroundColor={BRAND_GREEN} barStyle="dark-content" />
-          <NavigationContainer theme={themes[scheme]} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer ref={navigationRef} theme={themes[scheme]} documentTitle={{ formatter: () => APP_TITLE }}>
             <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
+            <DialogHost />
           </NavigationContainer>
         </AppLocalizationsContext.Provider>
       </Provider>

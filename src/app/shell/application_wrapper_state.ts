@@ -1,20 +1,21 @@
+import { rootStore } from '#/app/root_store';
+import type { TunnelManager } from '#/connectivity/tunnel_manager';
 import { sqlHelper } from '#/database/db_helper';
 import { log } from '#/services/log';
 
 import { BackNavigation, type PlayerPanel } from './back_navigation';
+import { selectedChannelProvider } from './holders';
 import { ShellLifecycle } from './lifecycle';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
 import { isUsablePort, ShellState } from './shell_state';
 import { StartupDialogs } from './startup_dialogs';
+import { tabConstants } from './tabs';
 
 /** The tunnel manager as the shell drives it. */
-export interface ShellTunnel {
-  _updateConnectionStatus(result: string): Promise<void>;
-  updateVpnStatusMonitor(name: string): Promise<void>;
-  getInternetConnection(): Promise<void>;
-  /** Routes every connectivity change to `_updateConnectionStatus`; returns the removal. */
-  subscribeConnectivity(): () => void;
-}
+export type ShellTunnel = Pick<
+  TunnelManager,
+  '_updateConnectionStatus' | 'updateVpnStatusMonitor' | 'getInternetConnection' | 'subscribeConnectivity'
+>;
 
 /** Device registration as the shell runs it on every usable port. */
 export interface ShellRegistration {
@@ -94,10 +95,21 @@ export class ApplicationWrapperState {
     log.debug('Categories Wrapper: ' + JSON.stringify(names));
   }
 
+  _onBottomNavItemTapped(index: number): void {
+    rootStore.set(selectedChannelProvider, null);
+    this.miniplayerToBottom();
+    this.shell.setState({ selectedIndex: index });
+  }
+
+  /** Collapses the mini player to its bar. */
+  miniplayerToBottom(): void {
+    this.collaborators.playerPanel?.().collapse();
+  }
+
   /** Shows `url` in the browser tab. */
-  openWebviewWithLink(url: string, indexWEBVIEW: number): void {
+  openWebviewWithLink(url: string): void {
     this.shell.browserUrl.value = url;
-    this.shell.setState({ selectedIndex: indexWEBVIEW });
+    this.shell.setState({ selectedIndex: tabConstants().indexWEBVIEW });
   }
 
   dispose(): void {

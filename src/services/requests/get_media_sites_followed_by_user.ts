@@ -9,6 +9,15 @@ import { startTiming } from '../timing';
 
 /** The media sites the stored user follows; an empty list on failure. */
 export async function getMediaSitesFollowedByUser(proxyPort: string): Promise<Site[]> {
+  try {
+    return await fetchMediaSitesFollowedByUser(proxyPort);
+  } catch {
+    return [];
+  }
+}
+
+/** The same request, failing instead of answering an empty list, for callers that must tell the two apart. */
+export async function fetchMediaSitesFollowedByUser(proxyPort: string): Promise<Site[]> {
   const timing = startTiming();
   try {
     const userId = await storedUserId();
@@ -18,7 +27,7 @@ export async function getMediaSitesFollowedByUser(proxyPort: string): Promise<Si
     return asJsonList(answerJson(response)).map(elementOf(Site.fromJson));
   } catch (error) {
     log.error(error);
-    return [];
+    throw error;
   } finally {
     timing('getMediaSitesFollowedByUser/');
   }

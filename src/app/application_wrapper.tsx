@@ -1,0 +1,151 @@
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { platformService } from '#/platform/services';
+
+import { popPage, pushPage } from './navigation';
+import { appShellDialogs } from './shell/app_shell_dialogs';
+import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
+import { chooseBody, interceptsBack } from './shell/body_rules';
+import { BottomTabBar } from './shell/bottom_tab_bar';
+import { defaultShellCollaborators } from './shell/default_collaborators';
+import { selectedAudioIndexNew, selectedAudioProviderNew } from './shell/holders';
+import { lifecycleFromAppState } from './shell/lifecycle';
+import { ShellBody } from './shell/shell_body';
+import type { ShellNavigation } from './shell/shell_ports';
+import type { ShellState } from './shell/shell_state';
+import { TabScreens } from './shell/tab_screens';
+import { offlineFeedScreen, tabScreens } from './shell/tab_table';
+import { tabConstants, type TabId, tabItems } from './shell/tabs';
+import { TopBar } from './shell/top_bar';
+import type { ValueNotifier } from './shell/value_notifier';
+import { Splash } from './splash';
+
+const shellNavigation: ShellNavigation = {
+  pushSettings: (inputs) => void pushPage('settings', inputs),
+  popPage,
+};
+
+function useShellBuild(shell: ShellState): number {
+  return useSyncExternalStore(
+    (listener) => shell.onRebuild(listener),
+    () => shell.buildVersion(),
+  );
+}
+
+function useNotifierValue(notifier: ValueNotifier<string>): string {
+  return useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.value,
+  );
+}
+
+interface ApplicationWrapperProps {
+  collaborators?: Partial<ShellCollaborators>;
+}
+
+/** The one screen every route shows: splash, then top bar, body and tab bar. */
+export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
+  const [wrapper] = useState(
+    () =>
+      new ApplicationWrapperState({
+        ...defaultShellCollaborators,
+        dialogs: appShellDialogs,
+        navigation: shellNavigation,
+        ...collaborators,
+      }),
+  );
+  const shell = wrapper.shell;
+  useShellBuild(shell);
+  const token = useNotifierValue(shell.tokenNotifier);
+  // The frame rebuilds when the selected audio or its index changes.
+  useAtomValue(selectedAudioProviderNew);
+  useAtomValue(selectedAudioIndexNew);
+  // The fresh connectivity check belongs to the state it was started in.
+  const [answeredFor, setAnsweredFor] = useState<string | null>(null);
+
+  useEffect(() => {
+    wrapper.initState();
+    const lifecycle = AppState.addEventListener('change', (state) =>
+      wrapper.lifecycle.didChangeAppLifecycleState(lifecycleFromAppState(state)),
+    );
+    return () => {
+      lifecycle.remove();
+      wrapper.dispose();
+    };
+  }, [wrapper]);
+
+  const fields = shell.state;
+  const checkKey = `${token}|${fields.hasInternet}`;
+  const body = chooseBody(fields, token, answeredFor === checkKey);
+
+  // No token yet: a fresh connectivity check decides between the two waiting texts and the offline feed.
+  const needsCheck = token === '';
+  useEffect(() => {
+    if (!needsCheck) return;
+    let current = true;
+    platformService('connectivity')
+      .check()
+      .catch(() => 'none')
+      .finally(() => {
+        if (current) setAnsweredFor(checkKey);
+      });
+    return () => {
+      current = false;
+    };
+  }, [needsCheck, checkKey]);
+
+  const intercepting = interceptsBack(body);
+  useEffect(() => platformService('backButton').onBack(() => wrapper.back.handleBack(intercepting)), [wrapper, intercepting]);
+
+  useEffect(() => {
+    if (fields.showSplash) return;
+    wrapper.dialogs.checkVersionDialog();
+    const timer = setTimeout(() => void wrapper.getFavCategories(), 100);
+    return () => clearTimeout(timer);
+  });
+
+  if (fields.showSplash) return <Splash />;
+
+  const items = tabItems();
+  const port = fields.proxyPort ?? '';
+  const screens: Partial<Record<TabId, ReactNode>> = {};
+  for (const item of items) {
+    const Screen = tabScreens[item.id];
+    if (Screen) screens[item.id] = <Screen port={port} wrapper={wrapper} />;
+  }
+  const OfflineFeed = offlineFeedScreen;
+  return (
+    <View style={styles.frame} testID="shell-frame">
+      <TopBar
+        hasInternet={fields.hasInternet}
+        onComment={() => void wrapper.dialogs._launchUrlComment()}
+        onSettings={() => wrapper.dialogs._redirectToSettings()}
+      />
+      <View style={styles.body}>
+        <ShellBody
+          body={body}
+          appVersion={fields.appVersion}
+          onGoToStore={() => void wrapper.dialogs._launchStoreUrl()}
+          tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
+          offlineFeed={OfflineFeed ? <OfflineFeed port={port} /> : null}
+        />
+      </View>
+      {fields.hasInternet ? (
+        <BottomTabBar
+          items={items}
+          selectedIndex={fields.selectedIndex}
+          onTap={(index) => wrapper._onBottomNavItemTapped(index)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+ApplicationWrapper.tabConstants = tabConstants;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,102 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { overridePlatformServices } from '#/platform/services';
+import { NotificationController } from '#/services/notifications/notification_controller';
+import { captureLog } from '#/test_support/log_capture';
+import { installNotificationFakes } from '#/test_support/notification_fakes';
+import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+
+import { main } from './main_prod';
+
+/** Wraps methods so each call is noted in `events` before it runs. */
+function record<T extends object>(target: T, names: (keyof T & string)[], events: string[], prefix: string): void {
+  for (const name of names) {
+    const original = target[name] as unknown as (...args: unknown[]) => unknown;
+    (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      events.push(`${prefix}.${name}${args.length > 0 && typeof args[0] === 'string' ? `(${args[0]})` : ''}`);
+      return original.apply(target, args);
+    };
+  }
+}
+
+describe('start-up', () => {
+  const capture = captureLog();
+  afterAll(() => capture.stop());
+  const sqlite = tempSqlite();
+  afterAll(() => sqlite.cleanup());
+
+  async function start(storedSettings: Record<string, string>) {
+    const platform: TestPlatform = installTestPlatform({}, storedSettings);
+    const fakes = installNotificationFakes();
+    overridePlatformServices({ secureStore: platform.secureStore, sqlite: sqlite.reopen() });
+    platform.tunnelChannel.script('deviceInfoID', 'device-from-native');
+    const events: string[] = [];
+    record(platform.secureStore, ['read', 'write'], events, 'store');
+    record(platform.tunnelChannel, ['invokeMethod'], events, 'native');
+    record(platform.globalErrors, ['install'], events, 'hooks');
+    record(fakes.pushMessaging, ['initializeApp', 'getToken', 'subscribeToTopic'], events, 'push');
+    record(fakes.localNotifications, ['createChannels'], events, 'notifications');
+    const { platformService } = jest.requireActual<typeof import('#/platform/services')>('#/platform/services');
+    record(platformService('sqlite'), ['open'], events, 'sqlite');
+    let root: (() => ReactElement) | null = null;
+    await main({
+      show: (app) => {
+        events.push('show');
+        root = app;
+      },
+    });
+    return { platform, fakes, events, root: root as unknown as () => ReactElement };
+  }
+
+  it('runs every step in order before the root is shown', async () => {
+    const { events } = await start({});
+    const order = [
+      'sqlite.open(preferences.db)',
+      'sqlite.open(news.db)',
+      'sqlite.open(mediasource.db)',
+      'sqlite.open(db_media_favorites.db)',
+      'push.initializeApp',
+      'push.getToken',
+      'notifications.createChannels',
+      'push.subscribeToTopic(global)',
+      'hooks.install',
+      'store.read(deviceInfoID)',
+      'native.invokeMethod(deviceInfoID)',
+      'store.write(deviceInfoID)',
+      'store.write(currentDeeplink)',
+      'show',
+    ];
+    expect(events.filter((event) => order.includes(event))).toEqual(order);
+    expect(NotificationController.instance.currentFirebaseToken).toBe('push-token-1');
+  });
+
+  it.each([
+    ['absent', {}, 'device-from-native', 1],
+    ['the empty text', { deviceInfoID: '' }, 'device-from-native', 1],
+    ['stored', { deviceInfoID: 'kept-id' }, 'kept-id', 0],
+  ])('a device id that is %s', async (_case, stored, expected, nativeCalls) => {
+    const { platform } = await start(stored);
+    expect(platform.secureStore.values.get('deviceInfoID')).toBe(expected);
+    expect(platform.tunnelChannel.calls.filter((call) => call === 'deviceInfoID')).toHaveLength(nativeCalls);
+  });
+
+  it('clears a pending deep link of an earlier run', async () => {
+    const { platform } = await start({ currentDeeplink: 'news=123=el-titulo' });
+    expect(platform.secureStore.values.get('currentDeeplink')).toBe('');
+  });
+
+  it('hooks escaped errors to the crash reporter as fatal', async () => {
+    const { platform } = await start({});
+    platform.globalErrors.raise(new TypeError('late failure'));
+    await Promise.resolve();
+    expect(platform.crashReporter.records).toEqual([expect.objectContaining({ fatal: true })]);
+  });
+
+  it('shows the root, which starts in Spanish without a stored language', async () => {
+    const { root } = await start({});
+    render(root());
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+  });
+});

@@ -1,0 +1,48 @@
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+
+import { deviceInfoID } from '#/connectivity/vpn_connection';
+import { openSqliteStores } from '#/database/db_helper';
+import { CURRENT_DEEPLINK, DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
+import { platformService } from '#/platform/services';
+import { notificationController } from '#/services/notifications/notification_controller';
+
+import { installErrorHooks } from './error_hooks';
+import { Quorvel } from './quorvel';
+import { createRootStore } from './root_store';
+
+export interface MainOptions {
+  /** Hands the root application to the platform. */
+  show(root: () => ReactElement): void;
+}
+
+const platformShow: MainOptions['show'] = (root) => registerRootComponent(root);
+
+/** The start-up sequence; each step finishes before the next begins. */
+export async function main({ show }: MainOptions = { show: platformShow }): Promise<void> {
+  // 1. The platform bindings: an adapter set must be installed.
+  const crashReporter = platformService('crashReporter');
+  // 2.
+  const store = createRootStore();
+  // 3.
+  await openSqliteStores();
+  // 4. The Firebase app, for push messaging and crash reporting.
+  await platformService('pushMessaging').initializeApp();
+  await crashReporter.initialize();
+  // 5.
+  const notifications = notificationController;
+  await notifications.initializeFirebaseToken();
+  await notifications.initializeLocalNotifications();
+  await notifications.initializeRemoteNotifications();
+  // 6.
+  installErrorHooks();
+  // 7.
+  const deviceId = await secureSettings.read(DEVICE_INFO_ID);
+  if (deviceId === null || deviceId === '') {
+    await secureSettings.write(DEVICE_INFO_ID, await deviceInfoID());
+  }
+  // 8. No deep link of an earlier run survives a cold start.
+  await secureSettings.write(CURRENT_DEEPLINK, '');
+  // 9.
+  show(() => <Quorvel store={store} />);
+}

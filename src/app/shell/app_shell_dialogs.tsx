@@ -1,0 +1,28 @@
+import { BlurryDialog } from '#/views/dialogs/blurry_dialog';
+import { showDialog } from '#/views/dialogs/dialog_host';
+import { NotificationPermissionRequestDialog } from '#/views/dialogs/notification_permission_request_dialog';
+
+import { ExitDialog } from './exit_dialog';
+import type { ShellDialogs } from './shell_ports';
+
+/** The shell's dialogs, drawn by the app's one dialog host. */
+export const appShellDialogs: ShellDialogs = {
+  async showPermissionRequest() {
+    await showDialog(() => <NotificationPermissionRequestDialog />);
+  },
+  showVersionDialog(message, onContinue) {
+    void showDialog<void>((close) => (
+      <BlurryDialog
+        title="Compatibilidad"
+        message={message}
+        continueCallBack={() => {
+          close();
+          onContinue();
+        }}
+      />
+    ));
+  },
+  showExitDialog() {
+    return showDialog<boolean>((close) => <ExitDialog close={close} />);
+  },
+};

@@ -1,0 +1,79 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { BlinkText } from '#/views/blink_text';
+
+import type { ShellBody as Body } from './body_rules';
+import { BUTTON_GREEN } from './colors';
+
+interface ShellBodyProps {
+  body: Body;
+  appVersion: string | null;
+  onGoToStore(): void;
+  tabArea: ReactNode;
+  offlineFeed: ReactNode;
+}
+
+/** The part of the frame between the bars, by the rule the shell chose. */
+export function ShellBody({ body, appVersion, onGoToStore, tabArea, offlineFeed }: ShellBodyProps) {
+  const tr = useTr();
+  switch (body.kind) {
+    case 'directMode':
+      return (
+        <View style={styles.centre} testID="direct-mode">
+          <Text style={styles.bold}>
+            {tr(
+              'La aplicación no se pudo conectar, es posible que esté fallando la conexión a internet. Estamos volviendo a intentarlo ',
+              'The application could not connect, the internet connection may be failing. We are trying again ',
+            )}
+            {`${body.retriesLeft}/3`}
+          </Text>
+        </View>
+      );
+    case 'versionGate':
+      return (
+        <View style={styles.centre} testID="version-gate">
+          <Text style={styles.bold}>{tr('VERSIÓN INVÁLIDA ', 'INVALID VERSION ') + 'v' + (appVersion ?? '')}</Text>
+          <Text style={styles.bold}>{tr('POR FAVOR ACTUALICE LA APLICACIÓN', 'PLEASE UPDATE THE APP')}</Text>
+          <Pressable style={styles.storeButton} onPress={onGoToStore} accessibilityRole="button">
+            <MaterialCommunityIcons name="store" size={22} color="#FFFFFF" />
+            <Text style={styles.storeText}>{tr('IR A LA TIENDA', 'GO TO THE STORE')}</Text>
+          </Pressable>
+        </View>
+      );
+    case 'tabs':
+      return tabArea;
+    case 'offlineFeed':
+      return offlineFeed;
+    case 'connecting':
+      return (
+        <View style={styles.centre} testID="connecting">
+          <BlinkText
+            text={
+              body.checked
+                ? tr('Evasión de restricciones: ¡conexión en curso!', 'Restriction Evasion: Connection in progress!')
+                : tr('Evitando bloqueos: ¡conectando y liberando!', 'Avoiding blockages: connecting and releasing!')
+            }
+          />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  storeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: BUTTON_GREEN,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 6,
+    marginTop: 8,
+  },
+  storeText: { color: '#FFFFFF', fontWeight: 'bold' },
+});
