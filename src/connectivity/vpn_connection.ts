@@ -5,18 +5,27 @@ import { VpnResponse } from './vpn_response';
 
 export type TunnelKind = 'Outline1' | 'Outline2' | 'Psiphon';
 
-async function call(method: VpnMethod): Promise<VpnResponse> {
+/** A connect answer that cannot be read: the tunnel's port and status are unknown. */
+export class UnreadableVpnAnswer extends Error {
+  override readonly name = 'UnreadableVpnAnswer';
+}
+
+async function call(method: VpnMethod): Promise<string> {
   const answer = await platformService('tunnelChannel').invokeMethod(method);
-  return VpnResponse.fromString(typeof answer === 'string' ? answer : JSON.stringify(answer ?? null));
+  return typeof answer === 'string' ? answer : JSON.stringify(answer ?? null);
 }
 
 /** Starts (or is refused) the named tunnel; answers once the native layer has. */
-export function connectTunnel(kind: TunnelKind): Promise<VpnResponse> {
-  return call(`connect${kind}`);
+export async function connectTunnel(kind: TunnelKind): Promise<VpnResponse> {
+  const method: VpnMethod = `connect${kind}`;
+  const response = VpnResponse.read(await call(method));
+  if (!response) throw new UnreadableVpnAnswer(`Unreadable answer to ${method}`);
+  return response;
 }
 
-export function disconnectTunnel(kind: TunnelKind): Promise<VpnResponse> {
-  return call(`disconnect${kind}`);
+/** Stops the named tunnel; nobody reads the answer, so an unreadable one is only logged. */
+export async function disconnectTunnel(kind: TunnelKind): Promise<VpnResponse> {
+  return VpnResponse.fromString(await call(`disconnect${kind}`));
 }
 
 /** The device identifier the native layer keeps. */

@@ -16,6 +16,11 @@ export class VpnResponse {
    * is logged and leaves every field at its default.
    */
   static fromString(text: string): VpnResponse {
+    return VpnResponse.read(text) ?? new VpnResponse();
+  }
+
+  /** Like `fromString`, but an unreadable answer (logged) gives null. */
+  static read(text: string): VpnResponse | null {
     const response = new VpnResponse();
     try {
       const decoded: unknown = JSON.parse(text);
@@ -31,10 +36,11 @@ export class VpnResponse {
         values[field] = value;
       }
       Object.assign(response, values);
+      return response;
     } catch (error) {
       log.error('VpnResponse: unreadable answer from the tunnel layer:', error);
+      return null;
     }
-    return response;
   }
 
   toJson(): Record<Field, string> {

@@ -1,4 +1,5 @@
 import { NativeBackButton } from './back_button/native_back_button';
+import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
@@ -18,6 +19,7 @@ export function installPlatform(): void {
     backButton: new NativeBackButton(),
     crashReporter: new NativeCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
+    connectivity: new NetInfoConnectivity(),
     pushMessaging: new FirebasePushMessaging(),
     localNotifications: new NotifeeLocalNotifications(),
   });

@@ -1,0 +1,392 @@
+import { ShellState } from '#/app/shell/shell_state';
+import { PlatformException, type VpnMethod } from '#/platform/tunnel_channel/types';
+import { captureLog } from '#/test_support/log_capture';
+import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
+
+import { TunnelManager } from './tunnel_manager';
+import type { TunnelRequests } from './tunnel_requests';
+import type { VpnResponse } from './vpn_response';
+
+const capture = captureLog();
+afterAll(() => capture.stop());
+
+function answer(fields: { host?: string; port?: string; status?: string; message?: string }): string {
+  return JSON.stringify({ host: 'Outline endpoint', status: 'Connected', message: 'started', ...fields });
+}
+const REJECTED = answer({ port: '', status: 'Rejected', message: 'refused' });
+const STOPPED = answer({ status: 'Disconnected' });
+
+class FakeRequests implements TunnelRequests {
+  blockStatus = 200;
+  version: Record<string, unknown> = { compatibility: 'compatible' };
+  readonly calls: string[] = [];
+  readonly reports: VpnResponse[] = [];
+
+  async getVersion(proxyPort: string) {
+    this.calls.push(`getVersion ${proxyPort}`);
+    return this.version;
+  }
+
+  async getBlockStatus(proxyPort: string) {
+    this.calls.push(`getBlockStatus ${proxyPort}`);
+    return this.blockStatus;
+  }
+
+  async postAppErrors(response: VpnResponse) {
+    this.calls.push('postAppErrors');
+    this.reports.push(response);
+    return 201;
+  }
+}
+
+let platform: TestPlatform;
+let connectivity: ScriptedConnectivity;
+let requests: FakeRequests;
+let shell: ShellState;
+let manager: TunnelManager;
+let portNotices: string[];
+
+function setup(settings: Record<string, string> = {}): void {
+  connectivity = new ScriptedConnectivity('wifi');
+  platform = installTestPlatform({ connectivity }, settings);
+  for (const kind of ['Outline1', 'Outline2', 'Psiphon'] as const) {
+    platform.tunnelChannel.script(`disconnect${kind}`, STOPPED);
+  }
+  requests = new FakeRequests();
+  shell = new ShellState();
+  manager = new TunnelManager(shell, requests);
+  portNotices = [];
+  shell.portNotifier.addListener(() => portNotices.push(shell.portNotifier.value));
+  capture.lines.splice(0);
+}
+
+const stored = (key: string) => platform.secureStore.values.get(key);
+const calls = () => platform.tunnelChannel.calls;
+const debugLines = () => capture.lines.filter((l) => l.level === 'debug').map((l) => l.line);
+
+function script(method: VpnMethod, ...answers: unknown[]): void {
+  platform.tunnelChannel.script(method, ...answers);
+}
+
+beforeEach(() => setup());
+
+describe('getLastStatus', () => {
+  it('stores "none" on first read and leaves lastStatus alone', async () => {
+    await expect(manager.getLastStatus()).resolves.toBe('none');
+    expect(stored('statusinternet')).toBe('none');
+    expect(shell.state.lastStatus).toBe('');
+    expect(debugLines()).toEqual([]);
+  });
+
+  it('keeps a stored status in lastStatus and logs it', async () => {
+    setup({ statusinternet: 'connected' });
+    await expect(manager.getLastStatus()).resolves.toBe('connected');
+    expect(shell.state.lastStatus).toBe('connected');
+    expect(debugLines()).toEqual(['Last Status: connected']);
+  });
+});
+
+describe('choosing and stopping by "vpnConnName"', () => {
+  it.each<[string | null, VpnMethod]>([
+    ['Outline1', 'connectOutline1'],
+    ['Outline2', 'connectOutline2'],
+    ['Psiphon', 'connectPsiphon'],
+    [null, 'connectPsiphon'],
+    ['NoVPN', 'connectPsiphon'],
+    ['Tor', 'connectPsiphon'],
+  ])('%s is attempted with %s', async (name, method) => {
+    setup(name === null ? {} : { vpnConnName: name });
+    script(method, REJECTED);
+    await expect(manager.chooseVpnConnect()).resolves.toBe(false);
+    expect(calls()).toEqual([method]);
+    expect(debugLines()[0]).toBe(`vpnStatusQuery ${name}`);
+  });
+
+  it.each<[string | null, VpnMethod[]]>([
+    ['Outline1', ['disconnectOutline1']],
+    ['Outline2', ['disconnectOutline2']],
+    ['Psiphon', ['disconnectPsiphon']],
+    [null, []],
+    ['NoVPN', []],
+    ['Tor', []],
+  ])('%s is stopped with %j', async (name, methods) => {
+    setup(name === null ? { statusinternet: 'connected' } : { vpnConnName: name, statusinternet: 'connected' });
+    await manager.chooseVpnDisconnect();
+    expect(calls()).toEqual(methods);
+    expect(stored('statusinternet')).toBe(methods.length ? 'none' : 'connected');
+  });
+
+  it('a stop clears the port but keeps the direct mode "0", and always tells the listeners', async () => {
+    setup({ vpnConnName: 'Outline1' });
+    shell.assign({ proxyPort: '8123' });
+    shell.portNotifier.value = '8123';
+    portNotices.length = 0;
+    await manager.chooseVpnDisconnect();
+    expect(shell.state.proxyPort).toBeNull();
+    expect(portNotices).toEqual(['0', '0']);
+
+    shell.assign({ proxyPort: '0' });
+    portNotices.length = 0;
+    const builds = shell.buildVersion();
+    await manager.chooseVpnDisconnect();
+    expect(shell.state.proxyPort).toBe('0');
+    expect(portNotices).toEqual(['0']);
+    expect(shell.buildVersion()).toBe(builds + 1);
+  });
+});
+
+describe('one attempt', () => {
+  it('publishes a checked port: version, rebuild, "connected", then a forced notice', async () => {
+    script('connectOutline2', answer({ port: '8123' }));
+    const rebuilds: (string | null)[] = [];
+    shell.onRebuild(() => rebuilds.push(shell.state.proxyPort));
+    shell.portNotifier.addListener(() => portNotices.push(`status ${stored('statusinternet')}`));
+
+    await expect(manager._connectOutline2()).resolves.toBe(true);
+
+    expect(requests.calls).toEqual(['getBlockStatus 8123', 'getVersion 8123']);
+    expect(shell.state).toMatchObject({
+      proxyPort: '8123',
+      appVersion: '1.0.9',
+      versionInfo: { compatibility: 'compatible' },
+    });
+    expect(rebuilds).toEqual(['8123']);
+    // The change notice comes with the rebuild, before "connected" is stored; the forced one after.
+    expect(portNotices).toEqual(['8123', 'status undefined', '8123', 'status connected']);
+    expect(stored('vpnConnName')).toBe('Outline2');
+    expect(debugLines()).toEqual([
+      'proxyPort from VPN _connectOutline2 8123',
+      'appVersion from Device null',
+      'Proxy? [8123]',
+      'appVersion vver {"compatibility":"compatible"}',
+    ]);
+  });
+
+  it('tells the port listeners even when the port did not change', async () => {
+    script('connectOutline1', answer({ port: '8123' }));
+    shell.portNotifier.value = '8123';
+    portNotices.length = 0;
+    await expect(manager._connectOutline1()).resolves.toBe(true);
+    expect(portNotices).toEqual(['8123']);
+  });
+
+  it('reports a refused tunnel with its answer and fails without any check', async () => {
+    script('connectPsiphon', answer({ host: 'Psiphon', port: '', status: 'Rejected', message: 'no route' }));
+    await expect(manager._connectPsiphon()).resolves.toBe(false);
+    expect(requests.calls).toEqual(['postAppErrors']);
+    expect(requests.reports[0].toJson()).toEqual({ host: 'Psiphon', port: '', status: 'Rejected', message: 'no route' });
+    expect(shell.state.proxyPort).toBeNull();
+    expect(stored('vpnConnName')).toBe('Psiphon');
+  });
+
+  it('fails a started tunnel whose block check is not 200 and leaves it running', async () => {
+    requests.blockStatus = 403;
+    script('connectOutline1', answer({ port: '8123' }));
+    await expect(manager._connectOutline1()).resolves.toBe(false);
+    expect(requests.calls).toEqual(['getBlockStatus 8123']);
+    expect(calls()).toEqual(['connectOutline1']);
+    expect(shell.state.proxyPort).toBeNull();
+    expect(portNotices).toEqual([]);
+  });
+
+  it.each(['Psiphon', 'Psiphon 3 Inc.', 'via Psiphon'])('accepts host %j without the block check', async (host) => {
+    requests.blockStatus = 403;
+    requests.version = {};
+    script('connectOutline2', answer({ host, port: '9000' }));
+    await expect(manager._connectOutline2()).resolves.toBe(true);
+    expect(requests.calls).toEqual(['getVersion 9000']);
+    expect(shell.state.versionInfo).toEqual({});
+  });
+});
+
+describe('errors during an attempt', () => {
+  const FAILURES: [string, unknown][] = [
+    ['a channel error', () => Promise.reject(new PlatformException('VPN_ERROR', 'failed to start'))],
+    ['an unreadable answer', '<html>crashed</html>'],
+  ];
+
+  it.each(FAILURES)('Outline1 turns %s into false and tells the port listeners', async (_what, failure) => {
+    script('connectOutline1', failure);
+    await expect(manager._connectOutline1()).resolves.toBe(false);
+    expect(portNotices).toEqual(['']);
+    expect(capture.lines.some((l) => l.level === 'error' && l.line.startsWith('_connectOutline1 failed: '))).toBe(true);
+  });
+
+  it.each(FAILURES)('Outline2 and Psiphon let %s through', async (_what, failure) => {
+    script('connectOutline2', failure);
+    script('connectPsiphon', failure);
+    await expect(manager._connectOutline2()).rejects.toThrow();
+    await expect(manager._connectPsiphon()).rejects.toThrow();
+    expect(portNotices).toEqual([]);
+  });
+});
+
+describe('rotation', () => {
+  it.each<[string | null, VpnMethod[]]>([
+    [null, ['connectPsiphon']],
+    ['Outline1', ['disconnectOutline1', 'connectPsiphon']],
+    ['Psiphon', ['disconnectPsiphon', 'connectOutline2']],
+    ['Tor', []],
+  ])('from %s calls %j', async (name, methods) => {
+    setup(name === null ? {} : { vpnConnName: name });
+    script('connectPsiphon', REJECTED);
+    script('connectOutline2', REJECTED);
+    await manager.swapVpnConnect();
+    expect(calls()).toEqual(methods);
+  });
+
+  it('from Outline2 enters the direct mode, which steps on to one retry of Outline1', async () => {
+    setup({ vpnConnName: 'Outline2' });
+    script('connectOutline1', REJECTED);
+    const retry = jest.spyOn(manager, '_connectOutline1');
+    const shown: [string | null, number, string | undefined][] = [];
+    shell.onRebuild(() => shown.push([shell.state.proxyPort, shell.state.retriesLeft, stored('vpnConnName')]));
+
+    await manager.swapVpnConnect();
+    expect(retry).toHaveBeenCalledTimes(1);
+    await retry.mock.results[0].value;
+
+    expect(calls()).toEqual(['disconnectOutline2', 'connectOutline1']);
+    expect(shown).toEqual([
+      [null, 3, 'Outline2'],
+      ['0', 3, 'NoVPN'],
+      ['0', 2, 'NoVPN'],
+    ]);
+    expect(shell.portNotifier.value).toBe('0');
+    expect(stored('vpnConnName')).toBe('Outline1');
+  });
+
+  it.each([
+    [3, 2, 1],
+    [2, 1, 0],
+    [1, 0, 0],
+    [0, -1, 0],
+  ])('from NoVPN with %i rounds left leaves %i and retries Outline1 %i times', async (before, after, retries) => {
+    setup({ vpnConnName: 'NoVPN' });
+    shell.assign({ retriesLeft: before });
+    script('connectOutline1', REJECTED);
+    const retry = jest.spyOn(manager, '_connectOutline1');
+    await manager.swapVpnConnect();
+    await Promise.all(retry.mock.results.map((result) => result.value));
+    expect(retry).toHaveBeenCalledTimes(retries);
+    expect(shell.state.retriesLeft).toBe(after);
+    expect(calls()).toEqual(retries ? ['connectOutline1'] : []);
+  });
+});
+
+describe('startVpnConnect', () => {
+  it('runs once while vpnStarting is set', async () => {
+    setup({ vpnConnName: 'Outline1' });
+    script('connectOutline1', answer({ port: '8123' }));
+    await Promise.all([manager.startVpnConnect(), manager.startVpnConnect()]);
+    expect(calls()).toEqual(['connectOutline1']);
+    await manager.startVpnConnect();
+    expect(calls()).toEqual(['connectOutline1']);
+    expect(shell.state.vpnStarting).toBe(true);
+  });
+
+  it('keeps a port of "-1" and does not rotate after a successful attempt', async () => {
+    setup({ vpnConnName: 'Psiphon' });
+    script('connectPsiphon', JSON.stringify({ host: 'Psiphon', status: 'Connected', message: 'no port' }));
+    await manager.startVpnConnect();
+    expect(calls()).toEqual(['connectPsiphon']);
+    expect(shell.state.proxyPort).toBe('-1');
+    expect(shell.portNotifier.value).toBe('-1');
+  });
+
+  it('does not rotate when a usable port is already up, even after a failed attempt', async () => {
+    setup({ vpnConnName: 'Outline1' });
+    shell.assign({ proxyPort: '7000' });
+    script('connectOutline1', REJECTED);
+    await manager.startVpnConnect();
+    expect(calls()).toEqual(['connectOutline1']);
+  });
+});
+
+describe('connectivity handling', () => {
+  it('initConnectivity offline: no start, home tab, and no rebuild of its own', async () => {
+    setup({ statusinternet: 'none' });
+    connectivity.current = 'none';
+    shell.assign({ selectedIndex: 4 });
+    const builds = shell.buildVersion();
+    await manager.initConnectivity();
+    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, lastStatus: 'none' });
+    expect(shell.buildVersion()).toBe(builds);
+    expect(calls()).toEqual([]);
+    expect(debugLines()).toEqual(['Last Status: none', '_lastStatus none result none']);
+  });
+
+  it('initConnectivity on a platform failure logs it, counts as offline and skips the rest', async () => {
+    setup({ statusinternet: 'none' });
+    connectivity.failNextCheck();
+    shell.assign({ selectedIndex: 2 });
+    await manager.initConnectivity();
+    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 2, lastStatus: '' });
+    expect(capture.lines).toEqual([
+      {
+        level: 'error',
+        line: 'Could not check connectivity status error: PlatformException: scripted connectivity failure',
+      },
+    ]);
+  });
+
+  it('initConnectivity treats a platform error of a tunnel call like a failed check', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
+    script('connectPsiphon', () => Promise.reject(new PlatformException('VPN_ERROR', 'no Psiphon')));
+    connectivity.current = 'none';
+    await manager.initConnectivity();
+    connectivity.current = 'mobile';
+    shell.assign({ selectedIndex: 3 });
+    await manager.initConnectivity();
+    expect(calls()).toEqual(['connectPsiphon']);
+    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 3, vpnStarting: true });
+    expect(stored('statusinternet')).toBe('connected');
+    expect(capture.lines.at(-1)).toEqual({
+      level: 'error',
+      line: 'Could not check connectivity status error: PlatformException: no Psiphon',
+    });
+  });
+
+  it('initConnectivity lets other errors through', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
+    script('connectPsiphon', 'not json');
+    await expect(manager.initConnectivity()).rejects.toThrow('Unreadable answer to connectPsiphon');
+  });
+
+  it('_updateConnectionStatus rebuilds with the result', async () => {
+    setup({ statusinternet: 'none' });
+    shell.assign({ vpnStarting: true, selectedIndex: 5 });
+    const builds = shell.buildVersion();
+    await manager._updateConnectionStatus('ethernet');
+    expect(shell.state).toMatchObject({ hasInternet: true, selectedIndex: 5 });
+    expect(stored('statusinternet')).toBe('connected');
+    await manager._updateConnectionStatus('none');
+    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, vpnStarting: false });
+    expect(shell.buildVersion()).toBe(builds + 2);
+    expect(calls()).toEqual([]);
+  });
+
+  it('going offline while connected stops the named tunnel and clears vpnStarting', async () => {
+    setup({ statusinternet: 'connected', vpnConnName: 'Outline2' });
+    shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123' });
+    await manager._updateConnectionStatus('none');
+    expect(calls()).toEqual(['disconnectOutline2']);
+    expect(shell.state).toMatchObject({ vpnStarting: false, hasInternet: false, selectedIndex: 0, proxyPort: null });
+    expect(stored('statusinternet')).toBe('none');
+  });
+
+  it('follows subscribed changes until removed, and logs a failing one', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
+    script('connectPsiphon', 'not json');
+    const update = jest.spyOn(manager, '_updateConnectionStatus');
+    const remove = manager.subscribeConnectivity();
+    connectivity.change('wifi');
+    await expect(update.mock.results[0].value).rejects.toThrow();
+    expect(capture.lines.at(-1)).toMatchObject({ level: 'error', line: expect.stringMatching(/^Connectivity change wifi failed: /) });
+    remove();
+    expect(connectivity.listenerCount).toBe(0);
+    connectivity.change('none');
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});
