@@ -1,0 +1,59 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { DEV_PORTS } from '../shared/ports';
+import { scenariosFromList } from './scenarios';
+import type { TunnelLayerOptions } from './tunnel_layer';
+
+/** Environment variables of the development tunnel layer. */
+export const TUNNEL_VARIABLES = {
+  dataDir: 'QUORVEL_TUNNEL_DATA',
+  scenarios: 'QUORVEL_TUNNEL_SCENARIOS',
+  scenarioFile: 'QUORVEL_TUNNEL_SCENARIO_FILE',
+  upstream: 'QUORVEL_TUNNEL_UPSTREAM',
+  allowedOrigins: 'QUORVEL_TUNNEL_ORIGINS',
+  backendCaFile: 'QUORVEL_TUNNEL_BACKEND_CA',
+  slowMs: 'QUORVEL_TUNNEL_SLOW_MS',
+  flakyEvery: 'QUORVEL_TUNNEL_FLAKY_EVERY',
+} as const;
+
+/** Where the development backend keeps its CA by default. */
+export const DEFAULT_BACKEND_CA_FILE = 'dev-data/backend/tls/ca.pem';
+
+function positiveNumber(env: Record<string, string | undefined>, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number, got "${text}"`);
+  return value;
+}
+
+/** Tunnel layer options from the environment; every one falls back to the layer's default. */
+export function tunnelOptionsFromEnvironment(env: Record<string, string | undefined>): TunnelLayerOptions {
+  const caFile = env[TUNNEL_VARIABLES.backendCaFile] || DEFAULT_BACKEND_CA_FILE;
+  const origins = env[TUNNEL_VARIABLES.allowedOrigins];
+  return {
+    controlPort: DEV_PORTS.tunnelControl,
+    dataDir: env[TUNNEL_VARIABLES.dataDir] || undefined,
+    scenarios: scenariosFromList(env[TUNNEL_VARIABLES.scenarios] ?? ''),
+    scenarioFile: env[TUNNEL_VARIABLES.scenarioFile] || undefined,
+    upstream: env[TUNNEL_VARIABLES.upstream] || null,
+    allowedOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : undefined,
+    backendCa: existsSync(caFile) ? readFileSync(caFile, 'utf8') : null,
+    slowMs: positiveNumber(env, TUNNEL_VARIABLES.slowMs),
+    flakyEvery: positiveNumber(env, TUNNEL_VARIABLES.flakyEvery),
+  };
+}
+
+/** What the layer prints at start: where it is and how to steer it. */
+export function describeTunnelLayer(controlUrl: string, options: TunnelLayerOptions): string[] {
+  return [
+    `  control API     ${controlUrl}  (POST /channel/quorvel/vpn_connection/<method>, GET /health, GET|PUT|DELETE /scenarios, GET|DELETE /requests)`,
+    `  scenarios       ${TUNNEL_VARIABLES.scenarios}="Outline1=reject,Psiphon=slow", the file ${options.scenarioFile ?? '<data folder>/scenarios.json'}, or PUT /scenarios`,
+    `  upstream        ${options.upstream ?? 'none (other hosts go direct)'}`,
+  ];
+}
