@@ -158,8 +158,7 @@ describe('version answer', () => {
 
 describe('faults', () => {
   it('overrides the status for N requests, keeping the real body', async () => {
-    const fault = (await client.dev('POST', '/faults', { path: '/api/v1/feed/', status: 500, times: 2 }))
-      .json as { id: number };
+    await client.dev('POST', '/faults', { path: '/api/v1/feed/', status: 500, times: 2 });
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
       const answer = await client.api('GET', 'feed/', { userId: 'null' });
