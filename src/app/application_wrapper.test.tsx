@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { overridePlatformServices } from '#/platform/services';
+import { captureLog } from '#/test_support/log_capture';
+import { installNotificationFakes } from '#/test_support/notification_fakes';
+import { installTestPlatform } from '#/test_support/platform';
+import { renderLocalized } from '#/test_support/render_localized';
+import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
+import {
+  RecordingBackButton,
+  RecordingShellDialogs,
+  RecordingShellNavigation,
+} from '#/test_support/shell_fakes';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+
+import { ApplicationWrapper } from './application_wrapper';
+import type { ShellCollaborators, ShellTunnel } from './shell/application_wrapper_state';
+import type { ShellState } from './shell/shell_state';
+import { tabConstants, tabItems } from './shell/tabs';
+
+/** A tunnel manager stand-in that lets the test set what the real one would. */
+function scriptedTunnel(onShell: (shell: ShellState) => void) {
+  return (shell: ShellState): ShellTunnel => {
+    onShell(shell);
+    return {
+      _updateConnectionStatus: async (result) => shell.setState({ hasInternet: result !== 'none' }),
+      updateVpnStatusMonitor: async () => undefined,
+      getInternetConnection: async () => shell.setState({ hasInternet: true }),
+      subscribeConnectivity: () => () => undefined,
+    };
+  };
+}
+
+describe('application shell view', () => {
+  const capture = captureLog();
+  const sqlite = tempSqlite();
+  afterAll(() => {
+    capture.stop();
+    return sqlite.cleanup();
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function mount(language: 'es' | 'en' = 'es') {
+    installTestPlatform();
+    installNotificationFakes();
+    const connectivity = new ScriptedConnectivity('wifi');
+    const backButton = new RecordingBackButton();
+    overridePlatformServices({ connectivity, backButton, sqlite: sqlite.reopen() });
+    let shell: ShellState | null = null;
+    const registration = { sendFirebaseTokensToServer: jest.fn(async () => undefined) };
+    const collaborators: Partial<ShellCollaborators> = {
+      tunnel: scriptedTunnel((s) => (shell = s)),
+      registration: () => registration,
+      dialogs: new RecordingShellDialogs(),
+      navigation: new RecordingShellNavigation(),
+    };
+    renderLocalized(<ApplicationWrapper collaborators={collaborators} />, language);
+    await act(async () => undefined);
+    return { shell: shell as unknown as ShellState, connectivity, registration, backButton };
+  }
+
+  async function afterSplash() {
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+  }
+
+  it('shows the splash for five seconds, then the frame with the connecting text', async () => {
+    await mount();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(4999);
+    });
+    expect(screen.queryByTestId('shell-frame')).toBeNull();
+    await afterSplash();
+    expect(screen.getByTestId('shell-frame')).toBeTruthy();
+    expect(await screen.findByText('Evasión de restricciones: ¡conexión en curso!')).toBeTruthy();
+    expect(capture.text()).toContain('[DEBUG] after splash');
+  });
+
+  it('shows the tabs only once the push token is known', async () => {
+    const { shell } = await mount('en');
+    await afterSplash();
+    await act(async () => shell.setState({ proxyPort: '8123' }));
+    expect(screen.queryByTestId('tab-screen-home')).toBeNull();
+    await act(async () => {
+      shell.tokenNotifier.value = 'token-1';
+    });
+    expect(screen.getAllByTestId(/^tab-screen-/, { includeHiddenElements: true })).toHaveLength(
+      tabItems().length,
+    );
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('runs registration on every usable port, also when unchanged', async () => {
+    const { shell, registration } = await mount();
+    for (const port of ['0', '-1', '', '8123']) {
+      shell.portNotifier.value = port;
+    }
+    shell.portNotifier.notifyListeners();
+    await act(async () => undefined);
+    expect(registration.sendFirebaseTokensToServer).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline: pink bar with the weak-signal icon, no bottom bar; tabs selectable again online', async () => {
+    const { shell } = await mount();
+    await afterSplash();
+    await act(async () => shell.setState({ proxyPort: '8123', hasInternet: true }));
+    await act(async () => {
+      shell.tokenNotifier.value = 'token-1';
+    });
+    fireEvent.press(screen.getByTestId('tab-categories'));
+    expect(shell.state.selectedIndex).toBe(tabConstants().indexCATEGORIES);
+    await act(async () => shell.setState({ hasInternet: false, selectedIndex: 0 }));
+    expect(screen.getByTestId('weak-signal')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-tab-bar')).toBeNull();
+    expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FE0D88' });
+  });
+
+  it('direct mode replaces the body and counts the rounds left', async () => {
+    const { shell } = await mount();
+    await afterSplash();
+    await act(async () => shell.setState({ proxyPort: '0', retriesLeft: 2, versionInfo: { error: 'x' } }));
+    expect(screen.getByTestId('direct-mode')).toHaveTextContent(/Estamos volviendo a intentarlo 2\/3$/);
+  });
+
+  it('the version gate shows the version and the store button', async () => {
+    const { shell } = await mount('en');
+    await afterSplash();
+    await act(async () =>
+      shell.setState({
+        proxyPort: '8123',
+        appVersion: '1.0.9',
+        versionInfo: { compatibility: 'not_compatible' },
+      }),
+    );
+    expect(screen.getByText('INVALID VERSION v1.0.9')).toBeTruthy();
+    expect(screen.getByText('GO TO THE STORE')).toBeTruthy();
+  });
+});
