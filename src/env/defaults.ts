@@ -14,6 +14,8 @@ export interface BuildSettings {
   browserStartUrl: string;
   defaultImageUrl: string;
   tunnelControlUrl: string;
+  /** The development push service, the browser's and Node tools' stand-in for the push provider. */
+  pushServiceUrl: string;
 }
 
 /** Environment variable read for each setting. */
@@ -28,6 +30,7 @@ export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
   browserStartUrl: 'QUORVEL_BROWSER_START_URL',
   defaultImageUrl: 'QUORVEL_DEFAULT_IMAGE_URL',
   tunnelControlUrl: 'QUORVEL_TUNNEL_CONTROL_URL',
+  pushServiceUrl: 'QUORVEL_PUSH_SERVICE_URL',
 };
 
 export const DEVELOPMENT_SETTINGS: BuildSettings = {
@@ -43,6 +46,7 @@ export const DEVELOPMENT_SETTINGS: BuildSettings = {
   browserStartUrl: 'https://search.quorvel.test/',
   defaultImageUrl: 'https://media.quorvel.test/images/placeholder.png',
   tunnelControlUrl: 'http://127.0.0.1:8790',
+  pushServiceUrl: 'http://127.0.0.1:8080/__push/v1',
 };
 
 export function settingsFromEnvironment(

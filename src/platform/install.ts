@@ -5,6 +5,7 @@ import { settings } from '#/env/settings';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { ProcessGlobalErrors } from './global_errors/process_errors';
 import { RecordingLocalNotifications } from './local_notifications/recording_notifications';
+import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { MemorySecureStore } from './secure_store/memory_store';
 import { installPlatformServices } from './services';
 import { NodeSqliteConnector } from './sqlite/node_connector';
@@ -25,5 +26,6 @@ export function installPlatform(): void {
     crashReporter: new LogCrashReporter(),
     sqlite: new SharedSqliteOpener(new NodeSqliteConnector(nodeDatabasesFolder())),
     localNotifications: new RecordingLocalNotifications(),
+    pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
   });
 }

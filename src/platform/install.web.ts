@@ -6,6 +6,7 @@ import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebHttpClientFactory } from './http/web_client';
 import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
+import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
@@ -24,5 +25,6 @@ export function installPlatform(): void {
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
     connectivity: new NetInfoConnectivity(),
     localNotifications: new BrowserLocalNotifications(),
+    pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
   });
 }
