@@ -1,0 +1,115 @@
+import { request } from 'undici';
+
+import type { RunningBackend } from '../backend';
+import { type BackendClient, startTestBackend } from '../testing/backend_client';
+import type { PushMessage } from './push_service';
+
+let backend: RunningBackend;
+let client: BackendClient;
+
+beforeAll(async () => {
+  ({ backend, client } = await startTestBackend());
+});
+
+afterAll(async () => {
+  await client.close();
+  await backend.close();
+});
+
+const pushUrl = (path: string): string => `${backend.httpUrl}/__push/v1${path}`;
+
+async function newToken(): Promise<string> {
+  const answer = await request(pushUrl('/tokens'), { method: 'POST' });
+  expect(answer.statusCode).toBe(201);
+  return ((await answer.body.json()) as { token: string }).token;
+}
+
+/** Reads a token's event stream, collecting its messages. */
+async function openStream(
+  token: string,
+): Promise<{ messages: PushMessage[]; next: () => Promise<PushMessage>; close: () => void }> {
+  const control = new AbortController();
+  const answer = await request(pushUrl(`/tokens/${token}/stream`), { signal: control.signal });
+  expect(answer.headers['content-type']).toMatch(/^text\/event-stream/);
+  const messages: PushMessage[] = [];
+  const waiters: ((m: PushMessage) => void)[] = [];
+  let buffer = '';
+  answer.body.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString('utf8');
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const event = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = /^data: (.*)$/m.exec(event)?.[1];
+      if (/^event: message$/m.test(event) && data) {
+        const message = JSON.parse(data) as PushMessage;
+        messages.push(message);
+        waiters.shift()?.(message);
+      }
+    }
+  });
+  answer.body.on('error', () => undefined);
+  return {
+    messages,
+    next: () => new Promise((resolve) => waiters.push(resolve)),
+    close: () => control.abort(),
+  };
+}
+
+describe('development push service', () => {
+  it('delivers a topic message to a subscribed stream and not to an unsubscribed one', async () => {
+    const [subscribed, unsubscribed] = [await newToken(), await newToken()];
+    await request(pushUrl(`/tokens/${subscribed}/topics/ultima-hora`), { method: 'PUT' });
+    await request(pushUrl(`/tokens/${unsubscribed}/topics/ultima-hora`), { method: 'PUT' });
+    await request(pushUrl(`/tokens/${unsubscribed}/topics/ultima-hora`), { method: 'DELETE' });
+    const listening = await openStream(subscribed);
+    const idle = await openStream(unsubscribed);
+
+    const data = {
+      id: '1001',
+      title: 'Última hora',
+      body: 'Se reabren los colegios',
+      img: 'https://media.quorvel.test/images/news/1001/small.png',
+    };
+    const sent = await client.dev('POST', '/push', { topic: 'ultima-hora', data });
+    expect(sent.json).toMatchObject({ delivered: 1, queued: 0 });
+    const message = await listening.next();
+    expect(message).toMatchObject({ data, from: '/topics/ultima-hora' });
+
+    // A message to the idle token itself arrives, so the stream works and the topic message did not reach it.
+    await client.dev('POST', '/push', { token: unsubscribed, notification: { title: 'Solo para ti' } });
+    await idle.next();
+    expect(idle.messages.map((m) => m.notification?.title)).toEqual(['Solo para ti']);
+    listening.close();
+    idle.close();
+  });
+
+  it('keeps messages for a token until its stream opens', async () => {
+    const token = await newToken();
+    const sent = await client.dev('POST', '/push', { token, data: { id: '7', title: 't', body: 'b' } });
+    expect(sent.json).toMatchObject({ delivered: 0, queued: 1 });
+    const stream = await openStream(token);
+    expect((await stream.next()).data).toEqual({ id: '7', title: 't', body: 'b' });
+    stream.close();
+  });
+
+  it('lists topics and refuses unknown tokens and non-text data', async () => {
+    const token = await newToken();
+    await request(pushUrl(`/tokens/${token}/topics/global`), { method: 'PUT' });
+    const topics = await request(pushUrl(`/tokens/${token}/topics`));
+    expect(await topics.body.json()).toEqual({ topics: ['global'] });
+    expect((await request(pushUrl('/tokens/nope/topics/global'), { method: 'PUT' })).statusCode).toBe(404);
+    expect((await client.dev('POST', '/push', { token, data: { id: 7 } })).status).toBe(400);
+    expect((await client.dev('POST', '/push', { token, topic: 'global', data: { id: '7' } })).status).toBe(
+      400,
+    );
+  });
+
+  it('allows the app origin and no other', async () => {
+    const asked = (origin: string) => request(pushUrl('/tokens'), { method: 'POST', headers: { origin } });
+    expect((await asked('http://localhost:8081')).headers['access-control-allow-origin']).toBe(
+      'http://localhost:8081',
+    );
+    expect((await asked('http://evil.test')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
