@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createRootStore } from '#/app/root_store';
+import { CURRENT_DEEPLINK } from '#/database/secure_settings';
+import { settings } from '#/env/settings';
+import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
+import { overridePlatformServices } from '#/platform/services';
+import { setConsoleSink } from '#/services/log';
+import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
+
+import { type RunningBackend, startBackend } from '../../../dev/backend/backend';
+import { notificationController } from './notification_controller';
+
+let backend: RunningBackend;
+let dataDir: string;
+let push: DevPushMessaging;
+
+/** Waits, a bounded number of short steps, for something that happens on its own. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 300; step++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The condition never came true');
+}
+
+beforeAll(async () => {
+  setConsoleSink(null);
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-notify-'));
+  backend = await startBackend({ dataDir, httpsPort: 0, httpPort: 0 });
+});
+
+afterAll(async () => {
+  push.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('a push to the topic "global" shows the article notification, whose tap stores the link', async () => {
+  createRootStore();
+  const fakes = installNotificationFakes();
+  push = new DevPushMessaging(`${backend.httpUrl}/__push/v1`);
+  overridePlatformServices({ pushMessaging: push });
+
+  await notificationController.initializeFirebaseToken();
+  await notificationController.initializeLocalNotifications();
+  await notificationController.initializeRemoteNotifications();
+  const token = notificationController.currentFirebaseToken;
+  expect(token).not.toBe('');
+  // The topic is subscribed without waiting for the push service.
+  await until(async () => {
+    const answer = await fetch(`${backend.httpUrl}/__push/v1/tokens/${token}/topics`);
+    return ((await answer.json()) as { topics: string[] }).topics.includes('global');
+  });
+
+  const sent = await fetch(`${backend.httpUrl}/__dev/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ topic: 'global', data: { title: 'Última hora', body: 'Texto', id: '42' } }),
+  });
+  expect(sent.status).toBe(200);
+  await until(async () => fakes.localNotifications.tray.has(12));
+  expect(fakes.localNotifications.tray.get(12)).toEqual(
+    expect.objectContaining({ title: 'Última hora', bigPicture: settings().defaultImageUrl }),
+  );
+
+  await fakes.localNotifications.press(12);
+  await settle();
+  expect(fakes.secureStore.values.get(CURRENT_DEEPLINK)).toBe('news=42');
+  expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual([
+    `${settings().publicSiteUrl}/news/42`,
+  ]);
+});
