@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { LOGO_ASSETS } from '#/mappers/logo_assets';
+import { log } from '#/services/log';
+
+import { EMPTY_IMAGE } from './bundled_pictures';
+
+/** The bundled logo of a media site, fitted inside its box; the empty picture when there is none. */
+export function ImageWidget({ slug }: { slug: string }) {
+  const logo = LOGO_ASSETS.get(slug);
+  const [broken, setBroken] = useState(false);
+
+  useEffect(() => {
+    log.debug('Try to load image with assets ~' + slug);
+    if (logo === undefined) log.error('error with assets ~' + slug);
+  }, [slug, logo]);
+
+  if (logo === undefined || broken) {
+    return <Image source={EMPTY_IMAGE} contentFit="contain" style={styles.fill} testID="empty-image" />;
+  }
+  return (
+    <Image
+      source={logo}
+      contentFit="contain"
+      style={styles.fill}
+      testID={`site-logo-${slug}`}
+      onError={() => {
+        log.error('error with assets ~' + slug);
+        setBroken(true);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});

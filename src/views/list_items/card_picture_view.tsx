@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CardPicture } from '#/mappers/card_picture';
+import { tunnelledImageUri } from '#/mappers/tunnelled_image_uri';
+import { EMPTY_IMAGE } from '#/views/bundled_pictures';
+import { ImageWidget } from '#/views/image_widget';
+
+type NetworkPicture = Extract<CardPicture, { kind: 'network' }>;
+
+/** Draws a picture decision into the box around it; network pictures load through the tunnel on `port`. */
+export function CardPictureView({ picture, port }: { picture: CardPicture; port: string }) {
+  switch (picture.kind) {
+    case 'emptyImage':
+      return <Image source={EMPTY_IMAGE} contentFit={picture.fit} style={styles.fill} testID="empty-image" />;
+    case 'siteLogo':
+      return <ImageWidget slug={picture.slug} />;
+    case 'network':
+      return <NetworkPictureView picture={picture} port={port} />;
+  }
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The loading picture stays under the network picture until it arrives; a failure swaps in the failure picture. */
+function NetworkPictureView({ picture, port }: { picture: NetworkPicture; port: string }) {
+  // An empty address cannot load; its failure picture applies at once.
+  const [state, setState] = useState<LoadState>(picture.url === '' ? 'failed' : 'loading');
+  if (state === 'failed') return <CardPictureView picture={picture.failure} port={port} />;
+  const fitWidth = picture.fit === 'fitWidth';
+  return (
+    <View style={styles.fill}>
+      {state === 'loading' && (
+        <View style={StyleSheet.absoluteFill}>
+          <CardPictureView picture={picture.loading} port={port} />
+        </View>
+      )}
+      <Image
+        source={{ uri: tunnelledImageUri(picture.url, port) }}
+        cachePolicy="memory-disk"
+        contentFit={fitWidth ? 'contain' : picture.fit}
+        style={fitWidth ? styles.fitWidth : StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="network-image"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  // 180 high, centred on the box: a landscape logo fills the width and is cut above and below.
+  fitWidth: { position: 'absolute', left: 0, right: 0, top: '50%', height: 180, marginTop: -90 },
+});
