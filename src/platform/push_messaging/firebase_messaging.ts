@@ -10,7 +10,12 @@ import {
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
-import type { ForegroundPresentationOptions, PushMessaging, RemoteMessage, RemoteMessageHandler } from './types';
+import type {
+  ForegroundPresentationOptions,
+  PushMessaging,
+  RemoteMessage,
+  RemoteMessageHandler,
+} from './types';
 
 function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
   const notification = message.notification;
