@@ -1,4 +1,4 @@
-import { BrowserLocalNotifications,type BrowserNotificationApi } from './browser_notifications';
+import { BrowserLocalNotifications, type BrowserNotificationApi } from './browser_notifications';
 import type { NotificationActionEvent } from './types';
 
 /** Stands in for the browser's Notification: records what the page shows and closes. */
