@@ -1,0 +1,44 @@
+// `npm run test:e2e`: builds the web app once, then runs every spec file (each with its own stack) in Chromium.
+// QUORVEL_E2E_WEB_DIR=<folder> reuses an existing static build instead of exporting one.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = dirname(here);
+const filters = process.argv.slice(2);
+
+let webDir = process.env.QUORVEL_E2E_WEB_DIR;
+let made = null;
+if (!webDir) {
+  made = mkdtempSync(join(tmpdir(), 'quorvel-web-'));
+  webDir = join(made, 'web');
+  console.log('== exporting the web app');
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (exported.status !== 0) {
+    rmSync(made, { recursive: true, force: true });
+    console.error('The web export failed.');
+    process.exit(1);
+  }
+}
+
+const specs = readdirSync(join(here, 'specs'))
+  .filter((name) => name.endsWith('.spec.ts'))
+  .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))
+  .map((name) => join('e2e', 'specs', name));
+
+console.log(`== running ${specs.length} spec files`);
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...specs], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, QUORVEL_E2E_WEB_DIR: webDir },
+  timeout: 10 * 60 * 1000,
+});
+if (made) rmSync(made, { recursive: true, force: true });
+process.exit(run.status ?? 1);

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { type DevStack, startDevStack } from '../../dev/stack/dev_stack';
+import type { ScenarioMap } from '../../dev/tunnel/scenarios';
+import { launchChromium } from './browser';
+import { type AllowedDestinations, RequestRecorder } from './request_recorder';
+import { startStaticServer, type StaticServer } from './static_server';
+
+/** Folder of the static web build, made by e2e/run.mjs. */
+export const WEB_BUILD_VARIABLE = 'QUORVEL_E2E_WEB_DIR';
+
+export interface E2eStack {
+  stack: DevStack;
+  web: StaticServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  recorder: RequestRecorder;
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Error lines of the page's console, to tell why a page did not come up. */
+  consoleErrors: string[];
+  /** What the page may reach besides the tunnel ports (the app, the control API, the push service). */
+  allowed(): AllowedDestinations;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh development stack for one spec file: backend and tunnel layer on
+ * free ports with their own data folder, the static web build served on a
+ * free port, and a browser page. The build is made once per run, so the page
+ * learns this stack's control API from the run-time settings the static
+ * server puts into index.html.
+ */
+export async function startE2eStack(options: { scenarios?: ScenarioMap } = {}): Promise<E2eStack> {
+  const webDir = process.env[WEB_BUILD_VARIABLE];
+  if (!webDir)
+    throw new Error(`${WEB_BUILD_VARIABLE} names no web build; run the specs through npm run test:e2e`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const cleanups: (() => Promise<void> | void)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
+  const close = async (): Promise<void> => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    let controlUrl = '';
+    const web = await startStaticServer(webDir, () => ({ tunnelControlUrl: controlUrl }));
+    cleanups.push(() => web.close());
+    const stack = await startDevStack({
+      dataDir,
+      backendHttpsPort: 0,
+      backendHttpPort: 0,
+      tunnelControlPort: 0,
+      appOrigins: [web.origin],
+      tunnel: { scenarios: options.scenarios, scenarioFile: null },
+    });
+    cleanups.push(() => stack.close());
+    controlUrl = stack.tunnel.controlUrl;
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
+    const context = await browser.newContext();
+    const recorder = new RequestRecorder(context);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    return {
+      stack,
+      web,
+      browser,
+      context,
+      page,
+      recorder,
+      pageErrors,
+      consoleErrors,
+      allowed: () => ({
+        appOrigin: web.origin,
+        controlUrl,
+        tunnelPorts: stack.tunnel.servedPorts(),
+        direct: [{ origin: stack.backend.httpUrl, pathPrefix: '/__push/' }],
+      }),
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Polls until `check` holds; fails with `what` after `timeoutMs`. */
+export async function eventually(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 30_000,
+): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
