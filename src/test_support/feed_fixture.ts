@@ -12,7 +12,17 @@ function seeded(seed: number): () => number {
   };
 }
 
-const WORDS = ['gobierno', 'elecciones', 'economía', 'inflación', 'protestas', 'energía', 'salud', 'niños', 'año'];
+const WORDS = [
+  'gobierno',
+  'elecciones',
+  'economía',
+  'inflación',
+  'protestas',
+  'energía',
+  'salud',
+  'niños',
+  'año',
+];
 
 export function newsItem(id: number, random: () => number = seeded(id)): Record<string, unknown> {
   const word = () => WORDS[Math.floor(random() * WORDS.length)];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { rootCertificates } from 'node:tls';
 
-import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
+import { Agent, buildConnector, type Dispatcher, ProxyAgent, request } from 'undici';
 
 import { classifyError } from './classify_error';
 import { IDLE_TIMEOUT_MS } from './idle_timeout';
@@ -13,6 +13,34 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 export interface NodeHttpOptions {
   /** PEM text of an extra certificate authority to trust besides the system ones (the development CA). */
   extraCa?: string;
+  /**
+   * For tests: direct connections to these "host:port" targets go to the given
+   * "address:port" instead, the certificate still checked for the host name.
+   */
+  directRoutes?: Readonly<Record<string, string>>;
+}
+
+/** A connector that reaches some targets at another address, keeping their TLS server name. */
+function routedConnector(
+  tls: buildConnector.BuildOptions,
+  routes: Readonly<Record<string, string>>,
+): buildConnector.connector {
+  const connect = buildConnector(tls);
+  return (options, callback) => {
+    const port = options.port || (options.protocol === 'https:' ? '443' : '80');
+    const target = routes[`${options.hostname}:${port}`];
+    if (!target) return connect(options, callback);
+    const split = target.lastIndexOf(':');
+    connect(
+      {
+        ...options,
+        hostname: target.slice(0, split),
+        port: target.slice(split + 1),
+        servername: options.servername || options.hostname,
+      },
+      callback,
+    );
+  };
 }
 
 function headerValues(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -33,7 +61,10 @@ class NodeHttpClient implements HttpClient {
     const tls = options.extraCa ? { ca: [...rootCertificates, options.extraCa] } : {};
     this.dispatcher =
       proxyPort === ''
-        ? new Agent({ keepAliveTimeout: IDLE_TIMEOUT_MS, connect: tls })
+        ? new Agent({
+            keepAliveTimeout: IDLE_TIMEOUT_MS,
+            connect: options.directRoutes ? routedConnector(tls, options.directRoutes) : tls,
+          })
         : new ProxyAgent({
             uri: `http://localhost:${proxyPort}`,
             keepAliveTimeout: IDLE_TIMEOUT_MS,

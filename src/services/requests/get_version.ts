@@ -3,7 +3,7 @@ import { asJsonMap, type JsonMap } from '#/mappers/json_fields';
 import { APP_VERSION, buildPathWithoutVersion } from '../build_path';
 import { DEVICE_PLATFORM } from '../device_platform';
 import { log } from '../log';
-import { answerJson, answerText, sendRequest } from '../send_request';
+import { answerText, sendRequest } from '../send_request';
 import { startTiming } from '../timing';
 
 /** The server's verdict on this version ("compatibility", "error", "msg"); an empty map on failure. */
@@ -14,7 +14,8 @@ export async function getVersion(proxyPort: string): Promise<JsonMap> {
     log.debug('uri version', url.toString());
     // Neither signed nor authorised: the check must work for any build.
     const response = await sendRequest(proxyPort, { method: 'GET', url, headers: {} });
-    const answer = asJsonMap(answerJson(response));
+    // The map goes to the shell as the server wrote it; no record is built from it.
+    const answer = asJsonMap(JSON.parse(answerText(response)));
     log.debug(`errorVersion ${JSON.stringify(answer)} ${answerText(response)}`);
     log.debug('Version returned');
     return answer;

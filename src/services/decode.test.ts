@@ -1,0 +1,49 @@
+import { decodeUtf8, findWholeFractionNumbers, NON_INTEGER_KEY, parseJsonStrict } from './decode';
+
+const marker = (text: string) => ({ [NON_INTEGER_KEY]: text });
+
+describe('decodeUtf8', () => {
+  it('decodes multi-byte text', () => {
+    expect(decodeUtf8(new Uint8Array([0x61, 0xc3, 0xad, 0xe2, 0x82, 0xac]))).toBe('aí€');
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['an overlong encoding', [0xc0, 0xaf]],
+  ])('fails on %s', (_name, bytes) => {
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow();
+  });
+
+  it('keeps a byte-order mark, which JSON then refuses', () => {
+    const text = decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]));
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    expect(() => parseJsonStrict(text)).toThrow();
+  });
+});
+
+describe('parseJsonStrict', () => {
+  it.each([
+    ['a whole number with a fraction', '{"n":3.0}', { n: marker('3.0') }],
+    ['a negative one', '[-2.00]', [marker('-2.00')]],
+    ['an exponent', '[1e2,1.5E+1]', [marker('1e2'), marker('1.5E+1')]],
+    ['a fraction that is not whole', '{"n":0.873}', { n: 0.873 }],
+    ['a small exponent that is not whole', '[1.5e-3]', [0.0015]],
+    ['plain integers', '{"n":30,"m":-7,"z":0}', { n: 30, m: -7, z: 0 }],
+    ['number-like text inside strings', '{"s":"3.0 1e2","n":1}', { s: '3.0 1e2', n: 1 }],
+    ['an escaped quote before a number in a string', '{"s":"a\\"3.0","n":4.0}', { s: 'a"3.0', n: marker('4.0') }],
+    ['an escaped backslash ending a string', '{"s":"a\\\\","n":4.0}', { s: 'a\\', n: marker('4.0') }],
+    ['literals next to numbers', '[true,false,2.0,null]', [true, false, marker('2.0'), null]],
+  ])('reads %s', (_name, text, expected) => {
+    expect(parseJsonStrict(text)).toEqual(expected);
+  });
+
+  it.each(['1.0.0', '[1.0,]', '{"n":01.0}', 'not json', '{"n":3.0'])('still refuses malformed text %s', (text) => {
+    expect(() => parseJsonStrict(text)).toThrow(SyntaxError);
+  });
+
+  it('finds the positions of the tokens it rewrites', () => {
+    const text = '{"a":"x.0","b":10.0,"c":[2e3]}';
+    expect(findWholeFractionNumbers(text).map(([s, e]) => text.slice(s, e))).toEqual(['10.0', '2e3']);
+  });
+});

@@ -1,0 +1,105 @@
+import fc from 'fast-check';
+
+/** Ways to spoil one value of a valid answer. */
+export const MUTATION_KINDS = [
+  'drop',
+  'null',
+  'text',
+  'integer',
+  'negative',
+  'wholeFraction',
+  'fraction',
+  'exponent',
+  'bool',
+  'emptyList',
+  'numberList',
+  'emptyObject',
+  'nestedJunk',
+] as const;
+export type MutationKind = (typeof MUTATION_KINDS)[number];
+
+export interface Mutation {
+  at: number;
+  kind: MutationKind;
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Path = (string | number)[];
+
+/** Number tokens JSON.stringify cannot write are kept as marked texts, then unwrapped. */
+const RAW = '\u0001raw:';
+const rawNumber = (token: string): string => `${RAW}${token}`;
+
+function paths(value: Json, prefix: Path = [], found: Path[] = []): Path[] {
+  if (Array.isArray(value))
+    value.forEach((item, index) => found.push(...paths(item, [...prefix, index], [[...prefix, index]])));
+  else if (value !== null && typeof value === 'object')
+    for (const key of Object.keys(value))
+      found.push(...paths(value[key], [...prefix, key], [[...prefix, key]]));
+  return found;
+}
+
+function replacement(kind: MutationKind): Json | undefined {
+  switch (kind) {
+    case 'drop':
+      return undefined;
+    case 'null':
+      return null;
+    case 'text':
+      return 'x';
+    case 'integer':
+      return 7;
+    case 'negative':
+      return -1;
+    case 'wholeFraction':
+      return rawNumber('3.0');
+    case 'fraction':
+      return 0.5;
+    case 'exponent':
+      return rawNumber('1e2');
+    case 'bool':
+      return true;
+    case 'emptyList':
+      return [];
+    case 'numberList':
+      return [1, rawNumber('2.0')];
+    case 'emptyObject':
+      return {};
+    case 'nestedJunk':
+      return { id: 'x', results: 5, news: [null], title: 3 };
+  }
+}
+
+function apply(root: Json, path: Path, kind: MutationKind): void {
+  let parent = root as Record<string | number, Json>;
+  for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, Json>;
+  const last = path[path.length - 1];
+  const value = replacement(kind);
+  if (value !== undefined) parent[last] = value;
+  else if (Array.isArray(parent)) parent.splice(last as number, 1);
+  else delete parent[last];
+}
+
+/** The answer text after the mutations, each at a place picked by its `at`. */
+export function mutatedText(valid: unknown, mutations: readonly Mutation[]): string {
+  const root = JSON.parse(JSON.stringify(valid)) as Json;
+  for (const { at, kind } of mutations) {
+    const candidates = paths(root);
+    if (candidates.length > 0) apply(root, candidates[at % candidates.length], kind);
+  }
+  return JSON.stringify(root).replace(/"\\u0001raw:([^"]*)"/g, '$1');
+}
+
+export const mutationArbitrary: fc.Arbitrary<Mutation> = fc.record({
+  at: fc.nat(),
+  kind: fc.constantFrom(...MUTATION_KINDS),
+});
+
+/** One to three mutations, and now and then a body cut short. */
+export const mutatedAnswer = (valid: unknown): fc.Arbitrary<string> =>
+  fc
+    .tuple(fc.array(mutationArbitrary, { minLength: 1, maxLength: 3 }), fc.option(fc.nat(), { freq: 10 }))
+    .map(([mutations, cut]) => {
+      const text = mutatedText(valid, mutations);
+      return cut === null ? text : text.slice(0, cut % text.length);
+    });
