@@ -2,6 +2,7 @@ import { NativeBackButton } from './back_button/native_back_button';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
+import { NativeHttpClientFactory } from './http/native_client';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
 import { FirebasePushMessaging } from './push_messaging/firebase_messaging';
 import { NativeSecureStore } from './secure_store/native_store';
@@ -22,5 +23,6 @@ export function installPlatform(): void {
     connectivity: new NetInfoConnectivity(),
     pushMessaging: new FirebasePushMessaging(),
     localNotifications: new NotifeeLocalNotifications(),
+    httpClients: new NativeHttpClientFactory(),
   });
 }

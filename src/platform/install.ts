@@ -4,6 +4,7 @@ import { settings } from '#/env/settings';
 
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { ProcessGlobalErrors } from './global_errors/process_errors';
+import { NodeHttpClientFactory, nodeHttpOptionsFromEnvironment } from './http/node_client';
 import { RecordingLocalNotifications } from './local_notifications/recording_notifications';
 import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { MemorySecureStore } from './secure_store/memory_store';
@@ -27,5 +28,6 @@ export function installPlatform(): void {
     sqlite: new SharedSqliteOpener(new NodeSqliteConnector(nodeDatabasesFolder())),
     localNotifications: new RecordingLocalNotifications(),
     pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
+    httpClients: new NodeHttpClientFactory(nodeHttpOptionsFromEnvironment()),
   });
 }
