@@ -1,3 +1,5 @@
+import { runInNewContext } from 'vm';
+
 import { DEVELOPMENT_SETTINGS } from '#/env/defaults';
 import { captureLog } from '#/test_support/log_capture';
 
@@ -22,10 +24,17 @@ describe('shared log', () => {
   it('masks a push token once it is known, at every level', () => {
     const token = 'fcm-token-abc:APA91bHxyz';
     registerSecret(token);
+    // eslint-disable-next-line quorvel/no-secret-logging -- the masking itself is under test
     log.debug('token is', token);
     log.error(new Error(`refused ${token}`));
     expect(capture.text()).not.toContain(token);
     expect(capture.lines.map((entry) => entry.level)).toEqual(['debug', 'error']);
+  });
+
+  it('describes errors of another realm and their causes', () => {
+    const foreign = new (runInNewContext('Error') as ErrorConstructor)('socket hang up');
+    log.error(new TypeError('fetch failed', { cause: foreign }));
+    expect(capture.text()).toMatch(/TypeError: fetch failed[\s\S]*cause: Error: socket hang up/);
   });
 
   it('keeps everything else of the line', () => {

@@ -27,9 +27,17 @@ export function redact(line: string): string {
   return result;
 }
 
+/** Errors from another realm (a test sandbox, a worker) fail `instanceof Error`. */
+function isError(part: unknown): part is Error {
+  return part instanceof Error || Object.prototype.toString.call(part) === '[object Error]';
+}
+
 function describe(part: unknown): string {
   if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+  if (isError(part)) {
+    const text = part.stack ?? `${part.name}: ${part.message}`;
+    return part.cause === undefined ? text : `${text} (cause: ${describe(part.cause)})`;
+  }
   if (part === undefined) return 'undefined';
   try {
     return JSON.stringify(part) ?? String(part);
