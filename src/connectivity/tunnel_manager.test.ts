@@ -354,6 +354,18 @@ describe('connectivity handling', () => {
     await expect(manager.initConnectivity()).rejects.toThrow('Unreadable answer to connectPsiphon');
   });
 
+  it.each<[string | null, VpnMethod[]]>([
+    [null, []],
+    ['connected', []],
+    ['none', ['connectOutline1']],
+  ])('an online result with the last status %s starts %j', async (status, methods) => {
+    setup(status === null ? { vpnConnName: 'Outline1' } : { vpnConnName: 'Outline1', statusinternet: status });
+    script('connectOutline1', answer({ port: '8123' }));
+    await manager._updateConnectionStatus('wifi');
+    expect(calls()).toEqual(methods);
+    expect(stored('statusinternet')).toBe('connected');
+  });
+
   it('_updateConnectionStatus rebuilds with the result', async () => {
     setup({ statusinternet: 'none' });
     shell.assign({ vpnStarting: true, selectedIndex: 5 });
