@@ -15,6 +15,7 @@ import { catalogueRoutes } from './routes/api_catalogue';
 import { frameRoutes, versionRoute } from './routes/api_frame';
 import { newsRoutes } from './routes/api_news';
 import { userRoutes } from './routes/api_users';
+import { devBytesRoutes } from './routes/dev_bytes';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { HOSTS, requestHost, routesFor } from './routes/route_kit';
@@ -136,6 +137,7 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   mediaRoutes(routesFor(app, HOSTS.media), ctx);
   pageRoutes(app, ctx);
   devApiRoutes(app, ctx, options.caPem);
+  devBytesRoutes(routesFor(app, HOSTS.dev, DEV_PREFIX));
   pushRoutes(app, ctx, options.streams);
   return app;
 }
