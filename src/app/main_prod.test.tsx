@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { overridePlatformServices } from '#/platform/services';
@@ -6,6 +6,8 @@ import { NotificationController } from '#/services/notifications/notification_co
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
+import { RecordingBackButton } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import { main } from './main_prod';
@@ -30,7 +32,12 @@ describe('start-up', () => {
   async function start(storedSettings: Record<string, string>) {
     const platform: TestPlatform = installTestPlatform({}, storedSettings);
     const fakes = installNotificationFakes();
-    overridePlatformServices({ secureStore: platform.secureStore, sqlite: sqlite.reopen() });
+    overridePlatformServices({
+      secureStore: platform.secureStore,
+      sqlite: sqlite.reopen(),
+      connectivity: new ScriptedConnectivity('none'),
+      backButton: new RecordingBackButton(),
+    });
     platform.tunnelChannel.script('deviceInfoID', 'device-from-native');
     const events: string[] = [];
     record(platform.secureStore, ['read', 'write'], events, 'store');
@@ -94,9 +101,11 @@ describe('start-up', () => {
     expect(platform.crashReporter.records).toEqual([expect.objectContaining({ fatal: true })]);
   });
 
-  it('shows the root, which starts in Spanish without a stored language', async () => {
-    const { root } = await start({});
+  it('shows the root with the shell, whose splash comes first', async () => {
+    const { root, platform } = await start({});
     render(root());
     expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(async () => undefined);
+    expect(platform.crashReporter.records).toEqual([]);
   });
 });
