@@ -124,7 +124,7 @@ describe('choosing and stopping by "vpnConnName"', () => {
     portNotices.length = 0;
     await manager.chooseVpnDisconnect();
     expect(shell.state.proxyPort).toBeNull();
-    expect(portNotices).toEqual(['0', '0']);
+    expect(portNotices).toEqual(['0']);
 
     shell.assign({ proxyPort: '0' });
     portNotices.length = 0;
@@ -137,7 +137,7 @@ describe('choosing and stopping by "vpnConnName"', () => {
 });
 
 describe('one attempt', () => {
-  it('publishes a checked port: version, rebuild, "connected", then a forced notice', async () => {
+  it('publishes a checked port: version, rebuild, "connected", then one notice', async () => {
     script('connectOutline2', answer({ port: '8123' }));
     const rebuilds: (string | null)[] = [];
     shell.onRebuild(() => rebuilds.push(shell.state.proxyPort));
@@ -152,8 +152,8 @@ describe('one attempt', () => {
       versionInfo: { compatibility: 'compatible' },
     });
     expect(rebuilds).toEqual(['8123']);
-    // The change notice comes with the rebuild, before "connected" is stored; the forced one after.
-    expect(portNotices).toEqual(['8123', 'status undefined', '8123', 'status connected']);
+    // One notice, once "connected" is stored: a new port starts one registration run.
+    expect(portNotices).toEqual(['8123', 'status connected']);
     expect(stored('vpnConnName')).toBe('Outline2');
     expect(debugLines()).toEqual([
       'proxyPort from VPN _connectOutline2 8123',

@@ -195,7 +195,7 @@ export class TunnelManager {
   /** The direct mode: port "0" (requests fail, the shell shows its retry message), then the next rotation step. */
   async _noVpnMode(): Promise<void> {
     await this.updateVpnStatusMonitor('NoVPN');
-    this.publishPort('0', {});
+    this.publishPort('0', {}, 'onChange');
     await this.swapVpnConnect();
   }
 
@@ -217,7 +217,7 @@ export class TunnelManager {
     log.debug(`appVersion from Device ${this.shell.state.appVersion}`);
     const versionInfo = await this.requests.getVersion(answer.port);
     log.debug(`Proxy? [${answer.port}]`);
-    this.publishPort(answer.port, { appVersion: APP_VERSION, versionInfo });
+    this.publishPort(answer.port, { appVersion: APP_VERSION, versionInfo }, 'later');
     log.debug(`appVersion vver ${JSON.stringify(versionInfo)}`);
     await secureSettings.write(STATUS_INTERNET, 'connected');
     // Told even when the port is unchanged: registration and the deep-link check listen here.
@@ -229,18 +229,24 @@ export class TunnelManager {
     await disconnectTunnel(kind);
     // The direct mode's "0" outlives a stop, so its message stays.
     const proxyPort = this.shell.state.proxyPort === '0' ? '0' : null;
-    this.publishPort(proxyPort, {});
+    this.publishPort(proxyPort, {}, 'later');
     await secureSettings.write(STATUS_INTERNET, 'none');
     this.shell.portNotifier.notifyListeners();
   }
 
-  /** Sets `proxyPort` and its mirror ("0" for none), then rebuilds. */
+  /**
+   * Sets `proxyPort` and its mirror ("0" for none), then rebuilds. Where a
+   * forced notice follows ('later'), the mirror changes quietly: one notice per
+   * attempt, so a new port starts one registration run, not two.
+   */
   private publishPort(
     proxyPort: string | null,
     changes: { appVersion?: string; versionInfo?: Readonly<Record<string, unknown>> },
+    notice: 'onChange' | 'later',
   ): void {
     this.shell.assign({ ...changes, proxyPort });
-    this.shell.portNotifier.value = proxyPort ?? '0';
+    if (notice === 'later') this.shell.portNotifier.setQuietly(proxyPort ?? '0');
+    else this.shell.portNotifier.value = proxyPort ?? '0';
     this.shell.setState();
   }
 }

@@ -17,6 +17,11 @@ export class ValueNotifier<T> {
     this.notifyListeners();
   }
 
+  /** Changes the value without telling anyone, for a caller that notifies right after. */
+  setQuietly(next: T): void {
+    this.current = next;
+  }
+
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.removeListener(listener);

@@ -16,6 +16,16 @@ export class NativeTunnelChannel implements TunnelChannel {
         `No implementation found for method ${method} on channel ${VPN_CHANNEL}`,
       );
     }
-    return module.invoke(method);
+    try {
+      return await module.invoke(method);
+    } catch (error) {
+      // Native rejections carry a code; callers tell platform failures apart by this class.
+      const { code, message } = error as { code?: unknown; message?: unknown };
+      throw new PlatformException(
+        typeof code === 'string' ? code : 'error',
+        typeof message === 'string' ? message : String(error),
+        error,
+      );
+    }
   }
 }
