@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { type DevStack, startDevStack } from '../../dev/stack/dev_stack';
 import type { ScenarioMap } from '../../dev/tunnel/scenarios';
+import type { RuntimeSettings } from '../../src/env/runtime_overrides';
 import { launchChromium } from './browser';
 import { type AllowedDestinations, RequestRecorder } from './request_recorder';
 import { startStaticServer, type StaticServer } from './static_server';
@@ -46,8 +47,8 @@ export async function startE2eStack(options: { scenarios?: ScenarioMap } = {}): 
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
   try {
-    let controlUrl = '';
-    const web = await startStaticServer(webDir, () => ({ tunnelControlUrl: controlUrl }));
+    let runtime: RuntimeSettings = {};
+    const web = await startStaticServer(webDir, () => runtime);
     cleanups.push(() => web.close());
     const stack = await startDevStack({
       dataDir,
@@ -58,7 +59,8 @@ export async function startE2eStack(options: { scenarios?: ScenarioMap } = {}): 
       tunnel: { scenarios: options.scenarios, scenarioFile: null },
     });
     cleanups.push(() => stack.close());
-    controlUrl = stack.tunnel.controlUrl;
+    const controlUrl = stack.tunnel.controlUrl;
+    runtime = { tunnelControlUrl: controlUrl, pushServiceUrl: `${stack.backend.httpUrl}/__push/v1` };
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const context = await browser.newContext();

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { RUNTIME_SETTINGS_GLOBAL } from '../../src/env/runtime_overrides';
+import { RUNTIME_SETTINGS_GLOBAL, type RuntimeSettings } from '../../src/env/runtime_overrides';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,7 +36,7 @@ export interface StaticServer {
  */
 export async function startStaticServer(
   root: string,
-  runtime: () => Record<string, string>,
+  runtime: () => RuntimeSettings,
 ): Promise<StaticServer> {
   const base = normalize(root);
   const indexHtml = await readFile(join(base, 'index.html'), 'utf8');

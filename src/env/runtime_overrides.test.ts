@@ -1,15 +1,18 @@
-import { RUNTIME_SETTINGS_GLOBAL, runtimeTunnelControlUrl } from './runtime_overrides';
+import { RUNTIME_SETTINGS_GLOBAL, runtimeOverrides } from './runtime_overrides';
 
-describe('runtimeTunnelControlUrl', () => {
+describe('runtimeOverrides', () => {
   it.each([
-    [{ tunnelControlUrl: 'http://127.0.0.1:40123' }, 'http://127.0.0.1:40123'],
-    [{ tunnelControlUrl: 'http://localhost:8790' }, 'http://localhost:8790'],
-    [{ tunnelControlUrl: 'http://evil.example:8790' }, null],
-    [{ tunnelControlUrl: 'http://127.0.0.1:8790/path' }, null],
-    [{ tunnelControlUrl: 42 }, null],
-    ['http://127.0.0.1:8790', null],
-    [undefined, null],
+    [{ tunnelControlUrl: 'http://127.0.0.1:40123' }, { tunnelControlUrl: 'http://127.0.0.1:40123' }],
+    [
+      { tunnelControlUrl: 'http://localhost:8790', pushServiceUrl: 'http://127.0.0.1:41000/__push/v1' },
+      { tunnelControlUrl: 'http://localhost:8790', pushServiceUrl: 'http://127.0.0.1:41000/__push/v1' },
+    ],
+    [{ tunnelControlUrl: 'http://evil.example:8790', pushServiceUrl: 'https://127.0.0.1:1/x' }, {}],
+    [{ tunnelControlUrl: 'http://127.0.0.1:8790/"><script>' }, {}],
+    [{ tunnelControlUrl: 42, apiKey: 'http://127.0.0.1:1' }, {}],
+    ['http://127.0.0.1:8790', {}],
+    [undefined, {}],
   ])('reads %j as %j', (runtime, expected) => {
-    expect(runtimeTunnelControlUrl({ [RUNTIME_SETTINGS_GLOBAL]: runtime })).toBe(expected);
+    expect(runtimeOverrides({ [RUNTIME_SETTINGS_GLOBAL]: runtime })).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { type BuildSettings, DEVELOPMENT_SETTINGS, settingsFromEnvironment } from './defaults';
 import { type MaskedSettings, maskSettings, SECRET_NAMES } from './masked_settings';
-import { runtimeTunnelControlUrl } from './runtime_overrides';
+import { runtimeOverrides } from './runtime_overrides';
 
 export type PublicSettings = Omit<BuildSettings, 'apiKey' | 'secretKey' | 'emptyHash'>;
 
@@ -24,11 +24,7 @@ function loadMaskedSettings(): MaskedSettings {
 
 /** The masked settings, read once from the app config. */
 export function maskedSettings(): MaskedSettings {
-  if (!masked) {
-    const loaded = loadMaskedSettings();
-    const tunnelControlUrl = runtimeTunnelControlUrl();
-    masked = tunnelControlUrl ? { ...loaded, tunnelControlUrl } : loaded;
-  }
+  masked ??= { ...loadMaskedSettings(), ...runtimeOverrides() };
   return masked;
 }
 
