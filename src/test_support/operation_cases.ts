@@ -347,7 +347,7 @@ export const OPERATION_CASES: OperationCase[] = [
   },
   {
     name: 'setListenedAudio',
-    run: (port) => setListenedAudio(port, 21),
+    run: (port) => setListenedAudio(port, 501),
     status: 200,
     answer: { listen_count: 4 },
     isFailure: same(false),
