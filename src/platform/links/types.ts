@@ -16,6 +16,10 @@ export interface AppSettingsOpener {
   open(): Promise<void>;
 }
 
+/** How a share ended: the platform's sheet was shown, or the text was copied for pasting instead. */
+export type ShareOutcome = 'presented' | 'copied';
+
 export interface ShareSheet {
-  share(text: string, subject?: string): Promise<void>;
+  /** Offers a text to other apps; a copied text is for the caller to confirm to the reader. */
+  share(text: string, subject?: string): Promise<ShareOutcome>;
 }
