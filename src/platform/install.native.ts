@@ -3,6 +3,7 @@ import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NativeHttpClientFactory } from './http/native_client';
+import { NativeShareSheet } from './links/native_share_sheet';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
 import { FirebasePushMessaging } from './push_messaging/firebase_messaging';
 import { NativeSecureStore } from './secure_store/native_store';
@@ -10,6 +11,7 @@ import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
 import { SharedSqliteOpener } from './sqlite/shared_opener';
 import { NativeTunnelChannel } from './tunnel_channel/native_channel';
+import { NativeViewHostAdapter } from './webview/native_host';
 
 /** The phone's adapter set. */
 export function installPlatform(): void {
@@ -24,5 +26,7 @@ export function installPlatform(): void {
     pushMessaging: new FirebasePushMessaging(),
     localNotifications: new NotifeeLocalNotifications(),
     httpClients: new NativeHttpClientFactory(),
+    shareSheet: new NativeShareSheet(),
+    webViews: new NativeViewHostAdapter(),
   });
 }

@@ -5,6 +5,7 @@ import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebHttpClientFactory } from './http/web_client';
+import { WebShareSheet } from './links/web_share_sheet';
 import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
 import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { WebSecureStore } from './secure_store/web_store';
@@ -12,6 +13,7 @@ import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
 import { SharedSqliteOpener } from './sqlite/shared_opener';
 import { HttpTunnelChannel } from './tunnel_channel/http_channel';
+import { WebFrameViews } from './webview/web_frame_host';
 
 /** The browser's adapter set, on the development stack. */
 export function installPlatform(): void {
@@ -26,5 +28,7 @@ export function installPlatform(): void {
     connectivity: new NetInfoConnectivity(),
     localNotifications: new BrowserLocalNotifications(),
     pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
+    shareSheet: new WebShareSheet(),
+    webViews: new WebFrameViews(),
   });
 }
