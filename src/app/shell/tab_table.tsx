@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
+
 import type { ApplicationWrapperState } from './application_wrapper_state';
 import type { TabId } from './tabs';
 
@@ -11,7 +13,9 @@ export interface TabScreenProps {
 }
 
 /** The screen of each tab; a tab without one shows an empty area. */
-export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> = {};
+export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> = {
+  home: NewsFeedTab,
+};
 
 /** The feed shown in place of the tabs without a connection. */
 export const offlineFeedScreen: ComponentType<{ port: string }> | null = null;

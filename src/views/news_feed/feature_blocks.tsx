@@ -1,0 +1,161 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { News } from '#/entities/news';
+import { settings } from '#/env/settings';
+import { timeAgo } from '#/mappers/time_ago';
+import { parseIsoDateTime } from '#/services/iso_date';
+import { APP_GREEN } from '#/views/colors';
+import { CardPictureView } from '#/views/list_items/card_picture_view';
+
+import { type FeatureBlock, imageFeed, type SectionBlock } from './feed_layout';
+
+export type OpenNews = (news: News) => void;
+
+function ageText(news: News): string {
+  try {
+    return timeAgo(new Date(parseIsoDateTime(news.datetime)));
+  } catch {
+    // An unreadable date leaves the age text empty; the feature still shows.
+    return '';
+  }
+}
+
+function FeaturePicture({ news, port }: { news: News; port: string }) {
+  const [picture] = useState(() => imageFeed(news, settings().defaultImageUrl));
+  return <CardPictureView picture={picture} port={port} />;
+}
+
+/** A full-width picture with the title, site and age on a dark band over its lower part. */
+export function MainFeature({ news, port, onOpen }: { news: News; port: string; onOpen: OpenNews }) {
+  return (
+    <Pressable onPress={() => onOpen(news)} accessibilityRole="button" style={styles.main} testID="main-feature">
+      <FeaturePicture news={news} port={port} />
+      <View style={styles.band}>
+        <Text style={styles.mainTitle} numberOfLines={3}>
+          {news.title ?? ''}
+        </Text>
+        <View style={styles.sourceRow}>
+          <Text style={styles.mainSmall} numberOfLines={1}>
+            {news.media_site}
+          </Text>
+          <Text style={styles.mainSmall}>{ageText(news)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A picture on two fifths of the row, the title, site and age on the other three. */
+export function SecondaryFeature({ news, port, onOpen }: { news: News; port: string; onOpen: OpenNews }) {
+  return (
+    <Pressable
+      onPress={() => onOpen(news)}
+      accessibilityRole="button"
+      style={styles.secondary}
+      testID="secondary-feature"
+    >
+      <View style={styles.secondaryPicture}>
+        <FeaturePicture news={news} port={port} />
+      </View>
+      <View style={styles.secondaryGap} />
+      <View style={styles.secondaryText}>
+        <Text style={styles.secondaryTitle} numberOfLines={3}>
+          {news.title ?? ''}
+        </Text>
+        <View style={styles.sourceRow}>
+          <Text style={styles.small} numberOfLines={1}>
+            {news.media_site}
+          </Text>
+          <Text style={[styles.small, styles.age]}>{ageText(news)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+interface BlockProps {
+  block: FeatureBlock;
+  port: string;
+  onOpen: OpenNews;
+}
+
+function FeatureBlockView({ block, port, onOpen }: BlockProps) {
+  return (
+    <>
+      {block.main.map((news) => (
+        <MainFeature key={news.id} news={news} port={port} onOpen={onOpen} />
+      ))}
+      {block.secondary.map((news) => (
+        <View key={news.id} style={styles.secondaryRow}>
+          <SecondaryFeature news={news} port={port} onOpen={onOpen} />
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** The highlights: their heading, then the block. */
+export const Featured = memo(function Featured(props: BlockProps) {
+  const tr = useTr();
+  return (
+    <View testID="featured">
+      <Text style={styles.heading}>{tr('DESTACADOS', 'HIGHLIGHTS')}</Text>
+      <FeatureBlockView {...props} />
+    </View>
+  );
+});
+
+interface SectionProps {
+  section: SectionBlock;
+  port: string;
+  onOpen: OpenNews;
+  onSeeMore: (name: string) => void;
+}
+
+/** One category section: the heading with its "see more" link, then up to three features. */
+export const SectionFeed = memo(function SectionFeed({ section, port, onOpen, onSeeMore }: SectionProps) {
+  const tr = useTr();
+  return (
+    <View testID="section-feed">
+      <View style={styles.sectionHeading}>
+        <Text style={[styles.heading, styles.sectionName]} numberOfLines={1}>
+          {section.heading}
+        </Text>
+        <Pressable onPress={() => onSeeMore(section.name)} accessibilityRole="link">
+          <Text style={styles.seeMore}>{tr('+ Ver más', '+ See more')}</Text>
+        </Pressable>
+      </View>
+      <FeatureBlockView block={section} port={port} onOpen={onOpen} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 8 },
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionName: { flexShrink: 1 },
+  seeMore: { color: APP_GREEN, fontSize: 14, fontWeight: '600', marginHorizontal: 15, marginTop: 8 },
+  main: { width: '100%', height: 200, overflow: 'hidden', marginBottom: 8 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  mainTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  mainSmall: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
+  sourceRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  secondaryRow: { height: 100, paddingHorizontal: 15, paddingVertical: 5 },
+  secondary: { flex: 1, flexDirection: 'row' },
+  secondaryPicture: { flex: 2, maxWidth: 250, maxHeight: 80, overflow: 'hidden' },
+  secondaryGap: { width: 10 },
+  secondaryText: { flex: 3, justifyContent: 'space-between' },
+  secondaryTitle: { fontWeight: 'bold', fontSize: 14 },
+  small: { fontSize: 12, flexShrink: 1 },
+  age: { color: APP_GREEN },
+});

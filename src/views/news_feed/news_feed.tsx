@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { News } from '#/entities/news';
+import type { Regions } from '#/entities/regions';
+import type { Site } from '#/entities/site';
+import { APP_GREEN } from '#/views/colors';
+import { showDialog } from '#/views/dialogs/dialog_host';
+import { NewsListItem } from '#/views/list_items/news_list_item';
+import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
+import { AlertRegion } from '#/views/region_form/alert_region';
+
+import { Featured, SectionFeed } from './feature_blocks';
+import { FeedErrorView } from './feed_error_view';
+import { featuredLayout, feedBody, findSiteImage, listFooter, sectionsLayout, type ShownFeed } from './feed_layout';
+import { FeedPlaceholders } from './feed_placeholders';
+import { NewsFeedController, type NewsFeedOptions } from './news_feed_controller';
+import { useOpenNewsListPage } from './open_news_list_page';
+import { RefreshButton } from './web_refresh_button';
+
+/** Opens the region questionnaire over the whole app. */
+export function showDialogRegion(regions: readonly Regions[], port: string): void {
+  void showDialog<void>((close) => <AlertRegion regions={regions} proxyPort={port} onClose={() => close()} />);
+}
+
+export interface NewsFeedProps {
+  port: string;
+  /** Replaces pieces of the feed's duties (tests). */
+  options?: Partial<NewsFeedOptions>;
+}
+
+function extentBelow({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): number {
+  return contentSize.height - contentOffset.y - layoutMeasurement.height;
+}
+
+function MoreNewsCard({ news, port, sites }: { news: News; port: string; sites: readonly Site[] }) {
+  const siteImage = findSiteImage(sites, news.media_site);
+  // The card keeps what it computed; a logo found later makes a new card.
+  return <NewsListItem key={siteImage ?? ''} news={news} port={port} siteImage={siteImage} />;
+}
+
+interface HeaderProps {
+  feed: ShownFeed;
+  port: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function FeedHeader({ feed, port, refreshing, onRefresh }: HeaderProps) {
+  const tr = useTr();
+  const openWebview = useOpenWebviewPage();
+  const openNewsList = useOpenNewsListPage();
+  const _navigate = useCallback(
+    (news: News) => openWebview({ url: news.url, port, title: news.title ?? '', id: news.id, offline: false }),
+    [openWebview, port],
+  );
+  const _navigateCategory = useCallback(
+    (name: string) => openNewsList({ port, title: name, category: name }),
+    [openNewsList, port],
+  );
+  const featured = useMemo(() => featuredLayout(feed.featured), [feed.featured]);
+  const sections = useMemo(() => sectionsLayout(feed.sections), [feed.sections]);
+  return (
+    <View>
+      <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
+      {featured && <Featured block={featured} port={port} onOpen={_navigate} />}
+      {sections.map((section, index) => (
+        <SectionFeed
+          key={`${index}:${section.name}`}
+          section={section}
+          port={port}
+          onOpen={_navigate}
+          onSeeMore={_navigateCategory}
+        />
+      ))}
+      <Text style={styles.heading}>{tr('Más noticias', 'More news')}</Text>
+    </View>
+  );
+}
+
+function FeedFooter({ loadingRow, endBand }: { loadingRow: boolean; endBand: boolean }) {
+  const tr = useTr();
+  return (
+    <View>
+      {loadingRow && <ActivityIndicator style={styles.loading} color={APP_GREEN} testID="feed-loading-more" />}
+      {endBand && (
+        <View style={styles.endBand} testID="feed-end-band">
+          <Text style={styles.endText}>
+            {tr('No hay más noticias que mostrar.', 'You are up to date with the news')}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The first tab: highlights, up to five sections and the endless more-news list, in one scroll. */
+export function NewsFeed({ port, options }: NewsFeedProps) {
+  const [controller] = useState(() => new NewsFeedController(port, { showDialogRegion, ...options }));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setPort(port), [controller, port]);
+  const fields = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.shuffleList().finally(() => {
+      if (!controller.isDisposed) setRefreshing(false);
+    });
+  }, [controller]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => void controller._loadMore(extentBelow(event.nativeEvent)),
+    [controller],
+  );
+  const renderItem: ListRenderItem<News> = useCallback(
+    ({ item }) => <MoreNewsCard news={item} port={port} sites={fields.sites} />,
+    [port, fields.sites],
+  );
+
+  const body = useMemo(() => feedBody(fields.feed), [fields.feed]);
+  const shownFeed = body.kind === 'shown' ? body.feed : null;
+  const header = useMemo(
+    () =>
+      shownFeed && <FeedHeader feed={shownFeed} port={port} refreshing={refreshing} onRefresh={onRefresh} />,
+    [shownFeed, port, refreshing, onRefresh],
+  );
+  const footer = listFooter(fields);
+
+  if (body.kind === 'loading') return <FeedPlaceholders />;
+  if (body.kind === 'error') return <FeedErrorView onReload={() => void controller.startFeedRequest()} />;
+  return (
+    <FlatList
+      testID="news-feed"
+      data={fields.moreNews}
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={<FeedFooter loadingRow={footer.loadingRow} endBand={footer.endBand} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[APP_GREEN]} />}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 4 },
+  loading: { marginVertical: 16 },
+  endBand: { backgroundColor: '#EEEEEE', paddingVertical: 16, paddingHorizontal: 15, marginTop: 8 },
+  endText: { textAlign: 'center', color: '#424242' },
+});

@@ -1,0 +1,311 @@
+import { Cron } from 'croner';
+
+import { sqlHelper } from '#/database/db_helper';
+import { FEED_CACHE, FORM_IS_DONE, secureSettings, TIMES_OPENED } from '#/database/secure_settings';
+import { Feed, feedError } from '#/entities/feed';
+import type { Regions } from '#/entities/regions';
+import { asJsonMap } from '#/mappers/json_fields';
+import { parseJsonStrict } from '#/services/decode';
+import { log } from '#/services/log';
+import { getFeed } from '#/services/requests/get_feed';
+import { getNews } from '#/services/requests/get_news';
+import { getRegions } from '#/services/requests/get_regions';
+import { getSites } from '#/services/requests/get_sites';
+import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
+
+import {
+  initialFeedFields,
+  newestFirst,
+  type NewsFeedFields,
+  nextPageAnswered,
+  nextPageRequested,
+  pagingRestarted,
+  REGION_FORM_THRESHOLD,
+  regionFormDue,
+  reloadedFeed,
+  shouldLoadMore,
+} from './feed_state';
+
+/** The backend operations the feed uses. */
+export interface NewsFeedRequests {
+  getFeed: typeof getFeed;
+  getNews: typeof getNews;
+  getSites: typeof getSites;
+  getRegions: typeof getRegions;
+  getMultiplesSimplifiedHeadlines: typeof getMultiplesSimplifiedHeadlines;
+}
+
+export const defaultFeedRequests: NewsFeedRequests = {
+  getFeed,
+  getNews,
+  getSites,
+  getRegions,
+  getMultiplesSimplifiedHeadlines,
+};
+
+/** A scheduled job that can be stopped. */
+export interface ScheduledJob {
+  stop(): void;
+}
+
+export type Schedule = (pattern: string, job: () => Promise<void>) => ScheduledJob;
+
+const cronSchedule: Schedule = (pattern, job) => new Cron(pattern, { protect: true }, job);
+
+export interface NewsFeedOptions {
+  /** Opens the region questionnaire with the regions and the port. */
+  showDialogRegion: (regions: readonly Regions[], port: string) => void;
+  requests?: Partial<NewsFeedRequests>;
+  schedule?: Schedule;
+  now?: () => number;
+}
+
+export const REFRESH_PATTERN = '*/5 * * * *';
+export const PREFETCH_DELAY_MS = 45_000;
+export const REGION_DIALOG_DELAY_MS = 500;
+
+/** The stored copy of the last feed; one that cannot be read counts as none. */
+async function readStoredFeed(): Promise<Feed | null> {
+  try {
+    const text = await secureSettings.read(FEED_CACHE);
+    return text === null ? null : Feed.fromJson(asJsonMap(parseJsonStrict(text)));
+  } catch (error) {
+    log.error('The stored feed cannot be read: ', error);
+    return null;
+  }
+}
+
+function names(rows: readonly Record<string, unknown>[]): string[] {
+  return rows.map((row) => String(row.name));
+}
+
+/**
+ * The home feed's state and duties: the feed with its stored copy, the
+ * more-news pages, the refresh, the five-minute job and the region
+ * questionnaire. Views draw `state()` and call the operations; every step
+ * drops its result once the screen is gone.
+ */
+export class NewsFeedController {
+  private fields: NewsFeedFields;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private job: ScheduledJob | null = null;
+  /** Counts restarts of the more-news list, so a page asked for before one is dropped. */
+  private pagingRun = 0;
+  private readonly requests: NewsFeedRequests;
+  private readonly schedule: Schedule;
+
+  constructor(
+    private port: string,
+    private readonly options: NewsFeedOptions,
+  ) {
+    this.fields = initialFeedFields((options.now ?? Date.now)());
+    this.requests = { ...defaultFeedRequests, ...options.requests };
+    this.schedule = options.schedule ?? cronSchedule;
+  }
+
+  readonly state = (): NewsFeedFields => this.fields;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The shell hands a new port to the screen it keeps. */
+  setPort(port: string): void {
+    this.port = port;
+  }
+
+  /** Starts the loading and the background duties without waiting for them. */
+  start(): void {
+    void this.startFeedRequest();
+    void this.scheduledProcess();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.job?.stop();
+    this.job = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  private setState(patch: Partial<NewsFeedFields>): void {
+    if (this.disposed) return;
+    this.fields = { ...this.fields, ...patch };
+    for (const listener of this.listeners) listener();
+    this._offerRegionForm();
+  }
+
+  /** Once the regions are known and the questionnaire is due, it opens half a second later, once. */
+  private _offerRegionForm(): void {
+    const { regions, showRegionForm } = this.fields;
+    if (regions.length === 0 || !showRegionForm) return;
+    this.fields = { ...this.fields, showRegionForm: false };
+    this.after(REGION_DIALOG_DELAY_MS, () => this.options.showDialogRegion(this.fields.regions, this.port));
+  }
+
+  private after(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  startFeedRequest(): Promise<void> {
+    return Promise.all([
+      this.getFeedFromApi(),
+      this.getSitesFromApi(),
+      this._fetchPage(1),
+      this.getRegionList(this.port),
+    ]).then(() => undefined);
+  }
+
+  async getFeedFromApi(): Promise<void> {
+    const stored = await readStoredFeed();
+    if (this.disposed) return;
+    if (stored !== null) this.setState({ feed: stored });
+    try {
+      const categories = names(await sqlHelper.getFavorites());
+      const media = names(await sqlHelper.getFavoritesMedia());
+      log.info(`Categories: ${JSON.stringify(categories)}, Media ${JSON.stringify(media)}`);
+      const answer = await this.requests.getFeed(this.port, categories, media);
+      if (this.disposed) return;
+      this.setState({ feed: reloadedFeed(this.fields.feed, answer, stored) });
+    } catch (error) {
+      if (this.disposed) return;
+      this.setState({ feed: reloadedFeed(this.fields.feed, feedError, stored) });
+      log.error(error);
+    }
+  }
+
+  async getSitesFromApi(): Promise<void> {
+    const sites = await this.requests.getSites(this.port);
+    if (!this.disposed && sites.length > 0) this.setState({ sites });
+  }
+
+  async getRegionList(port: string): Promise<void> {
+    await this.checkRegionsFormToOpen();
+    const regions = await this.requests.getRegions(port);
+    if (this.disposed) return;
+    // A failed request leaves the list as it was.
+    if (regions.length > 0) this.setState({ regions });
+    log.info(`topicsRegion ${JSON.stringify(regions)}`);
+  }
+
+  async checkRegionsFormToOpen(): Promise<void> {
+    try {
+      const timesOpened = await secureSettings.read(TIMES_OPENED);
+      if (timesOpened === null) {
+        await secureSettings.write(TIMES_OPENED, '1');
+        return;
+      }
+      const n = parseDecimal(timesOpened, TIMES_OPENED);
+      log.info(`times_opened? ${n} vs ${REGION_FORM_THRESHOLD}`);
+      let formIsDone = await secureSettings.read(FORM_IS_DONE);
+      if (formIsDone === null) {
+        formIsDone = '0';
+        await secureSettings.write(FORM_IS_DONE, formIsDone);
+      }
+      const d = parseDecimal(formIsDone, FORM_IS_DONE);
+      if (!this.disposed) this.setState({ showRegionForm: regionFormDue(n, d) });
+    } catch (error) {
+      // An unreadable counter only means the questionnaire is not offered this time.
+      log.error(error);
+    }
+  }
+
+  async _fetchPage(n: number): Promise<void> {
+    this.setState({ isFirstLoading: true });
+    log.info(`Fetching page ${n}`);
+    try {
+      const answer = await this.requests.getNews(this.port, null, null, n, this.fields.startDate);
+      if (this.disposed) return;
+      if (answer !== null) {
+        log.info(`_fetchPage ${answer.total_pages} ${n}`);
+        const moreNews = newestFirst(answer.results);
+        this.setState({ moreNews });
+        log.info(`_fetchPage results ${moreNews.length}`);
+      }
+    } catch (error) {
+      log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
+    } finally {
+      this.setState({ isFirstLoading: false });
+    }
+  }
+
+  /** The scroll listener: asks for the next page while less than 300 pixels are left below the viewport. */
+  async _loadMore(extentBelow: number): Promise<void> {
+    if (!shouldLoadMore(this.fields, extentBelow)) return;
+    const run = this.pagingRun;
+    this.setState(nextPageRequested(this.fields));
+    const asked = this.fields.page;
+    log.info(`Fetching page ${asked}`);
+    try {
+      const answer = await this.requests.getNews(this.port, null, null, asked, this.fields.startDate);
+      if (this.disposed) return;
+      // A refresh meanwhile started the list again; this page belongs to the old one.
+      if (run === this.pagingRun) this.setState(nextPageAnswered(this.fields, asked, answer));
+    } catch (error) {
+      log.error('Something went wrong!', error);
+    } finally {
+      this.setState({ isLoadingMore: false });
+    }
+  }
+
+  /** Pull-to-refresh: the first page again, then the feed and the offline copies of the new list. */
+  async shuffleList(): Promise<void> {
+    this.pagingRun++;
+    this.setState(pagingRestarted(this.fields));
+    await this._fetchPage(1);
+    if (this.disposed) return;
+    this.setState({ feed: null });
+    const ids = this.fields.moreNews.map((news) => news.id);
+    await Promise.all([this.getFeedFromApi(), this.requests.getMultiplesSimplifiedHeadlines(this.port, ids)]);
+  }
+
+  async scheduledProcess(): Promise<void> {
+    try {
+      log.info('Starting scheduledProcess');
+      if (this.port !== '') {
+        await this.sleep(PREFETCH_DELAY_MS);
+        // Taken after the wait, so the first page that has arrived meanwhile is kept for offline reading.
+        await this.requests.getMultiplesSimplifiedHeadlines(this.port, this.moreNewsIds());
+      }
+      if (this.disposed) return;
+      this.job = this.schedule(REFRESH_PATTERN, () => this.refreshJob());
+    } catch (error) {
+      log.error(`error ${String(error)}`);
+    }
+  }
+
+  private async refreshJob(): Promise<void> {
+    if (this.disposed || this.port === '') return;
+    log.info('Executing scheduledProcess');
+    // A list the reader has extended stays as it is; only the first page is refreshed in place.
+    const firstPageOnly = this.fields.page === 1 ? this._fetchPage(1) : Promise.resolve();
+    await Promise.all([this.getFeedFromApi(), firstPageOnly]);
+    if (this.disposed) return;
+    await this.requests.getMultiplesSimplifiedHeadlines(this.port, this.moreNewsIds());
+  }
+
+  private moreNewsIds(): number[] {
+    return this.fields.moreNews.map((news) => news.id);
+  }
+}
+
+function parseDecimal(text: string, key: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`"${key}" is not a decimal integer: ${text}`);
+  return Number.parseInt(text, 10);
+}

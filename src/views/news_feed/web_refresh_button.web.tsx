@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { APP_GREEN } from '#/views/colors';
+
+/** A browser has no pull gesture: the same refresh as a visible control above the list. */
+export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const tr = useTr();
+  return (
+    <Pressable
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      style={styles.button}
+      testID="feed-refresh"
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={APP_GREEN} />
+      ) : (
+        <MaterialIcons name="refresh" size={18} color={APP_GREEN} />
+      )}
+      <Text style={styles.label}>{tr('Actualizar', 'Refresh')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-end',
+    marginHorizontal: 15,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: APP_GREEN,
+  },
+  label: { color: APP_GREEN, marginLeft: 6, fontWeight: '600' },
+});

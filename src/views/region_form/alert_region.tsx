@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { Regions } from '#/entities/regions';
+import { log } from '#/services/log';
+import { APP_GREEN } from '#/views/colors';
+import { DialogCard } from '#/views/dialogs/dialog_parts';
+
+import { formAnswered, formAnsweredNO, postRegionChoose } from './region_form_answers';
+
+export interface AlertRegionProps {
+  regions: readonly Regions[];
+  proxyPort: string;
+  /** Closes the dialog. */
+  onClose: () => void;
+}
+
+function logFailure(error: unknown): void {
+  log.error(error);
+}
+
+/** A drop-down of the regions: the chosen one (or "None") and, while open, every entry in order. */
+function RegionDropDown({
+  regions,
+  selectedRegion,
+  onSelect,
+}: {
+  regions: readonly Regions[];
+  selectedRegion: string | null;
+  onSelect: (slug: string) => void;
+}) {
+  const tr = useTr();
+  const [open, setOpen] = useState(false);
+  const chosen = regions.find((region) => region.slug === selectedRegion);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen(!open)}
+        accessibilityRole="combobox"
+        style={styles.dropDown}
+        testID="region-drop-down"
+      >
+        <Text style={styles.choice}>{chosen ? chosen.name : tr('Ninguna', 'None')}</Text>
+        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+      </Pressable>
+      {open && (
+        <ScrollView style={styles.entries}>
+          {regions.map((region) => (
+            <Pressable
+              key={region.slug}
+              onPress={() => {
+                onSelect(region.slug);
+                setOpen(false);
+              }}
+              accessibilityRole="menuitem"
+              style={styles.entry}
+            >
+              <Text style={region.slug === selectedRegion ? styles.selectedEntry : undefined}>{region.name}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** Asks the reader from which region they read; either answer ends the questioning for good. */
+export function AlertRegion({ regions, proxyPort, onClose }: AlertRegionProps) {
+  const tr = useTr();
+  const [selectedRegion, setSelectedRegion] = useState<string | null>(null);
+  const title = tr(
+    '¡Nuestra App no revisa tus datos!\nPor eso queremos saber de dónde nos lees para ofrecerte una mejor experiencia',
+    "Our App does not review your data! \n That's why we want to know where you read us from to offer you a better experience",
+  );
+  const notNow = () => {
+    formAnsweredNO().catch(logFailure);
+    onClose();
+  };
+  const answer = () => {
+    formAnswered().catch(logFailure);
+    if (selectedRegion !== null) {
+      log.info(`Selected item: ${selectedRegion}`);
+      postRegionChoose(proxyPort, selectedRegion).catch(logFailure);
+    }
+    onClose();
+  };
+  return (
+    <DialogCard radius={16} padding={16}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.gap} />
+      <RegionDropDown regions={regions} selectedRegion={selectedRegion} onSelect={setSelectedRegion} />
+      <View style={styles.gap} />
+      <View style={styles.actions}>
+        <Pressable onPress={notNow} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.label}>{tr('Ahora no', 'Not now')}</Text>
+        </Pressable>
+        <View style={styles.buttonGap} />
+        <Pressable onPress={answer} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.label}>{tr('¡Me encantaría!', "I'd love to!")}</Text>
+        </Pressable>
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, lineHeight: 24, color: '#1D1B20' },
+  gap: { height: 16 },
+  dropDown: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderColor: '#9E9E9E',
+    paddingVertical: 8,
+  },
+  choice: { color: '#000000', fontSize: 16 },
+  arrow: { color: '#616161' },
+  entries: { maxHeight: 220 },
+  entry: { paddingVertical: 10 },
+  selectedEntry: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  buttonGap: { width: 8 },
+  button: { backgroundColor: APP_GREEN, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  label: { color: '#FFFFFF', fontWeight: '600' },
+});
