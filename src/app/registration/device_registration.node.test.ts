@@ -1,0 +1,144 @@
+import { ShellState } from '#/app/shell/shell_state';
+import { sqlHelper } from '#/database/db_helper';
+import { overridePlatformServices } from '#/platform/services';
+import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
+import { NotificationController } from '#/services/notifications/notification_controller';
+import { getSites } from '#/services/requests/get_sites';
+import { mediaFollow } from '#/services/requests/post_media_follow';
+import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { captureLog } from '#/test_support/log_capture';
+import { installNotificationFakes } from '#/test_support/notification_fakes';
+import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import type { RecordingPushMessaging } from '#/test_support/recording_push_messaging';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+
+import { DeviceRegistration } from './device_registration';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+
+describe('device registration through a tunnel', () => {
+  const capture = captureLog();
+  const sqlite = tempSqlite();
+  let stack: BackendStack;
+  let platform: TestPlatform;
+  let push: RecordingPushMessaging;
+  let shell: ShellState;
+
+  beforeAll(async () => {
+    stack = await startBackendStack();
+  });
+  afterAll(async () => {
+    capture.stop();
+    await stack.close();
+    await sqlite.cleanup();
+  });
+
+  function freshInstall(token: string, deviceId: string) {
+    platform = installTestPlatform({}, { deviceInfoID: deviceId });
+    const fakes = installNotificationFakes({ token });
+    push = fakes.pushMessaging;
+    overridePlatformServices({
+      secureStore: platform.secureStore,
+      httpClients: stack.httpClients,
+      sqlite: sqlite.reopen(),
+      tunnelChannel: new HttpTunnelChannel(stack.tunnel.controlUrl),
+    });
+    const controller = NotificationController.instance;
+    controller.currentFirebaseToken = token;
+    controller.prevFirebaseToken = '';
+    shell = new ShellState();
+    shell.assign({ proxyPort: stack.proxyPort });
+    return new DeviceRegistration(shell);
+  }
+
+  const calls = async (path: string) => (await stack.requests(path)).length;
+
+  it('first start: stores the user id, follows the backend, subscribes topics, writes the token', async () => {
+    const registration = freshInstall('push-token-first', 'device-first');
+    await registration.sendFirebaseTokensToServer();
+    await settle();
+
+    const userId = platform.secureStore.values.get('userID');
+    expect(userId).toMatch(/^\d+$/);
+    expect(platform.secureStore.values.get('FB_TOKEN')).toBe('push-token-first');
+    expect(shell.tokenNotifier.value).toBe('push-token-first');
+    expect(NotificationController.instance.prevFirebaseToken).toBe('push-token-first');
+    // The backend's defaults: two topics on, the rest off; "debug" never reaches the device.
+    expect(push.topicCalls).toEqual([
+      'subscribe:ultima-hora',
+      'subscribe:elecciones-2024',
+      'unsubscribe:economia',
+      'unsubscribe:deportes',
+      'unsubscribe:cultura',
+      'unsubscribe:podcasts',
+    ]);
+
+    // The reader follows two sites elsewhere; the next run takes the backend's list.
+    const sites = (await getSites(stack.proxyPort)).filter((site) =>
+      ['el-candil', 'diario-del-sur'].includes(site.name_slug),
+    );
+    expect(sites).toHaveLength(2);
+    for (const site of sites) await mediaFollow(stack.proxyPort, site, 1);
+    await registration.sendFirebaseTokensToServer();
+    await settle();
+    const local = (await sqlHelper.getFavoritesMedia()).map((row) => row.name).sort();
+    expect(local).toEqual(['diario-del-sur', 'el-candil']);
+  });
+
+  it('a second tunnel in the same run: no id lookup, no new token write, an equal set in another order writes nothing', async () => {
+    const registration = freshInstall('push-token-second', 'device-second');
+    await registration.sendFirebaseTokensToServer();
+    const sites = (await getSites(stack.proxyPort)).filter((site) =>
+      ['el-faro-digital', 'cronica-libre', 'agenda-publica'].includes(site.name_slug),
+    );
+    for (const site of sites) await mediaFollow(stack.proxyPort, site, 1);
+    // The same set locally, stored in another order.
+    await sqlHelper.deleteMediaFavorites();
+    for (const site of [...sites].reverse()) await sqlHelper.createFavoriteMedia(site.name_slug);
+    await settle();
+    const lookups = (await calls('/api/v1/users/get_id/')) + (await calls('/api/v1/users/init'));
+    const writes: string[] = [];
+    const write = platform.secureStore.write.bind(platform.secureStore);
+    platform.secureStore.write = async (key, value) => {
+      writes.push(key);
+      return write(key, value);
+    };
+    const deleteFavorites = jest.spyOn(sqlHelper, 'deleteMediaFavorites');
+
+    await registration.sendFirebaseTokensToServer();
+    await settle();
+
+    // Topic subscription still asks the backend for the user; only the registration's own lookup is skipped.
+    const lookupsAfter = (await calls('/api/v1/users/get_id/')) + (await calls('/api/v1/users/init'));
+    expect(lookupsAfter - lookups).toBe(1);
+    expect(writes).toEqual([]);
+    expect(deleteFavorites).not.toHaveBeenCalled();
+    deleteFavorites.mockRestore();
+  });
+
+  it('an empty push token still registers and leaves the tabs hidden', async () => {
+    const registration = freshInstall('', 'device-without-token');
+    await registration.sendFirebaseTokensToServer();
+    await settle();
+    expect(platform.secureStore.values.get('userID')).toMatch(/^\d+$/);
+    expect(platform.secureStore.values.has('FB_TOKEN')).toBe(false);
+    expect(shell.tokenNotifier.value).toBe('');
+  });
+
+  it('a failed followed-sites request keeps the local favourites', async () => {
+    const registration = freshInstall('push-token-fault', 'device-fault');
+    await registration.sendFirebaseTokensToServer();
+    await settle();
+    await sqlHelper.createFavoriteMedia('el-faro-digital');
+    await stack.fault({
+      path: '/api/v1/users/followed_media_sites',
+      status: 500,
+      body: 'non-json',
+      times: 1,
+    });
+    await registration.syncMediaSitesWithRemote();
+    await settle();
+    expect((await sqlHelper.getFavoritesMedia()).map((row) => row.name)).toContain('el-faro-digital');
+    expect(capture.text()).toContain('syncMediaSitesWithRemote');
+  });
+});
