@@ -1,0 +1,210 @@
+import { FEED_CACHE, FORM_IS_DONE, TIMES_OPENED, USER_ID } from '#/database/secure_settings';
+import { feedError } from '#/entities/feed';
+import type { Regions } from '#/entities/regions';
+import { setFrameOptions } from '#/services/frame_options';
+import { registerUser } from '#/services/requests/post_register_user';
+import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { captureLog } from '#/test_support/log_capture';
+import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+
+import { NewsFeedController } from './news_feed_controller';
+
+let stack: BackendStack;
+let platform: TestPlatform;
+const sqlite = tempSqlite();
+const log = captureLog();
+const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
+let controllers: NewsFeedController[] = [];
+let dialogs: { regions: readonly Regions[]; port: string }[] = [];
+
+beforeAll(async () => {
+  stack = await startBackendStack();
+  platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
+  const userId = (await registerUser(stack.proxyPort, 'push-token-feed', 'device-feed')) as string;
+  await platform.secureStore.write(USER_ID, userId);
+}, 60_000);
+
+afterAll(async () => {
+  restoreFrame();
+  await stack.close();
+  await sqlite.cleanup();
+  log.stop();
+});
+
+beforeEach(async () => {
+  await platform.secureStore.write(FEED_CACHE, null);
+  await platform.secureStore.write(TIMES_OPENED, null);
+  await platform.secureStore.write(FORM_IS_DONE, null);
+  dialogs = [];
+  await stack.clearFaults();
+  await stack.clearRequests();
+});
+
+afterEach(() => {
+  for (const controller of controllers) controller.dispose();
+  controllers = [];
+});
+
+function feedScreen(port = stack.proxyPort): NewsFeedController {
+  const controller = new NewsFeedController(port, {
+    showDialogRegion: (regions, dialogPort) => dialogs.push({ regions, port: dialogPort }),
+  });
+  controllers.push(controller);
+  return controller;
+}
+
+async function pagesAsked(): Promise<string[]> {
+  return (await stack.requests('/api/v1/headlines')).map((request) => String(request.query.page));
+}
+
+async function scrollToTheEnd(controller: NewsFeedController): Promise<void> {
+  // Bounded: the development content has a handful of pages inside one week.
+  for (let i = 0; i < 30 && controller.state().hasMore; i++) await controller._loadMore(0);
+}
+
+describe('start', () => {
+  it('shows the feed, the sites, the regions and the first page through the tunnel', async () => {
+    const controller = feedScreen();
+    await controller.startFeedRequest();
+    const state = controller.state();
+    expect(state.feed).not.toBe(feedError);
+    expect(state.feed?.featured?.length).toBeGreaterThanOrEqual(3);
+    expect(state.feed?.sections?.length).toBeGreaterThan(0);
+    expect(state.sites.length).toBeGreaterThan(0);
+    expect(state.regions.length).toBeGreaterThan(0);
+    expect(state.moreNews).toHaveLength(20);
+    expect(state.isFirstLoading).toBe(false);
+    const dates = state.moreNews.map((news) => news.datetime);
+    expect(dates).toEqual([...dates].sort().reverse());
+    const [page] = await stack.requests('/api/v1/headlines');
+    expect(page.query).toEqual({ page: '1', page_size: '20', start_date: state.startDate });
+    expect(await platform.secureStore.read(FEED_CACHE)).not.toBeNull();
+  });
+});
+
+describe('the stored copy', () => {
+  it('is shown when the server cannot be reached, with no error view', async () => {
+    const warm = feedScreen();
+    await warm.getFeedFromApi();
+    const storedTitles = warm.state().feed?.featured?.map((news) => news.title);
+    await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
+    const controller = feedScreen();
+    await controller.getFeedFromApi();
+    expect(controller.state().feed).not.toBe(feedError);
+    expect(controller.state().feed?.featured?.map((news) => news.title)).toEqual(storedTitles);
+  });
+
+  it('is missing: the error view, and reloading after the server is back shows the feed', async () => {
+    await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
+    const controller = feedScreen();
+    await controller.getFeedFromApi();
+    expect(controller.state().feed).toBe(feedError);
+    await stack.clearFaults();
+    await stack.clearRequests();
+    await controller.startFeedRequest();
+    expect(controller.state().feed?.featured?.length).toBeGreaterThan(0);
+    const paths = (await stack.requests()).map((request) => request.path);
+    expect(paths).toEqual(
+      expect.arrayContaining(['/api/v1/feed/', '/api/v1/media_sites', '/api/v1/headlines', '/api/v1/regions']),
+    );
+  });
+
+  it('a shown feed is not replaced by the error after a failed reload', async () => {
+    const controller = feedScreen();
+    await controller.getFeedFromApi();
+    const shown = controller.state().feed;
+    await platform.secureStore.write(FEED_CACHE, null);
+    await stack.fault({ path: '/api/v1/feed/', body: 'malformed' });
+    await controller.getFeedFromApi();
+    expect(controller.state().feed).toBe(shown);
+  });
+
+  it('that cannot be read counts as none', async () => {
+    await platform.secureStore.write(FEED_CACHE, '{"featured": [');
+    await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
+    const controller = feedScreen();
+    await controller.getFeedFromApi();
+    expect(controller.state().feed).toBe(feedError);
+  });
+});
+
+describe('more news', () => {
+  it('loads page after page until the last, then ends the list', async () => {
+    const controller = feedScreen();
+    await controller._fetchPage(1);
+    await scrollToTheEnd(controller);
+    const state = controller.state();
+    expect(state.hasMore).toBe(false);
+    const asked = await pagesAsked();
+    expect(asked).toEqual(Array.from({ length: state.page }, (_, i) => String(i + 1)));
+    expect(state.page).toBeGreaterThan(2);
+    expect(new Set(state.moreNews.map((news) => news.id)).size).toBe(state.moreNews.length);
+    await controller._loadMore(0);
+    expect(await pagesAsked()).toHaveLength(state.page);
+  });
+
+  it('a failed page adds nothing; the next scroll asks for the page after it', async () => {
+    const controller = feedScreen();
+    await controller._fetchPage(1);
+    await stack.fault({ path: '/api/v1/headlines', body: 'malformed', times: 1 });
+    await controller._loadMore(0);
+    expect(controller.state()).toMatchObject({ page: 2, hasMore: true, isLoadingMore: false });
+    expect(controller.state().moreNews).toHaveLength(20);
+    await controller._loadMore(0);
+    expect(await pagesAsked()).toEqual(['1', '2', '3']);
+    expect(controller.state().moreNews).toHaveLength(40);
+  });
+
+  it('does not ask while more than 300 px are left below', async () => {
+    const controller = feedScreen();
+    await controller._fetchPage(1);
+    await controller._loadMore(300);
+    expect(await pagesAsked()).toEqual(['1']);
+  });
+
+  it('a refresh after the end brings back page 1, and scrolling asks for page 2 again', async () => {
+    const controller = feedScreen();
+    await controller._fetchPage(1);
+    await scrollToTheEnd(controller);
+    const firstIds = controller.state().moreNews.slice(0, 20).map((news) => news.id);
+    await stack.clearRequests();
+    await controller.shuffleList();
+    expect(controller.state()).toMatchObject({ page: 1, hasMore: true });
+    expect(controller.state().moreNews.map((news) => news.id)).toEqual(firstIds);
+    expect(controller.state().feed?.featured?.length).toBeGreaterThan(0);
+    const copies = await stack.requests('/api/v1/headlines/simplified_many/');
+    expect(JSON.parse(copies[0].body ?? '{}')).toEqual({ headlines: firstIds.map(String) });
+    await controller._loadMore(0);
+    expect(await pagesAsked()).toEqual(['1', '2']);
+  });
+});
+
+describe('the region questionnaire check', () => {
+  it('writes "1" when the start counter is absent and offers nothing', async () => {
+    const controller = feedScreen();
+    await controller.getRegionList(stack.proxyPort);
+    expect(await platform.secureStore.read(TIMES_OPENED)).toBe('1');
+    expect(await platform.secureStore.read(FORM_IS_DONE)).toBeNull();
+    expect(controller.state()).toMatchObject({ showRegionForm: false });
+  });
+
+  it('on the tenth start writes "0" for an absent done flag and hands the regions over', async () => {
+    await platform.secureStore.write(TIMES_OPENED, '10');
+    const controller = feedScreen();
+    await controller.checkRegionsFormToOpen();
+    expect(await platform.secureStore.read(FORM_IS_DONE)).toBe('0');
+    expect(controller.state().showRegionForm).toBe(true);
+  });
+
+  it.each([
+    ['answered', '12', '1'],
+    ['not yet due', '9', '0'],
+  ])('%s: not offered', async (_what, times, done) => {
+    await platform.secureStore.write(TIMES_OPENED, times);
+    await platform.secureStore.write(FORM_IS_DONE, done);
+    const controller = feedScreen();
+    await controller.checkRegionsFormToOpen();
+    expect(controller.state().showRegionForm).toBe(false);
+  });
+});
