@@ -3,7 +3,9 @@ import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NativeHttpClientFactory } from './http/native_client';
+import { NativeAppSettingsOpener } from './links/native_app_settings';
 import { NativeShareSheet } from './links/native_share_sheet';
+import { NativeUrlLauncher } from './links/native_url_launcher';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
 import { FirebasePushMessaging } from './push_messaging/firebase_messaging';
 import { NativeSecureStore } from './secure_store/native_store';
@@ -27,6 +29,8 @@ export function installPlatform(): void {
     localNotifications: new NotifeeLocalNotifications(),
     httpClients: new NativeHttpClientFactory(),
     shareSheet: new NativeShareSheet(),
+    urlLauncher: new NativeUrlLauncher(),
+    appSettings: new NativeAppSettingsOpener(),
     webViews: new NativeViewHostAdapter(),
   });
 }

@@ -1,11 +1,13 @@
 import { settings } from '#/env/settings';
 
 import { WebBackButton } from './back_button/web_back_button';
-import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebHttpClientFactory } from './http/web_client';
+import { WebAppSettingsOpener } from './links/web_app_settings';
 import { WebShareSheet } from './links/web_share_sheet';
+import { WebUrlLauncher } from './links/web_url_launcher';
 import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
 import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { WebSecureStore } from './secure_store/web_store';
@@ -25,10 +27,12 @@ export function installPlatform(): void {
     backButton: new WebBackButton(),
     crashReporter: new LogCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
-    connectivity: new NetInfoConnectivity(),
+    connectivity: new BrowserConnectivity(),
     localNotifications: new BrowserLocalNotifications(),
     pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
     shareSheet: new WebShareSheet(),
+    urlLauncher: new WebUrlLauncher(),
+    appSettings: new WebAppSettingsOpener(),
     webViews: new WebFrameViews(),
   });
 }

@@ -1,14 +1,11 @@
 import { secureSettings,TIMES_OPENED } from '#/database/secure_settings';
-import { settings } from '#/env/settings';
-import { platformService } from '#/platform/services';
+import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
 import type { ShellState } from './shell_state';
 import { tabConstants } from './tabs';
-
-export const FEEDBACK_VERSION_FIELD = '?usp=pp_url&entry.409446874=';
 
 /** The shell's duties around the reader: permission question, opening count, version notice, top-bar actions. */
 export class StartupDialogs {
@@ -63,7 +60,7 @@ export class StartupDialogs {
   }
 
   async _launchStoreUrl(): Promise<void> {
-    await this.launchOutside(this.shell.state.storeUri);
+    await launchOutside(this.shell.state.storeUri);
   }
 
   _redirectToSettings(): void {
@@ -77,18 +74,8 @@ export class StartupDialogs {
   async _launchUrlComment(): Promise<void> {
     const version = this.shell.state.appVersion;
     if (version === null) return;
-    const address = settings().feedbackFormUrl + FEEDBACK_VERSION_FIELD + version;
+    const address = feedbackFormAddress(version);
     this.shell.assign({ commentUri: address });
-    await this.launchOutside(address);
-  }
-
-  private async launchOutside(address: string): Promise<void> {
-    let opened = false;
-    try {
-      opened = await platformService('urlLauncher').launch(address, 'externalApplication');
-    } catch (error) {
-      log.debug('launch failed', error);
-    }
-    if (!opened) log.error('Could not launch ' + address);
+    await launchOutside(address);
   }
 }
