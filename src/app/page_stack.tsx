@@ -1,12 +1,16 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
+import { SETTINGS_PAGE, SettingsPage } from '#/views/settings/settings_page';
+
 import { type PageParams, SHELL_PAGE } from './navigation';
 
 const Stack = createNativeStackNavigator<PageParams>();
 
 /** Pages pushed over the shell, by name. Each screen reads its inputs from the route's params. */
-export const pages: Record<string, ComponentType<NativeStackScreenProps<PageParams>>> = {};
+export const pages: Record<string, ComponentType<NativeStackScreenProps<PageParams>>> = {
+  [SETTINGS_PAGE]: SettingsPage,
+};
 
 /** The shell at the bottom of the stack, pages pushed over it. */
 export function PageStack({ shell }: { shell: ReactElement }) {

@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+export interface DropDownItem {
+  readonly label: string;
+  readonly value: string;
+}
+
+interface DropDownProps {
+  items: readonly DropDownItem[];
+  /** The selected entry; with none (or one not in the list) the hint shows. */
+  value: string | null;
+  hint: string;
+  onChanged(value: string): void;
+  testID: string;
+}
+
+/** A button showing the choice, opening the list of entries over the page. */
+export function DropDown({ items, value, hint, onChanged, testID }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const selected = items.find((item) => item.value === value);
+  const choose = (item: DropDownItem) => {
+    setOpen(false);
+    onChanged(item.value);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        style={styles.button}
+        testID={testID}
+      >
+        <Text style={selected ? styles.value : styles.hint} numberOfLines={1}>
+          {selected ? selected.label : hint}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.layer}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            testID={`${testID}-barrier`}
+          />
+          <View style={styles.menu} accessibilityRole="menu">
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item.value}
+                  onPress={() => choose(item)}
+                  accessibilityRole="menuitem"
+                  style={[styles.entry, item.value === value && styles.chosen]}
+                  testID={`${testID}-${item.value}`}
+                >
+                  <Text style={styles.value}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 120, maxWidth: 200 },
+  value: { fontSize: 16, color: '#000000', flexShrink: 1 },
+  hint: { fontSize: 16, color: '#757575', flexShrink: 1 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  menu: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    minWidth: 220,
+    maxWidth: 320,
+    maxHeight: '70%',
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  chosen: { backgroundColor: '#EEEEEE' },
+});

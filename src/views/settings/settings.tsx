@@ -1,0 +1,110 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { popPage } from '#/app/navigation';
+import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
+
+import { CommentsSettings } from './tabs/comments_settings';
+import { NotificationSettingsView } from './tabs/notification_settings_view';
+
+const DARK_GREY = '#424242';
+const VERSION_LINE = `Version ${APP_VERSION}+${APP_BUILD_NUMBER}`;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface SettingsProps {
+  proxyPort: string;
+  /** The stored device identifier, "null" when none was stored. */
+  deviceId: string;
+  /** The push token held by the notification controller. */
+  token: string;
+}
+
+interface SettingsTab {
+  icon: IconName;
+  spanish: string;
+  english: string;
+}
+
+const TABS: readonly SettingsTab[] = [
+  { icon: 'bell', spanish: 'Notificaciones', english: 'Notifications' },
+  { icon: 'account', spanish: 'Personalización', english: 'Customize' },
+];
+
+/** The settings screen: notifications and personalisation tabs, and the version line. */
+export function Settings({ proxyPort, deviceId, token }: SettingsProps) {
+  const tr = useTr();
+  const [selected, setSelected] = useState(0);
+
+  return (
+    <View style={styles.screen} testID="settings">
+      <StatusBar backgroundColor="#FFFFFF" barStyle="dark-content" />
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => popPage()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Atrás', 'Back')}
+          style={styles.back}
+          testID="settings-back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr('Configuración', 'Settings')}
+        </Text>
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((tab, index) => (
+          <Pressable
+            key={tab.icon}
+            onPress={() => setSelected(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selected }}
+            style={[styles.tab, index === selected && styles.tabSelected]}
+            testID={`settings-tab-${index}`}
+          >
+            <MaterialCommunityIcons name={tab.icon} size={24} color={DARK_GREY} />
+            <Text style={styles.tabLabel}>{tr(tab.spanish, tab.english)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.content}>
+        {selected === 0 ? (
+          <NotificationSettingsView proxyPort={proxyPort} deviceId={deviceId} token={token} />
+        ) : (
+          <CommentsSettings proxyPort={proxyPort} />
+        )}
+      </View>
+      <Text style={styles.version} testID="version-line">
+        {VERSION_LINE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: DARK_GREY,
+    paddingHorizontal: 4,
+  },
+  back: { padding: 12 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: DARK_GREY },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: DARK_GREY },
+  tabLabel: { color: DARK_GREY, fontSize: 14, marginTop: 4 },
+  content: { flex: 1 },
+  version: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 8 },
+});

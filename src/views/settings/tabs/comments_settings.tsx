@@ -1,0 +1,92 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { Quorvel, useQuorvelRoot } from '#/app/quorvel';
+import { Language } from '#/classes/language';
+import { getName } from '#/classes/language_constant';
+import { APP_GREEN } from '#/views/colors';
+
+import { DropDown } from '../drop_down';
+import { useScreenState } from '../screen_state';
+import { CommentsSettingsState } from './comments_settings_state';
+
+const LANGUAGES = Language.LanguageList().map((language) => ({
+  label: language.name,
+  value: language.languageCode,
+}));
+
+/** The personalisation tab: where the reader reads from, the feedback form, the interface language. */
+export function CommentsSettings({ proxyPort }: { proxyPort: string }) {
+  const tr = useTr();
+  const root = useQuorvelRoot();
+  const [screen, state] = useScreenState(() => new CommentsSettingsState(proxyPort));
+  const none = tr('Ninguna', 'None');
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="comments-settings">
+      <View style={styles.row}>
+        <Text style={styles.question}>
+          {tr(
+            '¡Nuestra App no revisa tus datos!\nPor eso queremos saber de dónde nos lees para ofrecerte una mejor experiencia',
+            "Our App does not review your data! \n That's why we want to know where you read us from to offer you a better experience",
+          )}
+        </Text>
+        <DropDown
+          items={state.regions.map((region) => ({ label: region.name, value: region.slug }))}
+          value={state.selectedRegion}
+          hint={none}
+          onChanged={(slug) => screen.chooseRegion(slug)}
+          testID="region-drop-down"
+        />
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.text}>
+        {tr(
+          'Tu opinión nos importa, por favor dejanos un comentario de como mejorar.',
+          'Your opinion matters to us, please leave us a comment on how to improve.',
+        )}
+      </Text>
+      <Pressable
+        onPress={() => void screen.openFeedback()}
+        accessibilityRole="button"
+        style={styles.feedback}
+        testID="feedback-button"
+      >
+        <MaterialCommunityIcons name="comment-outline" size={20} color="#FFFFFF" />
+        <Text style={styles.feedbackLabel}>{tr('presiona aquí', 'Press here')}</Text>
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.label}>{tr('Cambiar idioma', 'Change languages')}</Text>
+        <DropDown
+          items={LANGUAGES}
+          value={null}
+          hint={state.locale ? getName(state.locale) : none}
+          onChanged={(code) => void screen.chooseLanguage(code, (locale) => Quorvel.setLocale(root, locale))}
+          testID="language-drop-down"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  question: { flex: 1, fontSize: 18, lineHeight: 24, textAlign: 'justify', color: '#000000' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000000', marginVertical: 24 },
+  text: { fontSize: 16, lineHeight: 22, color: '#000000' },
+  feedback: {
+    marginTop: 16,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: APP_GREEN,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  feedbackLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  label: { flex: 1, fontSize: 16, color: '#000000' },
+});

@@ -1,0 +1,70 @@
+import type { Locale } from '#/app/localizations/app_localizations';
+import { getLocale, setLocale } from '#/classes/language_constant';
+import type { Regions } from '#/entities/regions';
+import { APP_VERSION } from '#/services/build_path';
+import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
+import { log } from '#/services/log';
+import { getRegions } from '#/services/requests/get_regions';
+import { postRegions } from '#/services/requests/post_regions';
+
+import { ScreenState } from '../screen_state';
+
+export interface CommentsSettingsFields {
+  /** Slug of the region chosen in this visit. */
+  selectedRegion: string | null;
+  regions: readonly Regions[];
+  /** The stored interface language. */
+  locale: Locale | null;
+  /** Set once the region list has loaded (or failed to): the feedback button works from then on. */
+  appVersion: string | null;
+  /** The feedback address last opened. */
+  commentUri: string | null;
+}
+
+/** The personalisation tab: region, feedback form and interface language. */
+export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
+  constructor(private readonly proxyPort: string) {
+    super({ selectedRegion: null, regions: [], locale: null, appVersion: null, commentUri: null });
+  }
+
+  /** The stored language, then the region list. */
+  start(): void {
+    void this.load().catch((error: unknown) => log.error('Could not start the personalisation tab', error));
+  }
+
+  private async load(): Promise<void> {
+    const locale = await getLocale();
+    if (!this.mounted) return;
+    this.setState({ locale });
+    const regions = await getRegions(this.proxyPort);
+    if (!this.mounted) return;
+    this.setState({ regions, appVersion: APP_VERSION });
+  }
+
+  chooseRegion(slug: string): void {
+    this.setState({ selectedRegion: slug });
+    void this.postRegionChoose(slug);
+  }
+
+  /** The answer is ignored: a failed post leaves the choice shown. */
+  async postRegionChoose(slug: string): Promise<void> {
+    const region = this.state.regions.find((candidate) => candidate.slug === slug) ?? { name: '', slug };
+    await postRegions(this.proxyPort, region);
+  }
+
+  /** Does nothing until the region request has completed. */
+  async openFeedback(): Promise<void> {
+    const { appVersion } = this.state;
+    if (appVersion === null) return;
+    const address = feedbackFormAddress(appVersion);
+    this.setState({ commentUri: address });
+    await launchOutside(address);
+  }
+
+  /** Stores the language, shows it as the hint and hands it to `apply`, which switches the interface. */
+  async chooseLanguage(languageCode: string, apply: (locale: Locale) => void): Promise<void> {
+    const locale = await setLocale(languageCode);
+    if (this.mounted) this.setState({ locale });
+    apply(locale);
+  }
+}

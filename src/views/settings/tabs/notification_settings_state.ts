@@ -1,0 +1,101 @@
+import type { NotificationTopic } from '#/entities/notification_topic';
+import { platformService } from '#/platform/services';
+import { log } from '#/services/log';
+import { NotificationController } from '#/services/notifications/notification_controller';
+import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
+import { getNotificationSubscriptionUsers } from '#/services/requests/get_notification_subscription_users';
+import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
+
+import { ScreenState } from '../screen_state';
+
+export interface NotificationSettingsFields {
+  /** The topic list is being fetched: the placeholder menu shows. */
+  loading: boolean;
+  /** The permission switch's position; it follows the controller only. */
+  notificationsAllowed: boolean;
+  /** The topics as the backend last reported them. */
+  topics: readonly NotificationTopic[];
+}
+
+export type NotificationSettingsView = 'placeholder' | 'error' | 'menu';
+
+/** What the tab draws for its state. */
+export function notificationSettingsView({
+  loading,
+  topics,
+}: NotificationSettingsFields): NotificationSettingsView {
+  if (loading) return 'placeholder';
+  return topics.length === 0 ? 'error' : 'menu';
+}
+
+/** The notifications tab: the permission switch and one switch per backend topic. */
+export class NotificationSettingsState extends ScreenState<NotificationSettingsFields> {
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly proxyPort: string,
+    private readonly deviceId: string,
+    private readonly token: string,
+    readonly controller: NotificationController = NotificationController.instance,
+  ) {
+    super({ loading: true, notificationsAllowed: controller.notificationsAllowed, topics: [] });
+  }
+
+  /** Matches the device's push topics to the backend's, then fetches the list. */
+  start(): void {
+    this.stopListening = this.controller.addListener(() =>
+      this.onNotificationProviderChange(this.controller),
+    );
+    NotificationTopicSubscriptor.subscribeUserNotificationCategories(this.proxyPort, this.deviceId).catch(
+      (error: unknown) => log.error('Could not match the push topics', error),
+    );
+    void this.getUserNotificationCategories();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  onNotificationProviderChange(controller: NotificationController): void {
+    if (this.mounted) this.setState({ notificationsAllowed: controller.notificationsAllowed });
+  }
+
+  getUserNotificationCategories(): Promise<void> {
+    return this.fetchTopics();
+  }
+
+  refreshSubcriptions(): Promise<void> {
+    return this.fetchTopics();
+  }
+
+  private async fetchTopics(): Promise<void> {
+    const topics = await getNotificationSubscriptionUsers(this.proxyPort, this.deviceId, this.token);
+    if (this.mounted) this.setState({ topics, loading: false });
+  }
+
+  /** Off leads to the system page where the permission is withdrawn; on asks for it. */
+  async handleNotificationPermissionToggle(value: boolean): Promise<void> {
+    try {
+      if (value) await NotificationController.allowNotifications();
+      else await platformService('appSettings').open();
+    } catch (error) {
+      log.error('Could not change the notification permission', error);
+    }
+  }
+
+  changeListenersInApp(slug: string, value: boolean): void {
+    if (value) this.controller.subscribeToTopic(slug);
+    else this.controller.unsubscribeToTopic(slug);
+  }
+
+  /** The backend first, then the device; the reloaded list shows what the backend took. */
+  async changeTopic(topic: NotificationTopic, value: boolean): Promise<void> {
+    if (!this.state.notificationsAllowed || this.state.loading) return;
+    this.setState({ loading: true });
+    await changeNotificationSubscription(this.proxyPort, this.deviceId, topic.slug, value);
+    this.changeListenersInApp(topic.slug, value);
+    await this.refreshSubcriptions();
+  }
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+/** The green of switches that are on. */
+export const SWITCH_GREEN = '#58EFA7';
+
+interface SwitchRowProps {
+  title: string;
+  value: boolean;
+  onChanged(value: boolean): void;
+  testID: string;
+  height?: number;
+}
+
+/** A title with a switch at its end; the switch shows `value` and moves only when `value` does. */
+export function SwitchRow({ title, value, onChanged, testID, height }: SwitchRowProps) {
+  return (
+    <View style={[styles.row, height === undefined ? null : { height }]}>
+      <Text style={styles.title}>{title}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChanged}
+        thumbColor={value ? SWITCH_GREEN : '#FAFAFA'}
+        trackColor={{ false: '#BDBDBD', true: 'rgba(88, 239, 167, 0.5)' }}
+        accessibilityLabel={title}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 16, color: '#000000' },
+});
