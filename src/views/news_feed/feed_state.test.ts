@@ -4,6 +4,7 @@ import type { NewsRequestMapper } from '#/entities/news_request_mapper';
 import { newsItem } from '#/test_support/feed_fixture';
 
 import {
+  firstPageAnswered,
   initialFeedFields,
   newestFirst,
   newsStartDate,
@@ -58,6 +59,17 @@ describe('more-news paging', () => {
     expect(after.page).toBe(pageAfter);
     expect(after.moreNews.map((item) => item.id)).toEqual(ids);
     expect(after.hasMore).toBe(hasMore);
+  });
+
+  it.each([
+    ['a first page with more to come', 3, [5, 6], true],
+    ['a first page that is also the last', 1, [5], false],
+    ['an empty first page', 4, [], false],
+  ])('%s: goes on = %s', (_what, total, ids, hasMore) => {
+    const ended = { ...fields, page: 6, hasMore: false, moreNews: [news(1)] };
+    const after = firstPageAnswered(ended, 1, answer(total, ids));
+    expect(after).toMatchObject({ page: 1, hasMore });
+    expect(after.moreNews.map((item) => item.id)).toEqual(ids);
   });
 
   it('after a failure the next request asks for the page after the failed one', () => {

@@ -90,6 +90,17 @@ export function nextPageAnswered(
   };
 }
 
+/**
+ * The state after the answer for a first page `asked`: the list replaced by
+ * its items and paging going on from there. A first page that is also the
+ * last, or empty, ends the list too, or each scroll would ask for pages that
+ * do not exist.
+ */
+export function firstPageAnswered(fields: NewsFeedFields, asked: number, answer: NewsRequestMapper): NewsFeedFields {
+  const ended = answer.total_pages === asked || answer.results.length === 0;
+  return { ...fields, moreNews: newestFirst(answer.results), page: asked, hasMore: !ended };
+}
+
 /** Pull-to-refresh: back to the first page of a list that may go on. */
 export function pagingRestarted(fields: NewsFeedFields): NewsFeedFields {
   return { ...fields, moreNews: [], page: 1, hasMore: true };

@@ -14,8 +14,8 @@ import { getSites } from '#/services/requests/get_sites';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
 
 import {
+  firstPageAnswered,
   initialFeedFields,
-  newestFirst,
   type NewsFeedFields,
   nextPageAnswered,
   nextPageRequested,
@@ -234,9 +234,10 @@ export class NewsFeedController {
       if (this.disposed) return;
       if (answer !== null) {
         log.info(`_fetchPage ${answer.total_pages} ${n}`);
-        const moreNews = newestFirst(answer.results);
-        this.setState({ moreNews });
-        log.info(`_fetchPage results ${moreNews.length}`);
+        // A next page still on its way belongs to the list this one replaces.
+        this.pagingRun++;
+        this.setState(firstPageAnswered(this.fields, n, answer));
+        log.info(`_fetchPage results ${this.fields.moreNews.length}`);
       }
     } catch (error) {
       log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
