@@ -1,7 +1,7 @@
 import { settings } from '#/env/settings';
 
 import { WebBackButton } from './back_button/web_back_button';
-import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebHttpClientFactory } from './http/web_client';
@@ -27,7 +27,7 @@ export function installPlatform(): void {
     backButton: new WebBackButton(),
     crashReporter: new LogCrashReporter(),
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
-    connectivity: new NetInfoConnectivity(),
+    connectivity: new BrowserConnectivity(),
     localNotifications: new BrowserLocalNotifications(),
     pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
     shareSheet: new WebShareSheet(),

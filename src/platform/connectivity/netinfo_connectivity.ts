@@ -33,7 +33,7 @@ export function connectivityResultOf(state: NetInfoState): ConnectivityResult {
   return RESULT_OF_TYPE[state.type];
 }
 
-/** Device and browser connectivity through netinfo (navigator.onLine in the browser). */
+/** Device connectivity through netinfo. */
 export class NetInfoConnectivity implements Connectivity {
   constructor(private readonly netInfo: NetInfoApi = NetInfo) {
     // No probes of outside addresses: in the reader's country they may be blocked or watched,

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+
+const SHOTS = process.env.QUORVEL_E2E_SCREENSHOTS;
+
+async function shot(e2e: E2eStack, name: string): Promise<void> {
+  if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * The device's connection as the page sees it. Chromium's offline emulation
+ * would also cut the page off from the tunnel layer on loopback, which on a
+ * phone is the native layer and stays reachable; so only the connection state
+ * the page reads changes here.
+ */
+async function setDeviceOnline(e2e: E2eStack, onLine: boolean): Promise<void> {
+  // A source text: the test runner's compiler would wrap a function in helpers the page lacks.
+  await e2e.page.evaluate(`
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => ${onLine} });
+    window.dispatchEvent(new Event('${onLine ? 'online' : 'offline'}'));
+  `);
+}
+
+/** The page has no notification permission: "Ahora no" closes the start-up question. */
+async function declineNotifications(e2e: E2eStack): Promise<void> {
+  const notNow = e2e.page.getByText('Ahora no', { exact: true });
+  await notNow.waitFor({ state: 'visible', timeout: 20_000 });
+  await notNow.click();
+  await notNow.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Sets the backend's answer to the version check, through its development API. */
+async function setVersionAnswer(e2e: E2eStack, answer: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/version`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(answer),
+  });
+  assert.equal(response.ok, true, `version answer not set: ${response.status}`);
+}
+
+describe('shell on a working tunnel', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack();
+  });
+  after(() => e2e?.close());
+
+  it('shows the splash, then the frame with its tabs once the tunnel and registration are done', async () => {
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    await e2e.page.getByTestId('splash').waitFor({ state: 'visible', timeout: 20_000 });
+    await shot(e2e, 'shell-1-splash');
+    await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
+    await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'attached' });
+    await declineNotifications(e2e);
+    await shot(e2e, 'shell-2-frame');
+    const labels = await e2e.page.getByRole('tab').allInnerTexts();
+    assert.deepEqual(
+      labels.map((label) => label.trim().split('\n').pop()),
+      ['Inicio', 'Elecciones', 'Medios', 'Navega', 'Categorías', 'Podcast'],
+    );
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
+
+describe('shell with every tunnel failing', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack({ scenarios: { Outline1: 'reject', Outline2: 'reject', Psiphon: 'reject' } });
+  });
+  after(() => e2e?.close());
+
+  it('keeps connecting, then counts the direct-mode rounds down as the network comes and goes', async () => {
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    await e2e.page.getByTestId('connecting').waitFor({ state: 'visible', timeout: 30_000 });
+    await declineNotifications(e2e);
+    await shot(e2e, 'shell-3-connecting');
+    // A new start needs the device seen offline while "statusinternet" says "connected"; a failed
+    // rotation's stop writes "none", so it takes two losses of the network per start, and two
+    // starts after the first (Psiphon, then Outline2) to reach the direct mode.
+    for (let round = 0; round < 4; round++) {
+      await setDeviceOnline(e2e, false);
+      await e2e.page.getByTestId('weak-signal').waitFor({ state: 'visible', timeout: 10_000 });
+      await setDeviceOnline(e2e, true);
+      await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 10_000 });
+    }
+    const message = e2e.page.getByTestId('direct-mode');
+    await message.waitFor({ state: 'visible', timeout: 30_000 });
+    await eventually('the count of rounds left', async () => /2\/3$/.test((await message.innerText()).trim()));
+    await shot(e2e, 'shell-4-direct-mode');
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
+
+describe('shell with a refused version', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack();
+    await setVersionAnswer(e2e, { compatibility: 'not_compatible', msg: 'Versión antigua' });
+  });
+  after(() => e2e?.close());
+
+  it('shows the version gate with the store button', async () => {
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    const gate = e2e.page.getByTestId('version-gate');
+    await gate.waitFor({ state: 'visible', timeout: 30_000 });
+    await declineNotifications(e2e);
+    await shot(e2e, 'shell-5-version-gate');
+    const text = await gate.innerText();
+    assert.match(text, /VERSIÓN INVÁLIDA v1\.0\.9/);
+    assert.match(text, /IR A LA TIENDA/);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
