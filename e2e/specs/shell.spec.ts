@@ -63,6 +63,20 @@ describe('shell on a working tunnel', () => {
     );
     assert.deepEqual(e2e.pageErrors, []);
   });
+
+  it("the browser's back returns to the home tab, then asks before leaving", async () => {
+    await e2e.page.getByTestId('tab-categories').click();
+    await e2e.page.getByTestId('tab-screen-categories').waitFor({ state: 'visible' });
+    await e2e.page.goBack();
+    await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'visible', timeout: 5_000 });
+    await e2e.page.goBack();
+    const exit = e2e.page.getByTestId('exit-dialog');
+    await exit.waitFor({ state: 'visible', timeout: 5_000 });
+    await shot(e2e, 'shell-2b-exit-dialog');
+    await exit.getByText('No', { exact: true }).click();
+    await exit.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(new URL(e2e.page.url()).origin, e2e.web.origin);
+  });
 });
 
 describe('shell with every tunnel failing', () => {
