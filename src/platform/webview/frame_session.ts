@@ -194,8 +194,10 @@ export class FrameSession {
           frame.src = gatewayUrl(page.url, this.port);
           return;
         }
-        frame.sandbox.value =
-          this.settings.jsMode === 1 ? 'allow-scripts allow-forms' : 'allow-same-origin allow-forms';
+        frame.setAttribute(
+          'sandbox',
+          this.settings.jsMode === 1 ? 'allow-scripts allow-forms' : 'allow-same-origin allow-forms',
+        );
         frame.removeAttribute('src');
         frame.srcdoc = srcdoc;
       });
@@ -210,7 +212,7 @@ export class FrameSession {
         errorType: 'connect',
       });
       this.show(url, history, (frame) => {
-        frame.sandbox.value = '';
+        frame.setAttribute('sandbox', '');
         frame.removeAttribute('src');
         frame.srcdoc = errorPage(url, description);
       });
