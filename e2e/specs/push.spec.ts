@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+
+// Page notifications are recorded as they are made, so the test can read and click them.
+const RECORD_NOTIFICATIONS = `
+  window.__shown = [];
+  const PageNotification = window.Notification;
+  window.Notification = class extends PageNotification {
+    constructor(title, options) {
+      super(title, options);
+      window.__shown.push({ title, options, notification: this });
+    }
+  };
+`;
+
+// Reads one secure setting the way the app does: AES-GCM under the key kept in IndexedDB.
+const readSecureSetting = (key: string) => `
+  new Promise((resolve, reject) => {
+    const open = indexedDB.open('quorvel-secure-store');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(['keys', 'values'], 'readonly');
+      const master = tx.objectStore('keys').get('master');
+      const sealed = tx.objectStore('values').get(${JSON.stringify(key)});
+      tx.oncomplete = async () => {
+        if (!sealed.result) return resolve(null);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.result.iv, additionalData: new TextEncoder().encode(${JSON.stringify(key)}) },
+          master.result,
+          sealed.result.data,
+        );
+        resolve(new TextDecoder().decode(plain));
+      };
+    };
+  })
+`;
+
+describe('push messages in the browser', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack();
+    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
+    await e2e.page.addInitScript(RECORD_NOTIFICATIONS);
+  });
+  after(() => e2e?.close());
+
+  it('a push to "global" shows an article notification whose click stores the pending link', async () => {
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
+    await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'attached', timeout: 30_000 });
+
+    const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        topic: 'global',
+        data: { id: '42', title: 'Última hora', body: 'Cierre de mesas electorales', img: '' },
+      }),
+    });
+    assert.equal(sent.ok, true, `push not sent: ${sent.status}`);
+
+    await eventually(
+      'the article notification',
+      async () => (await e2e.page.evaluate('window.__shown.length')) === 1,
+    );
+    const shown = (await e2e.page.evaluate(
+      'window.__shown.map(({ title, options }) => ({ title, body: options.body, tag: options.tag, data: options.data }))',
+    )) as { title: string; body: string; tag: string; data: Record<string, string> }[];
+    assert.deepEqual(shown, [
+      { title: 'Última hora', body: 'Cierre de mesas electorales', tag: '12', data: { newsID: '42' } },
+    ]);
+
+    await e2e.page.evaluate('window.__shown[0].notification.onclick()');
+    await eventually(
+      'the pending link',
+      async () => (await e2e.page.evaluate(readSecureSetting('currentDeeplink'))) === 'news=42',
+    );
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
