@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
+import { APP_GREEN } from '#/views/colors';
 import type { CloseDialog } from '#/views/dialogs/dialog_host';
-
-import { BUTTON_GREEN } from './colors';
 
 /** "Do you want to exit?": "No" answers false, "Sí" answers true. */
 export function ExitDialog({ close }: { close: CloseDialog<boolean> }) {
@@ -27,6 +26,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, width: '85%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { backgroundColor: BUTTON_GREEN, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
+  button: { backgroundColor: APP_GREEN, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
   label: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
+import { APP_GREEN } from '#/views/colors';
 
 import type { ShellBody as Body } from './body_rules';
-import { BUTTON_GREEN } from './colors';
 
 interface ShellBodyProps {
   body: Body;
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: BUTTON_GREEN,
+    backgroundColor: APP_GREEN,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 6,

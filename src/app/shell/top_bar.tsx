@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
@@ -37,26 +38,44 @@ export function TopBar({ hasInternet, onComment, onSettings }: TopBarProps) {
             testID="weak-signal"
           />
         )}
-        <Pressable
+        <TopBarAction
+          icon="comment-text-outline"
+          label={tr('Comentarios', 'Feedback')}
+          color={iconColor}
           onPress={onComment}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Comentarios', 'Feedback')}
-          style={styles.action}
           testID="comment-button"
-        >
-          <MaterialCommunityIcons name="comment-text-outline" size={24} color={iconColor} />
-        </Pressable>
-        <Pressable
+        />
+        <TopBarAction
+          icon="cog-outline"
+          label={tr('Configuración', 'Settings')}
+          color={iconColor}
           onPress={onSettings}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Configuración', 'Settings')}
-          style={styles.action}
           testID="settings-button"
-        >
-          <MaterialCommunityIcons name="cog-outline" size={24} color={iconColor} />
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+interface TopBarActionProps {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  color: string;
+  onPress(): void;
+  testID: string;
+}
+
+function TopBarAction({ icon, label, color, onPress, testID }: TopBarActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+    </Pressable>
   );
 }
 
