@@ -15,7 +15,8 @@ import { navigationRef } from './navigation';
 import { _QuorvelState, quorvelWrapperKey } from './quorvel_root';
 import type { RootStore } from './root_store';
 import type { Router } from './router';
-import { BRAND_GREEN, Splash } from './splash';
+import { ONLINE_GREEN } from './shell/colors';
+import { Splash } from './splash';
 
 export const APP_TITLE = 'Quorvel';
 
@@ -63,7 +64,7 @@ export function Quorvel({ store, initialPath = '/', router = appRouter() }: Quor
     <RootContext.Provider value={state}>
       <Provider store={store}>
         <AppLocalizationsContext.Provider value={localizations}>
-          <StatusBar backgroundColor={BRAND_GREEN} barStyle="dark-content" />
+          <StatusBar backgroundColor={ONLINE_GREEN} barStyle="dark-content" />
           <NavigationContainer ref={navigationRef} theme={themes[scheme]} documentTitle={{ formatter: () => APP_TITLE }}>
             <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
             <DialogHost />

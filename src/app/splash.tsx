@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-export const BRAND_GREEN = '#58EFA7';
+import { ONLINE_GREEN } from './shell/colors';
+
 
 /** Full-screen brand green with the logo scaled to fit. */
 export function Splash() {
@@ -17,6 +18,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: BRAND_GREEN, alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: ONLINE_GREEN, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '70%', height: '70%' },
 });
