@@ -289,4 +289,14 @@ describe('FrameSession', () => {
       MissingPluginException,
     );
   });
+
+  it('once disposed answers nothing and loads nothing', async () => {
+    const view = setUp();
+    view.session.attach(view.frame);
+    view.session.dispose();
+    await expect(view.program.invokeMethod('loadUrl', { url: 'https://x.test/a' })).rejects.toThrow(
+      MissingPluginException,
+    );
+    expect(view.fetched).toEqual([]);
+  });
 });

@@ -81,7 +81,9 @@ export class FrameSession {
     if (this.initialUrl !== null) void this.load(this.initialUrl, 'push');
   }
 
+  /** The view is gone: later calls find no implementation, as with a destroyed native view. */
   dispose(): void {
+    this.channel.setMethodCallHandler(null);
     this.loading?.abort();
     this.frame?.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
