@@ -37,7 +37,7 @@ export function DropDown({ items, value, hint, onChanged, testID }: DropDownProp
         </Text>
         <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <View style={styles.layer}>
           <Pressable
             style={StyleSheet.absoluteFill}
