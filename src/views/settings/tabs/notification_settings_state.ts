@@ -17,13 +17,13 @@ export interface NotificationSettingsFields {
   topics: readonly NotificationTopic[];
 }
 
-export type NotificationSettingsView = 'placeholder' | 'error' | 'menu';
+export type NotificationSettingsContent = 'placeholder' | 'error' | 'menu';
 
 /** What the tab draws for its state. */
-export function notificationSettingsView({
+export function notificationSettingsContent({
   loading,
   topics,
-}: NotificationSettingsFields): NotificationSettingsView {
+}: NotificationSettingsFields): NotificationSettingsContent {
   if (loading) return 'placeholder';
   return topics.length === 0 ? 'error' : 'menu';
 }

@@ -5,7 +5,7 @@ import { log } from '#/services/log';
 
 import { useScreenState } from '../screen_state';
 import { Gleam } from './gleam';
-import { NotificationSettingsState, notificationSettingsView } from './notification_settings_state';
+import { notificationSettingsContent, NotificationSettingsState } from './notification_settings_state';
 import { SwitchRow } from './switch_row';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 8 }, (_, index) => index);
@@ -67,7 +67,7 @@ export function NotificationSettingsView({ proxyPort, deviceId, token }: Notific
     </Gleam>
   );
 
-  switch (notificationSettingsView(state)) {
+  switch (notificationSettingsContent(state)) {
     case 'placeholder':
       return notificationSettingsMenuLazy();
     case 'error':
