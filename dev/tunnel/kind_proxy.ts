@@ -144,7 +144,10 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
   }
 
   function handleGateway(req: IncomingMessage, res: ServerResponse): void {
-    const origin = req.headers.origin;
+    // A sandboxed frame has the opaque origin "null": what it loads without reading the answer
+    // (pictures, scripts, style sheets) passes like loads without an Origin; its reads do not.
+    const opaqueLoad = req.headers.origin === 'null' && req.headers['sec-fetch-mode'] !== 'cors';
+    const origin = opaqueLoad ? undefined : req.headers.origin;
     const targetText = gatewayTarget(req.url ?? '');
     const base = {
       mode: 'gateway' as const,

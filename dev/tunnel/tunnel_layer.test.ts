@@ -255,6 +255,10 @@ describe('gateway', () => {
   it.each([
     ['a request', { method: 'GET' as const, headers: { origin: 'http://evil.localhost:8081' } }],
     [
+      "a sandboxed frame's read",
+      { method: 'GET' as const, headers: { origin: 'null', 'sec-fetch-mode': 'cors' } },
+    ],
+    [
       'a preflight',
       {
         method: 'OPTIONS' as const,
@@ -268,6 +272,17 @@ describe('gateway', () => {
     expect(answer.status).toBe(403);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     expect(layer.log.list()).toEqual([expect.objectContaining({ status: 403, route: null })]);
+  });
+
+  it("serves a sandboxed frame's picture load without opening reads to it", async () => {
+    await startLayer();
+    const port = await connectKind('Outline2');
+    const answer = await gatewayRequest(port, 'http://media.quorvel.test/redirect?to=/images/b.png', {
+      method: 'GET',
+      headers: { origin: 'null', 'sec-fetch-mode': 'no-cors' },
+    });
+    expect(answer.status).toBe(302);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('serves pages and pictures that send no Origin, and keeps redirects inside the gateway', async () => {
