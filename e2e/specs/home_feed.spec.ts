@@ -77,6 +77,17 @@ describe('home feed', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 
+  it('the refresh control brings back page 1 after the end', async () => {
+    const before = (await headlinePagesAsked(e2e)).length;
+    await e2e.page.getByTestId('news-feed').evaluate((el) => el.scrollTo(0, 0));
+    await e2e.page.getByTestId('feed-refresh').click();
+    await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 20_000 });
+    await eventually('page 1 asked again', async () => (await headlinePagesAsked(e2e)).length > before);
+    assert.deepEqual((await headlinePagesAsked(e2e)).slice(before), ['1']);
+    assert.equal(await e2e.page.getByTestId('feed-end-band').count(), 0);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
   it('a tap on a highlight opens its article page with its title', async () => {
     await e2e.page.getByTestId('news-feed').evaluate((el) => el.scrollTo(0, 0));
     const feature = e2e.page.getByTestId('featured').getByTestId('main-feature');

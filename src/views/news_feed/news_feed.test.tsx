@@ -186,6 +186,18 @@ describe('NewsFeed', () => {
     expect(scripted.calls.filter((call) => call.startsWith('page'))).toEqual(['page 1', 'page 2']);
   });
 
+  it('a late scroll event of a list without a viewport asks for nothing', async () => {
+    const { calls, requests } = scriptedRequests();
+    await renderFeed(requests);
+    fireEvent.scroll(screen.getByTestId('news-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(calls.filter((call) => call.startsWith('page'))).toEqual(['page 1']);
+  });
+
   it('a highlight opens the article page with its inputs', async () => {
     await renderFeed(scriptedRequests().requests);
     const first = FEED.featured?.[0] as News;

@@ -41,6 +41,9 @@ export interface NewsFeedProps {
 }
 
 function extentBelow({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): number {
+  // A late event of a list that has left the screen (the browser reports a late scroll end) has no
+  // viewport any more; it says nothing about what is left to read.
+  if (layoutMeasurement.height <= 0) return Number.POSITIVE_INFINITY;
   return contentSize.height - contentOffset.y - layoutMeasurement.height;
 }
 
