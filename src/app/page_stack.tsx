@@ -2,8 +2,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType, ReactElement } from 'react';
 
 import { WEBVIEW_PAGE } from '#/views/list_items/open_webview_page';
-import { ArticleTitlePage } from '#/views/news_feed/article_title_page';
 import { SETTINGS_PAGE, SettingsPage } from '#/views/settings/settings_page';
+import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
 import { type PageParams, SHELL_PAGE } from './navigation';
 
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** Pages pushed over the shell, by name. Each screen reads its inputs from the route's params. */
 export const pages: Record<string, ComponentType<NativeStackScreenProps<PageParams>>> = {
   [SETTINGS_PAGE]: SettingsPage,
-  [WEBVIEW_PAGE]: ArticleTitlePage,
+  [WEBVIEW_PAGE]: WebviewWrapperPage,
 };
 
 /** The shell at the bottom of the stack, pages pushed over it. */

@@ -1,16 +1,12 @@
 import type { ReactElement } from 'react';
 
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import type { WebviewPageParams } from '#/views/list_items/open_webview_page';
 
 import { WebviewWrapper } from './webview_wrapper';
 
-/** The inputs of the article page as they travel on the page stack. */
-export interface WebviewPageRouteParams {
-  url: string;
-  port: string;
-  title: string;
-  id: number;
-  offline: boolean;
+/** The inputs of the article page as they travel on the page stack; the offline feed adds its stored copy. */
+export interface WebviewPageRouteParams extends WebviewPageParams {
   headline?: SimplifiedHeadline | null;
 }
 

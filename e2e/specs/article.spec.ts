@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+
+const SHOTS = process.env.QUORVEL_E2E_SCREENSHOTS;
+const ARTICLE = /^https:\/\/[a-z0-9-]+\.sites\.test\/articulos\//;
+
+/** Gateway requests the given tunnel kind carried to article pages, in order. */
+function articlesCarried(e2e: E2eStack, kind: 'Outline1'): string[] {
+  return e2e.stack.tunnel.log
+    .list({ kind })
+    .filter((entry) => entry.mode === 'gateway' && ARTICLE.test(entry.target) && entry.status === 200)
+    .map((entry) => entry.target);
+}
+
+describe('article view', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack();
+    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
+    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+  });
+  after(() => e2e?.close());
+
+  it('a tapped card opens its article inside the app, through the tunnel, and links stay inside it', async () => {
+    const feature = e2e.page.getByTestId('featured').getByTestId('main-feature');
+    await feature.waitFor({ state: 'visible', timeout: 45_000 });
+    await feature.click();
+
+    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    const heading = frame.locator('h1');
+    await heading.waitFor({ state: 'visible', timeout: 20_000 });
+    await eventually('the article carried by Outline1', () => articlesCarried(e2e, 'Outline1').length === 1);
+    const [first] = articlesCarried(e2e, 'Outline1');
+    await eventually(
+      'the article picture',
+      async () =>
+        await frame
+          .locator('img')
+          .evaluateAll((images) =>
+            images.some(
+              (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+    );
+    if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/article-1.png` });
+
+    // Another article of the same site, followed from inside the page.
+    const link = frame.locator('a[href*="/articulos/"]').first();
+    await link.click();
+    await eventually(
+      'the linked article carried by Outline1',
+      () => articlesCarried(e2e, 'Outline1').length === 2,
+    );
+    const [, second] = articlesCarried(e2e, 'Outline1');
+    assert.notEqual(second, first);
+    assert.equal(new URL(second).host, new URL(first).host);
+    if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/article-2.png` });
+
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
