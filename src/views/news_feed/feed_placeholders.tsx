@@ -1,10 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '#/views/native_driver';
+import { Sweep } from '#/views/sweep';
 
-const SWEEP_MS = 1500;
 const SHAPE_GREY = '#E0E0E0';
 
 function LazyMainFeature() {
@@ -44,38 +41,11 @@ function LazySectionFeed() {
 
 /** Grey shapes of two sections with a light sweep moving over them, while the feed loads. */
 export function FeedPlaceholders() {
-  const [width, setWidth] = useState(0);
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <View
-      style={styles.area}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      testID="feed-placeholders"
-    >
+    <Sweep bandColor="rgba(255,255,255,0.6)" style={styles.area} testID="feed-placeholders">
       <LazySectionFeed />
       <LazySectionFeed />
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-        <LinearGradient
-          colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.6)', 'rgba(255,255,255,0)']}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-    </View>
+    </Sweep>
   );
 }
 
