@@ -1,4 +1,5 @@
 import { BACKEND_HOST, MEDIA_HOST, PUSH_HOST, SEARCH_HOST } from '../shared/hosts';
+import { closeOnSignals, runService } from '../shared/service_process';
 import { startBackend } from './backend';
 import { configFromEnvironment } from './config';
 
@@ -17,17 +18,7 @@ async function main(): Promise<void> {
     `  data folder     ${backend.dataDir}   seed ${config.seed}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  const stop = (): void => {
-    backend.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => backend.close());
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+runService(main);
