@@ -49,9 +49,7 @@ export const DEVELOPMENT_SETTINGS: BuildSettings = {
   pushServiceUrl: 'http://127.0.0.1:8080/__push/v1',
 };
 
-export function settingsFromEnvironment(
-  environment: Record<string, string | undefined>,
-): BuildSettings {
+export function settingsFromEnvironment(environment: Record<string, string | undefined>): BuildSettings {
   const settings = { ...DEVELOPMENT_SETTINGS };
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof BuildSettings)[]) {
     const value = environment[SETTING_VARIABLES[key]];

@@ -33,4 +33,3 @@ export const envProd = new EnvProd(maskedSettings);
 export const ENV_APIKEY = (): string => envProd.apiKey;
 export const ENV_SECRET_KEY = (): string => envProd.secretKey;
 export const ENV_EMPTY_HASH = (): string => envProd.emptyHash;
-
