@@ -17,8 +17,7 @@ function articlesCarried(e2e: E2eStack, kind: 'Outline1'): string[] {
 describe('article view', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack();
-    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
+    e2e = await startE2eStack({ notificationsGranted: true });
     await e2e.page.setViewportSize({ width: 420, height: 860 });
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
   });

@@ -29,7 +29,9 @@ function loadedPictures(page: Page, testId: string): Promise<number> {
 }
 
 async function headlinePagesAsked(e2e: E2eStack): Promise<string[]> {
-  const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/headlines')}`);
+  const response = await fetch(
+    `${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/headlines')}`,
+  );
   const { requests } = (await response.json()) as { requests: { query: Record<string, string> }[] };
   return requests.map((request) => request.query.page);
 }
@@ -37,9 +39,7 @@ async function headlinePagesAsked(e2e: E2eStack): Promise<string[]> {
 describe('home feed', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack();
-    // Granted beforehand, so the start-up notification question stays away from the feed.
-    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
+    e2e = await startE2eStack({ notificationsGranted: true });
     await e2e.page.setViewportSize({ width: 420, height: 860 });
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
   });
@@ -51,10 +51,16 @@ describe('home feed', () => {
     assert.equal(await e2e.page.getByTestId('featured').getByTestId('secondary-feature').count(), 2);
     assert.equal(await e2e.page.getByTestId('section-feed').count(), 5);
     await e2e.page.getByText('Más noticias').waitFor({ state: 'attached' });
-    await eventually('pictures of the highlights', async () => (await loadedPictures(e2e.page, 'featured')) >= 3);
+    await eventually(
+      'pictures of the highlights',
+      async () => (await loadedPictures(e2e.page, 'featured')) >= 3,
+    );
     await shot(e2e, 'feed-1-top');
     await e2e.page.getByText('Más noticias').scrollIntoViewIfNeeded();
-    await eventually('pictures of the more-news cards', async () => (await loadedPictures(e2e.page, 'news-feed')) > 20);
+    await eventually(
+      'pictures of the more-news cards',
+      async () => (await loadedPictures(e2e.page, 'news-feed')) > 20,
+    );
     await shot(e2e, 'feed-2-more-news');
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
@@ -72,7 +78,10 @@ describe('home feed', () => {
     assert.equal(await band.innerText(), 'No hay más noticias que mostrar.');
     const pages = await headlinePagesAsked(e2e);
     assert.ok(pages.length >= 3, `pages asked: ${pages.join(',')}`);
-    assert.deepEqual(pages, pages.map((_, i) => String(i + 1)));
+    assert.deepEqual(
+      pages,
+      pages.map((_, i) => String(i + 1)),
+    );
     await shot(e2e, 'feed-3-end');
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -94,7 +103,10 @@ describe('home feed', () => {
     const title = (await feature.innerText()).split('\n')[0];
     await feature.click();
     await e2e.page.getByTestId('featured').waitFor({ state: 'hidden', timeout: 10_000 });
-    await e2e.page.getByText(title, { exact: true }).filter({ visible: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await e2e.page
+      .getByText(title, { exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await shot(e2e, 'feed-4-article');
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -103,8 +115,7 @@ describe('home feed', () => {
 describe('region questionnaire', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack();
-    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
+    e2e = await startE2eStack({ notificationsGranted: true });
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
   });
   after(() => e2e?.close());
@@ -127,7 +138,9 @@ describe('region questionnaire', () => {
     await e2e.page.getByText('¡Me encantaría!').click();
     await question.waitFor({ state: 'hidden' });
     await eventually('the region post', async () => {
-      const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/users/region')}`);
+      const response = await fetch(
+        `${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/users/region')}`,
+      );
       const { requests } = (await response.json()) as { requests: { body: string }[] };
       return requests.some((request) => JSON.parse(request.body).region === 'los-andes');
     });

@@ -40,8 +40,7 @@ const readSecureSetting = (key: string) => `
 describe('push messages in the browser', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack();
-    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
+    e2e = await startE2eStack({ notificationsGranted: true });
     await e2e.page.addInitScript(RECORD_NOTIFICATIONS);
   });
   after(() => e2e?.close());

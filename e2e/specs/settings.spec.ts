@@ -24,10 +24,9 @@ async function choose(page: Page, dropDown: string, value: string): Promise<void
 describe('settings', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack();
+    e2e = await startE2eStack({ notificationsGranted: true });
     await e2e.page.setViewportSize({ width: 412, height: 860 });
     // Granted up front, so the start-up permission question stays away and the topic switches work.
-    await e2e.context.grantPermissions(['notifications'], { origin: e2e.web.origin });
   });
   after(() => e2e?.close());
 

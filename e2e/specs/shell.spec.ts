@@ -102,7 +102,9 @@ describe('shell with every tunnel failing', () => {
     }
     const message = e2e.page.getByTestId('direct-mode');
     await message.waitFor({ state: 'visible', timeout: 30_000 });
-    await eventually('the count of rounds left', async () => /2\/3$/.test((await message.innerText()).trim()));
+    await eventually('the count of rounds left', async () =>
+      /2\/3$/.test((await message.innerText()).trim()),
+    );
     await shot(e2e, 'shell-4-direct-mode');
     assert.deepEqual(e2e.pageErrors, []);
   });

@@ -37,7 +37,13 @@ export interface E2eStack {
  * learns this stack's control API from the run-time settings the static
  * server puts into index.html.
  */
-export async function startE2eStack(options: { scenarios?: ScenarioMap } = {}): Promise<E2eStack> {
+export interface E2eStackOptions {
+  scenarios?: ScenarioMap;
+  /** Grants the page notifications, so the start-up notification question stays away. */
+  notificationsGranted?: boolean;
+}
+
+export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eStack> {
   const webDir = process.env[WEB_BUILD_VARIABLE];
   if (!webDir)
     throw new Error(`${WEB_BUILD_VARIABLE} names no web build; run the specs through npm run test:e2e`);
@@ -63,7 +69,9 @@ export async function startE2eStack(options: { scenarios?: ScenarioMap } = {}): 
     runtime = { tunnelControlUrl: controlUrl, pushServiceUrl: `${stack.backend.httpUrl}/__push/v1` };
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    const context = await browser.newContext();
+    const context = await browser.newContext(
+      options.notificationsGranted ? { permissions: ['notifications'] } : {},
+    );
     const recorder = new RequestRecorder(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];

@@ -34,10 +34,7 @@ export interface StaticServer {
  * index.html (the app routes in the page), and index.html carries the
  * run-time settings of this stack ahead of the bundle.
  */
-export async function startStaticServer(
-  root: string,
-  runtime: () => RuntimeSettings,
-): Promise<StaticServer> {
+export async function startStaticServer(root: string, runtime: () => RuntimeSettings): Promise<StaticServer> {
   const base = normalize(root);
   const indexHtml = await readFile(join(base, 'index.html'), 'utf8');
 
