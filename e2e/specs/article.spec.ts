@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { screenshot } from '../support/screenshots';
 
-const SHOTS = process.env.QUORVEL_E2E_SCREENSHOTS;
 const ARTICLE = /^https:\/\/[a-z0-9-]+\.sites\.test\/articulos\//;
 
 /** Gateway requests the given tunnel kind carried to article pages, in order. */
@@ -44,7 +44,7 @@ describe('article view', () => {
             ),
           ),
     );
-    if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/article-1.png` });
+    await screenshot(e2e.page, 'article-1');
 
     // Another article of the same site, followed from inside the page.
     const link = frame.locator('a[href*="/articulos/"]').first();
@@ -56,7 +56,7 @@ describe('article view', () => {
     const [, second] = articlesCarried(e2e, 'Outline1');
     assert.notEqual(second, first);
     assert.equal(new URL(second).host, new URL(first).host);
-    if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/article-2.png` });
+    await screenshot(e2e.page, 'article-2');
 
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);

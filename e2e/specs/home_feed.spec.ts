@@ -4,13 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { screenshot } from '../support/screenshots';
 
-const SHOTS = process.env.QUORVEL_E2E_SCREENSHOTS;
 const REGION_TITLE = '¡Nuestra App no revisa tus datos!';
-
-async function shot(e2e: E2eStack, name: string): Promise<void> {
-  if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Waits for the feed of a start (each start raises the start counter by one). */
 async function feedShown(page: Page): Promise<void> {
@@ -55,13 +51,13 @@ describe('home feed', () => {
       'pictures of the highlights',
       async () => (await loadedPictures(e2e.page, 'featured')) >= 3,
     );
-    await shot(e2e, 'feed-1-top');
+    await screenshot(e2e.page, 'feed-1-top');
     await e2e.page.getByText('Más noticias').scrollIntoViewIfNeeded();
     await eventually(
       'pictures of the more-news cards',
       async () => (await loadedPictures(e2e.page, 'news-feed')) > 20,
     );
-    await shot(e2e, 'feed-2-more-news');
+    await screenshot(e2e.page, 'feed-2-more-news');
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -82,7 +78,7 @@ describe('home feed', () => {
       pages,
       pages.map((_, i) => String(i + 1)),
     );
-    await shot(e2e, 'feed-3-end');
+    await screenshot(e2e.page, 'feed-3-end');
     assert.deepEqual(e2e.pageErrors, []);
   });
 
@@ -107,7 +103,7 @@ describe('home feed', () => {
       .getByText(title, { exact: true })
       .filter({ visible: true })
       .waitFor({ state: 'visible', timeout: 10_000 });
-    await shot(e2e, 'feed-4-article');
+    await screenshot(e2e.page, 'feed-4-article');
     assert.deepEqual(e2e.pageErrors, []);
   });
 });
@@ -131,10 +127,10 @@ describe('region questionnaire', () => {
     }
     await feedShown(e2e.page);
     await question.waitFor({ state: 'visible', timeout: 10_000 });
-    await shot(e2e, 'region-1-question');
+    await screenshot(e2e.page, 'region-1-question');
     await e2e.page.getByTestId('region-drop-down').click();
     await e2e.page.getByText('Los Andes').click();
-    await shot(e2e, 'region-2-chosen');
+    await screenshot(e2e.page, 'region-2-chosen');
     await e2e.page.getByText('¡Me encantaría!').click();
     await question.waitFor({ state: 'hidden' });
     await eventually('the region post', async () => {

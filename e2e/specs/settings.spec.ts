@@ -5,12 +5,8 @@ import type { Page } from 'playwright-core';
 import { request } from 'undici';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { screenshot } from '../support/screenshots';
 
-/** Where a spec's screenshots go when QUORVEL_E2E_SHOTS names a folder; none are taken otherwise. */
-async function shoot(page: Page, name: string): Promise<void> {
-  const folder = process.env.QUORVEL_E2E_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
 
 async function visible(page: Page, text: string): Promise<boolean> {
   return page.getByText(text, { exact: true }).first().isVisible();
@@ -34,20 +30,20 @@ describe('settings', () => {
     const { page } = e2e;
     await page.goto(e2e.web.origin, { waitUntil: 'load' });
     await page.getByText('Inicio', { exact: true }).waitFor({ timeout: 60_000 });
-    await shoot(page, 'feed_start');
+    await screenshot(page, 'feed_start');
     await page.getByTestId('settings-button').click();
     await page.getByText('Configuración', { exact: true }).waitFor();
     await page.getByText('Última hora', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await visible(page, 'Pruebas internas'), false);
     assert.equal(await visible(page, 'Version 1.0.9+54'), true);
-    await shoot(page, 'settings_notifications');
+    await screenshot(page, 'settings_notifications');
   });
 
   it('explains the site settings when the permission switch is turned off', async () => {
     const { page } = e2e;
     await page.getByTestId('allow-notifications').click();
     await page.getByText('Notificaciones del navegador', { exact: true }).waitFor();
-    await shoot(page, 'settings_site_settings');
+    await screenshot(page, 'settings_site_settings');
     await page.getByText('Entendido', { exact: true }).click();
     await page.getByText('Notificaciones del navegador', { exact: true }).waitFor({ state: 'hidden' });
     assert.equal(await page.getByTestId('allow-notifications').locator('input').isChecked(), true);
@@ -69,7 +65,7 @@ describe('settings', () => {
     await eventually('the region post', async () => (await posted()).length > 0);
     const [sent] = await posted();
     assert.deepEqual([JSON.parse(sent.body ?? 'null'), sent.status], [{ region: 'los-andes' }, 200]);
-    await shoot(page, 'settings_personalisation');
+    await screenshot(page, 'settings_personalisation');
   });
 
   it('switches every text to English and back', async () => {
@@ -78,14 +74,14 @@ describe('settings', () => {
     await page.getByTestId('language-drop-down').getByText('English (Beta)', { exact: true }).waitFor();
     for (const text of ['Settings', 'Notifications', 'Customize', 'Change languages', 'Press here'])
       assert.equal(await visible(page, text), true, text);
-    await shoot(page, 'settings_english');
+    await screenshot(page, 'settings_english');
 
     await page.getByTestId('settings-back').click();
     await page.getByText('Home', { exact: true }).waitFor();
     for (const text of ['Elections', 'Media', 'Categories'])
       assert.equal(await visible(page, text), true, text);
     assert.equal(await visible(page, 'Inicio'), false);
-    await shoot(page, 'feed_english');
+    await screenshot(page, 'feed_english');
 
     await page.getByTestId('settings-button').click();
     await page.getByTestId('settings-tab-1').click();
@@ -96,7 +92,7 @@ describe('settings', () => {
     for (const text of ['Elecciones', 'Medios', 'Categorías'])
       assert.equal(await visible(page, text), true, text);
     assert.equal(await visible(page, 'Home'), false);
-    await shoot(page, 'feed_spanish');
+    await screenshot(page, 'feed_spanish');
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
   });

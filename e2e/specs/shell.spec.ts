@@ -2,12 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { screenshot } from '../support/screenshots';
 
-const SHOTS = process.env.QUORVEL_E2E_SCREENSHOTS;
-
-async function shot(e2e: E2eStack, name: string): Promise<void> {
-  if (SHOTS) await e2e.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /**
  * The device's connection as the page sees it. Chromium's offline emulation
@@ -51,11 +47,11 @@ describe('shell on a working tunnel', () => {
   it('shows the splash, then the frame with its tabs once the tunnel and registration are done', async () => {
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await e2e.page.getByTestId('splash').waitFor({ state: 'visible', timeout: 20_000 });
-    await shot(e2e, 'shell-1-splash');
+    await screenshot(e2e.page, 'shell-1-splash');
     await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
     await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'attached' });
     await declineNotifications(e2e);
-    await shot(e2e, 'shell-2-frame');
+    await screenshot(e2e.page, 'shell-2-frame');
     const labels = await e2e.page.getByRole('tab').allInnerTexts();
     assert.deepEqual(
       labels.map((label) => label.trim().split('\n').pop()),
@@ -72,7 +68,7 @@ describe('shell on a working tunnel', () => {
     await e2e.page.goBack();
     const exit = e2e.page.getByTestId('exit-dialog');
     await exit.waitFor({ state: 'visible', timeout: 5_000 });
-    await shot(e2e, 'shell-2b-exit-dialog');
+    await screenshot(e2e.page, 'shell-2b-exit-dialog');
     await exit.getByText('No', { exact: true }).click();
     await exit.waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(new URL(e2e.page.url()).origin, e2e.web.origin);
@@ -90,7 +86,7 @@ describe('shell with every tunnel failing', () => {
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await e2e.page.getByTestId('connecting').waitFor({ state: 'visible', timeout: 30_000 });
     await declineNotifications(e2e);
-    await shot(e2e, 'shell-3-connecting');
+    await screenshot(e2e.page, 'shell-3-connecting');
     // A new start needs the device seen offline while "statusinternet" says "connected"; a failed
     // rotation's stop writes "none", so it takes two losses of the network per start, and two
     // starts after the first (Psiphon, then Outline2) to reach the direct mode.
@@ -105,7 +101,7 @@ describe('shell with every tunnel failing', () => {
     await eventually('the count of rounds left', async () =>
       /2\/3$/.test((await message.innerText()).trim()),
     );
-    await shot(e2e, 'shell-4-direct-mode');
+    await screenshot(e2e.page, 'shell-4-direct-mode');
     assert.deepEqual(e2e.pageErrors, []);
   });
 });
@@ -123,7 +119,7 @@ describe('shell with a refused version', () => {
     const gate = e2e.page.getByTestId('version-gate');
     await gate.waitFor({ state: 'visible', timeout: 30_000 });
     await declineNotifications(e2e);
-    await shot(e2e, 'shell-5-version-gate');
+    await screenshot(e2e.page, 'shell-5-version-gate');
     const text = await gate.innerText();
     assert.match(text, /VERSIÓN INVÁLIDA v1\.0\.9/);
     assert.match(text, /IR A LA TIENDA/);
