@@ -3,11 +3,12 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { platformService } from '#/platform/services';
+import { SETTINGS_PAGE } from '#/views/settings/settings_page';
 
 import { popPage, pushPage } from './navigation';
 import { appShellDialogs } from './shell/app_shell_dialogs';
 import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
-import { chooseBody, interceptsBack } from './shell/body_rules';
+import { chooseBody, interceptsBack, showsBottomBar } from './shell/body_rules';
 import { BottomTabBar } from './shell/bottom_tab_bar';
 import { defaultShellCollaborators } from './shell/default_collaborators';
 import { selectedAudioIndexNew, selectedAudioProviderNew } from './shell/holders';
@@ -17,13 +18,13 @@ import type { ShellNavigation } from './shell/shell_ports';
 import type { ShellState } from './shell/shell_state';
 import { TabScreens } from './shell/tab_screens';
 import { offlineFeedScreen, tabScreens } from './shell/tab_table';
-import { tabConstants, type TabId, tabItems } from './shell/tabs';
+import { type TabId, tabItems } from './shell/tabs';
 import { TopBar } from './shell/top_bar';
 import type { ValueNotifier } from './shell/value_notifier';
 import { Splash } from './splash';
 
 const shellNavigation: ShellNavigation = {
-  pushSettings: (inputs) => void pushPage('settings', inputs),
+  pushSettings: (inputs) => void pushPage(SETTINGS_PAGE, inputs),
   popPage,
 };
 
@@ -132,7 +133,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
           offlineFeed={OfflineFeed ? <OfflineFeed port={port} /> : null}
         />
       </View>
-      {fields.hasInternet ? (
+      {showsBottomBar(fields) ? (
         <BottomTabBar
           items={items}
           selectedIndex={fields.selectedIndex}
@@ -142,8 +143,6 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
     </View>
   );
 }
-
-ApplicationWrapper.tabConstants = tabConstants;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
