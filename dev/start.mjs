@@ -79,7 +79,9 @@ if (!(await waitForHttp(`http://127.0.0.1:${tunnelPort}/health`, 60_000))) {
   console.error('The development stack did not come up.');
   await stop(1);
 }
-run('Expo web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)]);
+// --clear: the bundler's cache keeps the app config baked into earlier bundles, so changed settings
+// (ports, addresses) would not reach the page.
+run('Expo web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--clear', '--port', String(webPort)]);
 if (await waitForHttp(`http://127.0.0.1:${webPort}/`, 180_000)) {
   console.log(`\n  Quorvel is served at http://localhost:${webPort}  (Ctrl-C stops everything)\n`);
 }

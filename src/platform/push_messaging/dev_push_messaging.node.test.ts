@@ -115,6 +115,12 @@ describe('development push client', () => {
   });
 
   it('opens the stream again after it broke, logging the outage once', async () => {
+    // Browsers refuse a timer started with another `this` ("Illegal invocation").
+    const nodeSetTimeout = global.setTimeout;
+    global.setTimeout = function (this: unknown, ...args: Parameters<typeof setTimeout>) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return nodeSetTimeout(...args);
+    } as typeof setTimeout;
     const lines: string[] = [];
     setConsoleSink(null);
     const removeSink = addLogSink((_level, line) => lines.push(line));
@@ -132,6 +138,7 @@ describe('development push client', () => {
     await send({ token, data: { id: '9' } });
     expect((await arriving).data).toEqual({ id: '9' });
     removeSink();
+    global.setTimeout = nodeSetTimeout;
     expect(lines.filter((line) => line.includes('push stream broke'))).toHaveLength(1);
   });
 

@@ -67,7 +67,8 @@ export class DevPushMessaging implements PushMessaging {
     {
       fetchImpl = (...args) => fetch(...args),
       reconnectDelayMs = 3000,
-      setTimer = setTimeout,
+      // Called unbound: the browser's setTimeout refuses another `this`.
+      setTimer = (run, ms) => setTimeout(run, ms),
       reportFailure = escape,
     }: DevPushOptions = {},
   ) {
