@@ -1,4 +1,4 @@
-// `npm run test:e2e`: builds the web app once, then runs every spec file (each with its own stack) in Chromium.
+// `npm run test:e2e`: builds the web app once, then runs every test file (each with its own stack) in Chromium.
 // QUORVEL_E2E_WEB_DIR=<folder> reuses an existing static build instead of exporting one.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -28,13 +28,13 @@ if (!webDir) {
   }
 }
 
-const specs = readdirSync(join(here, 'specs'))
+const files = readdirSync(join(here, 'specs'))
   .filter((name) => name.endsWith('.spec.ts'))
   .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))
   .map((name) => join('e2e', 'specs', name));
 
-console.log(`== running ${specs.length} spec files`);
-const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...specs], {
+console.log(`== running ${files.length} test files`);
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, QUORVEL_E2E_WEB_DIR: webDir },

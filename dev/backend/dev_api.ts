@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseJson, rawBody } from './checks';
 import type { BackendContext } from './context';
-import { globToRegExp, parseFaultSpec } from './faults';
+import { globToRegExp, parseFaultRule } from './faults';
 import { parsePushContent, type PushTarget } from './push/push_service';
 import { NotFound, Refusal } from './refusal';
 import { HOSTS, type Request, routesFor } from './routes/route_kit';
@@ -31,7 +31,7 @@ export function devApiRoutes(app: FastifyInstance, ctx: BackendContext, caPem: s
 
   dev.get('/faults', () => ({ faults: ctx.faults.list() }));
   dev.post('/faults', (request, reply) =>
-    reply.code(201).send(ctx.faults.add(parseFaultSpec(bodyOf(request)))),
+    reply.code(201).send(ctx.faults.add(parseFaultRule(bodyOf(request)))),
   );
   dev.delete('/faults', (_request, reply) => {
     ctx.faults.clear();

@@ -4,7 +4,7 @@ import { Refusal } from './refusal';
 export const FAULT_BODIES = ['malformed', 'non-json', 'truncated', 'empty', 'invalid-utf8', 'drop'] as const;
 export type FaultBody = (typeof FAULT_BODIES)[number];
 
-export interface FaultSpec {
+export interface FaultRule {
   /** Path pattern; "*" matches any run of characters, the query is not part of the path. */
   path: string;
   method?: string;
@@ -16,7 +16,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   remaining: number | null;
   hits: number;
@@ -29,7 +29,7 @@ export function globToRegExp(glob: string): RegExp {
 }
 
 /** Checks a fault description from the development API. */
-export function parseFaultSpec(value: unknown): FaultSpec {
+export function parseFaultRule(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Refusal(400, 'invalid_body', 'A fault is a JSON object');
   }
@@ -73,7 +73,7 @@ export class FaultRegistry {
   private faults: { fault: Fault; pattern: RegExp }[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
+  add(spec: FaultRule): Fault {
     const fault: Fault = { ...spec, id: this.nextId++, remaining: spec.times ?? null, hits: 0 };
     this.faults.push({ fault, pattern: globToRegExp(spec.path) });
     return fault;

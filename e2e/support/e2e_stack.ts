@@ -31,7 +31,7 @@ export interface E2eStack {
 }
 
 /**
- * A fresh development stack for one spec file: backend and tunnel layer on
+ * A fresh development stack for one test file: backend and tunnel layer on
  * free ports with their own data folder, the static web build served on a
  * free port, and a browser page. The build is made once per run, so the page
  * learns this stack's control API from the run-time settings the static

@@ -5,7 +5,7 @@ import { NodeHttpClientFactory } from '#/platform/http/node_client';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 
 import type { RunningBackend } from '../../dev/backend/backend';
-import type { FaultSpec } from '../../dev/backend/faults';
+import type { FaultRule } from '../../dev/backend/faults';
 import type { LoggedRequest } from '../../dev/backend/request_log';
 import { type BackendClient, startTestBackend, tempDataDir } from '../../dev/backend/testing/backend_client';
 import { BACKEND_HOST } from '../../dev/shared/hosts';
@@ -24,7 +24,7 @@ export interface BackendStack {
   httpClients: NodeHttpClientFactory;
   requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
@@ -60,7 +60,7 @@ export async function startBackendStack(): Promise<BackendStack> {
       return ((await devCall(client, 'GET', `/requests${query}`)) as { requests: LoggedRequest[] }).requests;
     },
     clearRequests: async () => void (await devCall(client, 'DELETE', '/requests')),
-    fault: async (spec) => void (await devCall(client, 'POST', '/faults', spec)),
+    fault: async (rule) => void (await devCall(client, 'POST', '/faults', rule)),
     clearFaults: async () => void (await devCall(client, 'DELETE', '/faults')),
     async close() {
       await client.close();

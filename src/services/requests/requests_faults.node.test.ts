@@ -12,7 +12,7 @@ import { installTestPlatform, type TestPlatform } from '#/test_support/platform'
 import { expectNoSecretsIn } from '#/test_support/secret_check';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
-import type { FaultSpec } from '../../../dev/backend/faults';
+import type { FaultRule } from '../../../dev/backend/faults';
 import { setFrameOptions } from '../frame_options';
 import { getBlockStatus } from './get_block_status';
 import { getFeed } from './get_feed';
@@ -76,7 +76,7 @@ afterAll(async () => {
   expectNoSecretsIn(log.text(), [PUSH_TOKEN]);
 });
 
-const bodyFaults: FaultSpec['body'][] = ['non-json', 'malformed', 'truncated', 'invalid-utf8', 'empty'];
+const bodyFaults: FaultRule['body'][] = ['non-json', 'malformed', 'truncated', 'invalid-utf8', 'empty'];
 const tunnelled = OPERATION_CASES.filter((operation) => operation.name !== 'postAppErrors');
 const rows = (operations: OperationCase[]) => operations.map((operation) => [operation.name, operation] as const);
 
