@@ -73,9 +73,9 @@ export class FaultRegistry {
   private faults: { fault: Fault; pattern: RegExp }[] = [];
   private nextId = 1;
 
-  add(spec: FaultRule): Fault {
-    const fault: Fault = { ...spec, id: this.nextId++, remaining: spec.times ?? null, hits: 0 };
-    this.faults.push({ fault, pattern: globToRegExp(spec.path) });
+  add(rule: FaultRule): Fault {
+    const fault: Fault = { ...rule, id: this.nextId++, remaining: rule.times ?? null, hits: 0 };
+    this.faults.push({ fault, pattern: globToRegExp(rule.path) });
     return fault;
   }
 
