@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CardPicture } from '#/mappers/card_picture';
-import { tunnelledImageUri } from '#/mappers/tunnelled_image_uri';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { ImageWidget } from '#/views/image_widget';
+
+import { useTunnelledImage } from './use_tunnelled_image';
 
 type NetworkPicture = Extract<CardPicture, { kind: 'network' }>;
 
@@ -25,9 +26,11 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** The loading picture stays under the network picture until it arrives; a failure swaps in the failure picture. */
 function NetworkPictureView({ picture, port }: { picture: NetworkPicture; port: string }) {
-  // An empty address cannot load; its failure picture applies at once.
-  const [state, setState] = useState<LoadState>(picture.url === '' ? 'failed' : 'loading');
-  if (state === 'failed') return <CardPictureView picture={picture.failure} port={port} />;
+  const image = useTunnelledImage(picture.url, port);
+  const [state, setState] = useState<LoadState>('loading');
+  // An empty address or a failed fetch cannot load; the failure picture applies.
+  if (image === 'failed' || state === 'failed')
+    return <CardPictureView picture={picture.failure} port={port} />;
   const fitWidth = picture.fit === 'fitWidth';
   return (
     <View style={styles.fill}>
@@ -36,15 +39,17 @@ function NetworkPictureView({ picture, port }: { picture: NetworkPicture; port: 
           <CardPictureView picture={picture.loading} port={port} />
         </View>
       )}
-      <Image
-        source={{ uri: tunnelledImageUri(picture.url, port) }}
-        cachePolicy="memory-disk"
-        contentFit={fitWidth ? 'contain' : picture.fit}
-        style={fitWidth ? styles.fitWidth : StyleSheet.absoluteFill}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        testID="network-image"
-      />
+      {image === 'loading' ? null : (
+        <Image
+          source={image}
+          cachePolicy="memory-disk"
+          contentFit={fitWidth ? 'contain' : picture.fit}
+          style={fitWidth ? styles.fitWidth : StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="network-image"
+        />
+      )}
     </View>
   );
 }

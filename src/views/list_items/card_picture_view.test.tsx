@@ -1,0 +1,59 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import type { CardPicture } from '#/mappers/card_picture';
+import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { captureLog } from '#/test_support/log_capture';
+import { installTestPlatform } from '#/test_support/platform';
+
+import { CardPictureView } from './card_picture_view';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const picture = (url: string): CardPicture => ({
+  kind: 'network',
+  url,
+  fit: 'cover',
+  loading: { kind: 'emptyImage', fit: 'fill' },
+  failure: { kind: 'emptyImage', fit: 'contain' },
+});
+
+const sourceUri = (): string =>
+  (screen.getByTestId('network-image').props.source as { uri: string }[])[0].uri;
+
+describe('network pictures on the device', () => {
+  const capture = captureLog();
+  afterAll(() => capture.stop());
+  let clients: AnsweringHttpClients;
+  beforeEach(() => {
+    clients = new AnsweringHttpClients();
+    installTestPlatform({ httpClients: clients });
+  });
+
+  it('fetch through the tunnel and draw from the bytes', async () => {
+    clients.answer = { status: 200, body: PNG };
+    render(
+      <CardPictureView picture={picture('https://media.quorvel.test/images/news/1/small.png')} port="8123" />,
+    );
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    await waitFor(() =>
+      expect(sourceUri()).toBe(`data:image/png;base64,${Buffer.from(PNG).toString('base64')}`),
+    );
+    expect(clients.requests.map((request) => request.url)).toEqual([
+      'https://media.quorvel.test/images/news/1/small.png',
+    ]);
+  });
+
+  it('show the failure picture when the tunnel brings no picture', async () => {
+    clients.answer = { status: 404, body: 'not found' };
+    render(
+      <CardPictureView picture={picture('https://media.quorvel.test/images/news/404.png')} port="8123" />,
+    );
+    await waitFor(() => expect(screen.getByTestId('empty-image').props.contentFit).toBe('contain'));
+    expect(screen.queryByTestId('network-image')).toBeNull();
+  });
+
+  it('load from their own address without a tunnel', () => {
+    render(<CardPictureView picture={picture('https://media.quorvel.test/images/news/2.png')} port="" />);
+    expect(sourceUri()).toBe('https://media.quorvel.test/images/news/2.png');
+    expect(clients.requests).toEqual([]);
+  });
+});
