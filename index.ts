@@ -1,6 +1,13 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
 import { main } from '#/app/main_prod';
+import { StartupFailed } from '#/app/startup_failed';
 import { installPlatform } from '#/platform/install';
 import { log } from '#/services/log';
 
 installPlatform();
-main().catch((error: unknown) => log.error('Start-up failed', error));
+main().catch((error: unknown) => {
+  log.error('Start-up failed', error);
+  registerRootComponent(() => createElement(StartupFailed));
+});
