@@ -4,6 +4,9 @@ const esmAllowList =
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Integration tests run real servers; half the cores keeps them clear of time-outs under load.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -12,6 +15,7 @@ module.exports = {
       transformIgnorePatterns: [esmAllowList],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
     },
     {
       displayName: 'node',
