@@ -8,7 +8,18 @@ import tseslint from 'typescript-eslint';
 import noSecretLogging from './tools/eslint/no_secret_logging.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'dev-data/', 'coverage/', 'test-results/', '**/*.js', '!tools/**/*.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'dev-data/',
+      'coverage/',
+      'test-results/',
+      '**/*.js',
+      '!tools/**/*.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

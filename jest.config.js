@@ -23,7 +23,11 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       transformIgnorePatterns: [esmAllowList],
-      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/dev/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts?(x)',
+        '<rootDir>/dev/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+      ],
     },
   ],
 };

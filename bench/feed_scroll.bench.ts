@@ -109,16 +109,21 @@ async function main(): Promise<void> {
       await e2e.page.waitForTimeout(16);
     }
     const scrolledMs = Date.now() - started;
-    if (!(await band.isVisible())) throw new Error(`the end band did not appear; pages answered: ${served.answered()}`);
+    if (!(await band.isVisible()))
+      throw new Error(`the end band did not appear; pages answered: ${served.answered()}`);
     const gaps = (await e2e.page.evaluate('window.__gaps')) as { longest: number; frames: number };
     await e2e.page.waitForTimeout(1_000);
     const heapPage50 = await heapAfterCollection(e2e);
     const cards = await e2e.page.locator('[data-testid="news-feed"] [role="button"]').count();
 
     const ratio = heapPage50 / heapPage1;
-    console.log(`pages answered: ${served.answered()}, scrolled in ${(scrolledMs / 1000).toFixed(1)} s, ${gaps.frames} frames`);
+    console.log(
+      `pages answered: ${served.answered()}, scrolled in ${(scrolledMs / 1000).toFixed(1)} s, ${gaps.frames} frames`,
+    );
     console.log(`JS heap after page 1:  ${mb(heapPage1)}`);
-    console.log(`JS heap after page ${PAGES}: ${mb(heapPage50)}  (${ratio.toFixed(2)}×, target ≤ ${TARGET_RATIO}×)`);
+    console.log(
+      `JS heap after page ${PAGES}: ${mb(heapPage50)}  (${ratio.toFixed(2)}×, target ≤ ${TARGET_RATIO}×)`,
+    );
     console.log(`longest frame gap while scrolling: ${gaps.longest.toFixed(1)} ms`);
     console.log(`tap targets drawn in the list at the end: ${cards}`);
     if (ratio > TARGET_RATIO) process.exitCode = 1;

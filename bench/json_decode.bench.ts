@@ -38,6 +38,10 @@ for (let i = 0; i < ROUNDS; i++) {
 
 const ratio = median(ratios);
 console.log(`feed answer: ${(text.length / 1e6).toFixed(2)} MB`);
-console.log(`JSON.parse median ${median(plain).toFixed(2)} ms; records median ${median(records).toFixed(2)} ms`);
-console.log(`median ratio ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+console.log(
+  `JSON.parse median ${median(plain).toFixed(2)} ms; records median ${median(records).toFixed(2)} ms`,
+);
+console.log(
+  `median ratio ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
+);
 process.exitCode = ratio <= TARGET_RATIO ? 0 : 1;

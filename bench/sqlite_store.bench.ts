@@ -52,12 +52,24 @@ async function throughHelper(copies: Copy[]): Promise<number> {
   try {
     const started = performance.now();
     const pending = copies.map((c) =>
-      helper.createSimplifiedHeadlines(c.html, c.url, c.date_generated, c.scraped_date, c.media_slug, c.title, c.headline_id),
+      helper.createSimplifiedHeadlines(
+        c.html,
+        c.url,
+        c.date_generated,
+        c.scraped_date,
+        c.media_slug,
+        c.title,
+        c.headline_id,
+      ),
     );
     await Promise.all(pending);
     const rows = await helper.getSimplifiedHeadlines();
     const elapsed = performance.now() - started;
-    check(rows.length, rows.reduce((sum, row) => sum + String(row.html).length, 0), copies);
+    check(
+      rows.length,
+      rows.reduce((sum, row) => sum + String(row.html).length, 0),
+      copies,
+    );
     return elapsed;
   } finally {
     await opener.closeAll();
@@ -79,10 +91,15 @@ function rawLoop(copies: Copy[]): number {
       'INSERT OR REPLACE INTO simplifiedheadlines ' +
         '(html, url, date_generated, scraped_date, media_source, news_title, headline_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const c of copies) insert.run(c.html, c.url, c.date_generated, c.scraped_date, c.media_slug, c.title, c.headline_id);
+    for (const c of copies)
+      insert.run(c.html, c.url, c.date_generated, c.scraped_date, c.media_slug, c.title, c.headline_id);
     const rows = db.prepare('SELECT * FROM simplifiedheadlines ORDER BY id').all() as { html: string }[];
     const elapsed = performance.now() - started;
-    check(rows.length, rows.reduce((sum, row) => sum + row.html.length, 0), copies);
+    check(
+      rows.length,
+      rows.reduce((sum, row) => sum + row.html.length, 0),
+      copies,
+    );
     return elapsed;
   } finally {
     db.close();
@@ -93,7 +110,9 @@ function rawLoop(copies: Copy[]): number {
 function check(count: number, htmlLength: number, copies: Copy[]): void {
   const expected = copies.reduce((sum, c) => sum + c.html.length, 0);
   if (count !== copies.length || htmlLength !== expected) {
-    throw new Error(`read back ${count} rows / ${htmlLength} characters, expected ${copies.length} / ${expected}`);
+    throw new Error(
+      `read back ${count} rows / ${htmlLength} characters, expected ${copies.length} / ${expected}`,
+    );
   }
 }
 

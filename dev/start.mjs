@@ -5,7 +5,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 const webPort = Number(process.env.QUORVEL_DEV_WEB_PORT ?? 8081);
 const tunnelPort = Number(process.env.QUORVEL_DEV_TUNNEL_PORT ?? 8790);
-const appOrigins = process.env.QUORVEL_TUNNEL_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
+const appOrigins =
+  process.env.QUORVEL_TUNNEL_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -52,7 +53,8 @@ async function stop(code) {
   stopping = true;
   console.log('\nStopping the development stack…');
   for (const { child } of children) signalGroup(child, 'SIGTERM');
-  for (let waited = 0; waited < 8000 && children.some(({ child }) => groupAlive(child)); waited += 100) await sleep(100);
+  for (let waited = 0; waited < 8000 && children.some(({ child }) => groupAlive(child)); waited += 100)
+    await sleep(100);
   for (const { child } of children) signalGroup(child, 'SIGKILL');
   process.exit(code);
 }
@@ -81,7 +83,15 @@ if (!(await waitForHttp(`http://127.0.0.1:${tunnelPort}/health`, 60_000))) {
 }
 // --clear: the bundler's cache keeps the app config baked into earlier bundles, so changed settings
 // (ports, addresses) would not reach the page.
-run('Expo web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--clear', '--port', String(webPort)]);
+run('Expo web dev server', 'npx', [
+  'expo',
+  'start',
+  '--web',
+  '--localhost',
+  '--clear',
+  '--port',
+  String(webPort),
+]);
 if (await waitForHttp(`http://127.0.0.1:${webPort}/`, 180_000)) {
   console.log(`\n  Quorvel is served at http://localhost:${webPort}  (Ctrl-C stops everything)\n`);
 }

@@ -10,10 +10,14 @@ const failed = [];
 try {
   for (const target of targets) {
     console.log(`\n== bundling ${target}`);
-    const run = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', join(out, target)], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    const run = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', target, '--output-dir', join(out, target)],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
     if (run.status !== 0) failed.push(target);
   }
 } finally {

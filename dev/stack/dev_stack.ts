@@ -27,7 +27,10 @@ export interface DevStack {
 /** The development backend and the tunnel layer in front of it. */
 export async function startDevStack(options: DevStackOptions = {}): Promise<DevStack> {
   const dataDir = options.dataDir ?? 'dev-data';
-  const appOrigins = options.appOrigins ?? [`http://localhost:${DEV_PORTS.web}`, `http://127.0.0.1:${DEV_PORTS.web}`];
+  const appOrigins = options.appOrigins ?? [
+    `http://localhost:${DEV_PORTS.web}`,
+    `http://127.0.0.1:${DEV_PORTS.web}`,
+  ];
   const backend = await startBackend({
     dataDir: join(dataDir, 'backend'),
     httpsPort: options.backendHttpsPort ?? DEV_PORTS.backendHttps,

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   stack.tunnel.log.onEntry((e) => {
-    process.stdout.write(`[tunnel ${e.kind}] ${e.method} ${e.target} → ${e.status ?? '-'}${e.error ? ` (${e.error})` : ''}\n`);
+    process.stdout.write(
+      `[tunnel ${e.kind}] ${e.method} ${e.target} → ${e.status ?? '-'}${e.error ? ` (${e.error})` : ''}\n`,
+    );
   });
 
   let stopping = false;

@@ -7,7 +7,6 @@ import { request } from 'undici';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
-
 async function visible(page: Page, text: string): Promise<boolean> {
   return page.getByText(text, { exact: true }).first().isVisible();
 }

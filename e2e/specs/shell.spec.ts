@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
-
 /**
  * The device's connection as the page sees it. Chromium's offline emulation
  * would also cut the page off from the tunnel layer on loopback, which on a

@@ -98,7 +98,10 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   }, [needsCheck, checkKey]);
 
   const intercepting = interceptsBack(body);
-  useEffect(() => platformService('backButton').onBack(() => wrapper.back.handleBack(intercepting)), [wrapper, intercepting]);
+  useEffect(
+    () => platformService('backButton').onBack(() => wrapper.back.handleBack(intercepting)),
+    [wrapper, intercepting],
+  );
 
   useEffect(() => {
     if (fields.showSplash) return;

@@ -1,9 +1,4 @@
-import {
-  ClientException,
-  HandshakeException,
-  HttpException,
-  SocketException,
-} from '#/platform/http/errors';
+import { ClientException, HandshakeException, HttpException, SocketException } from '#/platform/http/errors';
 
 /** Text that could not be parsed (JSON, numbers, dates). */
 export class FormatException extends Error {

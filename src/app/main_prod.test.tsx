@@ -13,7 +13,12 @@ import { tempSqlite } from '#/test_support/temp_sqlite';
 import { main } from './main_prod';
 
 /** Wraps methods so each call is noted in `events` before it runs. */
-function record<T extends object>(target: T, names: (keyof T & string)[], events: string[], prefix: string): void {
+function record<T extends object>(
+  target: T,
+  names: (keyof T & string)[],
+  events: string[],
+  prefix: string,
+): void {
   for (const name of names) {
     const original = target[name] as unknown as (...args: unknown[]) => unknown;
     (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
@@ -45,7 +50,8 @@ describe('start-up', () => {
     record(platform.globalErrors, ['install'], events, 'hooks');
     record(fakes.pushMessaging, ['initializeApp', 'getToken', 'subscribeToTopic'], events, 'push');
     record(fakes.localNotifications, ['createChannels'], events, 'notifications');
-    const { platformService } = jest.requireActual<typeof import('#/platform/services')>('#/platform/services');
+    const { platformService } =
+      jest.requireActual<typeof import('#/platform/services')>('#/platform/services');
     record(platformService('sqlite'), ['open'], events, 'sqlite');
     let root: (() => ReactElement) | null = null;
     await main({

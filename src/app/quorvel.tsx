@@ -65,7 +65,11 @@ export function Quorvel({ store, initialPath = '/', router = appRouter() }: Quor
       <Provider store={store}>
         <AppLocalizationsContext.Provider value={localizations}>
           <StatusBar backgroundColor={ONLINE_GREEN} barStyle="dark-content" />
-          <NavigationContainer ref={navigationRef} theme={themes[scheme]} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={themes[scheme]}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
             <DialogHost />
           </NavigationContainer>

@@ -2,7 +2,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { ONLINE_GREEN } from './shell/colors';
 
-
 /** Full-screen brand green with the logo scaled to fit. */
 export function Splash() {
   return (

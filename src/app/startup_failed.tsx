@@ -7,13 +7,21 @@ export function StartupFailed() {
   return (
     <View style={styles.screen} testID="startup-failed">
       <Text style={styles.title}>No se pudo iniciar la aplicación</Text>
-      <Text style={styles.message}>Cierre la aplicación y vuelva a abrirla. / Close the app and open it again.</Text>
+      <Text style={styles.message}>
+        Cierre la aplicación y vuelva a abrirla. / Close the app and open it again.
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: ONLINE_GREEN },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: ONLINE_GREEN,
+  },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   message: { fontSize: 16, textAlign: 'center' },
 });

@@ -143,7 +143,12 @@ describe('tunnel manager on the development stack', () => {
     await startShell();
     const port = String(await layer.proxyPort('Outline1'));
     expect(channelCalls).toEqual(['connectOutline1']);
-    expect(shell.state).toMatchObject({ proxyPort: port, appVersion: '1.0.9', hasInternet: true, vpnStarting: true });
+    expect(shell.state).toMatchObject({
+      proxyPort: port,
+      appVersion: '1.0.9',
+      hasInternet: true,
+      vpnStarting: true,
+    });
     expect(shell.state.versionInfo).toHaveProperty('compatibility');
     expect(shell.portNotifier.value).toBe(port);
     expect(stored('statusinternet')).toBe('connected');
@@ -181,12 +186,22 @@ describe('tunnel manager on the development stack', () => {
 
     channelCalls.length = 0;
     await changes('none', 'wifi');
-    expect(channelCalls).toEqual(['disconnectPsiphon', 'connectPsiphon', 'disconnectPsiphon', 'connectOutline2']);
+    expect(channelCalls).toEqual([
+      'disconnectPsiphon',
+      'connectPsiphon',
+      'disconnectPsiphon',
+      'connectOutline2',
+    ]);
     expect(stored('vpnConnName')).toBe('Outline2');
 
     channelCalls.length = 0;
     const retries = await withRetries(restartByConnectivity);
-    expect(channelCalls).toEqual(['disconnectOutline2', 'connectOutline2', 'disconnectOutline2', 'connectOutline1']);
+    expect(channelCalls).toEqual([
+      'disconnectOutline2',
+      'connectOutline2',
+      'disconnectOutline2',
+      'connectOutline1',
+    ]);
     expect(retries).toBe(1);
     expect(shell.state).toMatchObject({ proxyPort: '0', retriesLeft: 2, vpnStarting: true });
     expect(shell.portNotifier.value).toBe('0');
@@ -200,7 +215,10 @@ describe('tunnel manager on the development stack', () => {
     expect(channelCalls).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
 
     const log = await backendLog();
-    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /api/v1/users/errors', 'GET /api/version']);
+    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST /api/v1/users/errors',
+      'GET /api/version',
+    ]);
     const report = JSON.parse(log[0].body ?? 'null') as Record<string, unknown>;
     expect(report).toEqual({
       code: 407,
@@ -266,7 +284,12 @@ describe('tunnel manager on the development stack', () => {
     await changes('none');
     expect(channelCalls).toEqual(['disconnectPsiphon']);
     expect(await layer.proxyPort('Psiphon')).toBeNull();
-    expect(shell.state).toMatchObject({ vpnStarting: false, hasInternet: false, selectedIndex: 0, proxyPort: null });
+    expect(shell.state).toMatchObject({
+      vpnStarting: false,
+      hasInternet: false,
+      selectedIndex: 0,
+      proxyPort: null,
+    });
     expect(shell.portNotifier.value).toBe('0');
     expect(stored('statusinternet')).toBe('none');
 
@@ -280,22 +303,27 @@ describe('tunnel manager on the development stack', () => {
     it.each([
       ['error', 'a platform error'],
       ['malformed', 'an unreadable answer'],
-    ] as const)('Outline1 "%s" (%s) is a failed attempt and the rotation goes on', async (scenario, _what) => {
-      await startStack({ Outline1: scenario });
-      const notices: string[] = [];
-      shell.portNotifier.addListener(() => notices.push(shell.portNotifier.value));
-      await startShell();
-      expect(channelCalls).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
-      expect(notices[0]).toBe('');
-      expect(shell.state.proxyPort).toBe(String(await layer.proxyPort('Psiphon')));
-    });
+    ] as const)(
+      'Outline1 "%s" (%s) is a failed attempt and the rotation goes on',
+      async (scenario, _what) => {
+        await startStack({ Outline1: scenario });
+        const notices: string[] = [];
+        shell.portNotifier.addListener(() => notices.push(shell.portNotifier.value));
+        await startShell();
+        expect(channelCalls).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
+        expect(notices[0]).toBe('');
+        expect(shell.state.proxyPort).toBe(String(await layer.proxyPort('Psiphon')));
+      },
+    );
 
     it('a platform error from Psiphon during the first check counts as offline', async () => {
       await startStack({ Outline1: 'reject', Psiphon: 'error' });
       await startShell();
       expect(channelCalls).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
       expect(shell.state).toMatchObject({ hasInternet: false, vpnStarting: true, proxyPort: null });
-      expect(capture.lines.at(-1)?.line).toMatch(/^Could not check connectivity status error: PlatformException: Psiphon failed/);
+      expect(capture.lines.at(-1)?.line).toMatch(
+        /^Could not check connectivity status error: PlatformException: Psiphon failed/,
+      );
     });
 
     it('an unreadable Psiphon answer ends the first check with its error', async () => {

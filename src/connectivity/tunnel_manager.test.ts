@@ -111,7 +111,9 @@ describe('choosing and stopping by "vpnConnName"', () => {
     ['NoVPN', []],
     ['Tor', []],
   ])('%s is stopped with %j', async (name, methods) => {
-    setup(name === null ? { statusinternet: 'connected' } : { vpnConnName: name, statusinternet: 'connected' });
+    setup(
+      name === null ? { statusinternet: 'connected' } : { vpnConnName: name, statusinternet: 'connected' },
+    );
     await manager.chooseVpnDisconnect();
     expect(calls()).toEqual(methods);
     expect(stored('statusinternet')).toBe(methods.length ? 'none' : 'connected');
@@ -175,7 +177,12 @@ describe('one attempt', () => {
     script('connectPsiphon', answer({ host: 'Psiphon', port: '', status: 'Rejected', message: 'no route' }));
     await expect(manager._connectPsiphon()).resolves.toBe(false);
     expect(requests.calls).toEqual(['postAppErrors']);
-    expect(requests.reports[0].toJson()).toEqual({ host: 'Psiphon', port: '', status: 'Rejected', message: 'no route' });
+    expect(requests.reports[0].toJson()).toEqual({
+      host: 'Psiphon',
+      port: '',
+      status: 'Rejected',
+      message: 'no route',
+    });
     expect(shell.state.proxyPort).toBeNull();
     expect(stored('vpnConnName')).toBe('Psiphon');
   });
@@ -190,14 +197,17 @@ describe('one attempt', () => {
     expect(portNotices).toEqual([]);
   });
 
-  it.each(['Psiphon', 'Psiphon 3 Inc.', 'via Psiphon'])('accepts host %j without the block check', async (host) => {
-    requests.blockStatus = 403;
-    requests.version = {};
-    script('connectOutline2', answer({ host, port: '9000' }));
-    await expect(manager._connectOutline2()).resolves.toBe(true);
-    expect(requests.calls).toEqual(['getVersion 9000']);
-    expect(shell.state.versionInfo).toEqual({});
-  });
+  it.each(['Psiphon', 'Psiphon 3 Inc.', 'via Psiphon'])(
+    'accepts host %j without the block check',
+    async (host) => {
+      requests.blockStatus = 403;
+      requests.version = {};
+      script('connectOutline2', answer({ host, port: '9000' }));
+      await expect(manager._connectOutline2()).resolves.toBe(true);
+      expect(requests.calls).toEqual(['getVersion 9000']);
+      expect(shell.state.versionInfo).toEqual({});
+    },
+  );
 });
 
 describe('errors during an attempt', () => {
@@ -210,7 +220,9 @@ describe('errors during an attempt', () => {
     script('connectOutline1', failure);
     await expect(manager._connectOutline1()).resolves.toBe(false);
     expect(portNotices).toEqual(['']);
-    expect(capture.lines.some((l) => l.level === 'error' && l.line.startsWith('_connectOutline1 failed: '))).toBe(true);
+    expect(
+      capture.lines.some((l) => l.level === 'error' && l.line.startsWith('_connectOutline1 failed: ')),
+    ).toBe(true);
   });
 
   it.each(FAILURES)('Outline2 and Psiphon let %s through', async (_what, failure) => {
@@ -241,7 +253,9 @@ describe('rotation', () => {
     script('connectOutline1', REJECTED);
     const retry = jest.spyOn(manager, '_connectOutline1');
     const shown: [string | null, number, string | undefined][] = [];
-    shell.onRebuild(() => shown.push([shell.state.proxyPort, shell.state.retriesLeft, stored('vpnConnName')]));
+    shell.onRebuild(() =>
+      shown.push([shell.state.proxyPort, shell.state.retriesLeft, stored('vpnConnName')]),
+    );
 
     await manager.swapVpnConnect();
     expect(retry).toHaveBeenCalledTimes(1);
@@ -262,17 +276,20 @@ describe('rotation', () => {
     [2, 1, 0],
     [1, 0, 0],
     [0, -1, 0],
-  ])('from NoVPN with %i rounds left leaves %i and retries Outline1 %i times', async (before, after, retries) => {
-    setup({ vpnConnName: 'NoVPN' });
-    shell.assign({ retriesLeft: before });
-    script('connectOutline1', REJECTED);
-    const retry = jest.spyOn(manager, '_connectOutline1');
-    await manager.swapVpnConnect();
-    await Promise.all(retry.mock.results.map((result) => result.value));
-    expect(retry).toHaveBeenCalledTimes(retries);
-    expect(shell.state.retriesLeft).toBe(after);
-    expect(calls()).toEqual(retries ? ['connectOutline1'] : []);
-  });
+  ])(
+    'from NoVPN with %i rounds left leaves %i and retries Outline1 %i times',
+    async (before, after, retries) => {
+      setup({ vpnConnName: 'NoVPN' });
+      shell.assign({ retriesLeft: before });
+      script('connectOutline1', REJECTED);
+      const retry = jest.spyOn(manager, '_connectOutline1');
+      await manager.swapVpnConnect();
+      await Promise.all(retry.mock.results.map((result) => result.value));
+      expect(retry).toHaveBeenCalledTimes(retries);
+      expect(shell.state.retriesLeft).toBe(after);
+      expect(calls()).toEqual(retries ? ['connectOutline1'] : []);
+    },
+  );
 });
 
 describe('startVpnConnect', () => {
@@ -359,7 +376,9 @@ describe('connectivity handling', () => {
     ['connected', []],
     ['none', ['connectOutline1']],
   ])('an online result with the last status %s starts %j', async (status, methods) => {
-    setup(status === null ? { vpnConnName: 'Outline1' } : { vpnConnName: 'Outline1', statusinternet: status });
+    setup(
+      status === null ? { vpnConnName: 'Outline1' } : { vpnConnName: 'Outline1', statusinternet: status },
+    );
     script('connectOutline1', answer({ port: '8123' }));
     await manager._updateConnectionStatus('wifi');
     expect(calls()).toEqual(methods);
@@ -384,7 +403,12 @@ describe('connectivity handling', () => {
     shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123' });
     await manager._updateConnectionStatus('none');
     expect(calls()).toEqual(['disconnectOutline2']);
-    expect(shell.state).toMatchObject({ vpnStarting: false, hasInternet: false, selectedIndex: 0, proxyPort: null });
+    expect(shell.state).toMatchObject({
+      vpnStarting: false,
+      hasInternet: false,
+      selectedIndex: 0,
+      proxyPort: null,
+    });
     expect(stored('statusinternet')).toBe('none');
   });
 
@@ -395,7 +419,10 @@ describe('connectivity handling', () => {
     const remove = manager.subscribeConnectivity();
     connectivity.change('wifi');
     await expect(update.mock.results[0].value).rejects.toThrow();
-    expect(capture.lines.at(-1)).toMatchObject({ level: 'error', line: expect.stringMatching(/^Connectivity change wifi failed: /) });
+    expect(capture.lines.at(-1)).toMatchObject({
+      level: 'error',
+      line: expect.stringMatching(/^Connectivity change wifi failed: /),
+    });
     remove();
     expect(connectivity.listenerCount).toBe(0);
     connectivity.change('none');

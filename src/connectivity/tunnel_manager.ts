@@ -213,7 +213,8 @@ export class TunnelManager {
       return false;
     }
     // A Psiphon host is taken as working without the block check.
-    if (!answer.host.includes('Psiphon') && (await this.requests.getBlockStatus(answer.port)) !== 200) return false;
+    if (!answer.host.includes('Psiphon') && (await this.requests.getBlockStatus(answer.port)) !== 200)
+      return false;
     log.debug(`appVersion from Device ${this.shell.state.appVersion}`);
     const versionInfo = await this.requests.getVersion(answer.port);
     log.debug(`Proxy? [${answer.port}]`);

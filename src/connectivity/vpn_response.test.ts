@@ -15,7 +15,12 @@ describe('VpnResponse', () => {
 
   it('reads every field and defaults missing or null ones', () => {
     const response = VpnResponse.fromString('{"host":"Psiphon 3","port":"8123","status":null}');
-    expect(response.toJson()).toEqual({ host: 'Psiphon 3', port: '8123', status: 'Rejected', message: 'Null json' });
+    expect(response.toJson()).toEqual({
+      host: 'Psiphon 3',
+      port: '8123',
+      status: 'Rejected',
+      message: 'Null json',
+    });
     expect(capture.lines).toHaveLength(0);
   });
 

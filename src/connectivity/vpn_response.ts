@@ -25,7 +25,9 @@ export class VpnResponse {
     try {
       const decoded: unknown = JSON.parse(text);
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        throw new TypeError(`expected a JSON object, got ${Array.isArray(decoded) ? 'a list' : typeof decoded}`);
+        throw new TypeError(
+          `expected a JSON object, got ${Array.isArray(decoded) ? 'a list' : typeof decoded}`,
+        );
       }
       const record = decoded as Record<string, unknown>;
       const values: Partial<Record<Field, string>> = {};

@@ -46,14 +46,16 @@ function readFile<T>(file: string, read: (db: Database.Database) => T): T {
 
 function tablesOf(file: string): { name: string; columns: string[] }[] {
   return readFile(file, (db) =>
-    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as { name: string }[]).map(
-      ({ name }) => ({
-        name,
-        columns: (db.pragma(`table_info(${name})`) as { name: string; type: string; notnull: number; pk: number }[]).map(
-          (c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}${c.notnull ? ' NOT NULL' : ''}`,
-        ),
-      }),
-    ),
+    (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {
+        name: string;
+      }[]
+    ).map(({ name }) => ({
+      name,
+      columns: (
+        db.pragma(`table_info(${name})`) as { name: string; type: string; notnull: number; pk: number }[]
+      ).map((c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}${c.notnull ? ' NOT NULL' : ''}`),
+    })),
   );
 }
 
@@ -122,7 +124,8 @@ describe('first start', () => {
     expect(tablesOf('db_media_favorites.db')).toEqual([
       { name: 'media_favorite', columns: [id, 'name TEXT NOT NULL', 'type INTEGER NOT NULL'] },
     ]);
-    for (const file of FILES) expect(readFile(file, (db) => db.pragma('user_version', { simple: true }))).toBe(3);
+    for (const file of FILES)
+      expect(readFile(file, (db) => db.pragma('user_version', { simple: true }))).toBe(3);
   });
 
   it('leaves an existing file as it is, even when a table is missing', async () => {
@@ -138,30 +141,53 @@ describe('first start', () => {
     expect(await restarted.getFavorites()).toEqual([{ id: 1, name: 'deportes', type: 1 }]);
     await expect(restarted.getListened()).rejects.toThrow('no such table: listened');
     expect(tablesOf('preferences.db')).toEqual(before);
-    expect(before.map((table) => table.name)).toEqual(['voted', 'audiovoted', 'favchannelaudio', 'favorites']);
+    expect(before.map((table) => table.name)).toEqual([
+      'voted',
+      'audiovoted',
+      'favchannelaudio',
+      'favorites',
+    ]);
   });
 });
 
 describe('favourite toggles', () => {
   it.each([
-    { kind: 'category', type: 1, toggle: 'createFavorite', all: 'getFavorites', byName: 'getFavoritebyParam' },
-    { kind: 'media site', type: 2, toggle: 'createFavoriteMedia', all: 'getFavoritesMedia', byName: 'getFavoriteMediabyParam' },
-  ] as const)('a $kind is inserted with type $type, then removed by the second call', async ({ type, toggle, all, byName }) => {
-    const helper = helperOn(temp.opener);
-    await helper[toggle]('economia');
+    {
+      kind: 'category',
+      type: 1,
+      toggle: 'createFavorite',
+      all: 'getFavorites',
+      byName: 'getFavoritebyParam',
+    },
+    {
+      kind: 'media site',
+      type: 2,
+      toggle: 'createFavoriteMedia',
+      all: 'getFavoritesMedia',
+      byName: 'getFavoriteMediabyParam',
+    },
+  ] as const)(
+    'a $kind is inserted with type $type, then removed by the second call',
+    async ({ type, toggle, all, byName }) => {
+      const helper = helperOn(temp.opener);
+      await helper[toggle]('economia');
 
-    expect(await helper[toggle]('el-pais')).toBe('el-pais');
-    const stored = [{ id: 1, name: 'economia', type }, { id: 2, name: 'el-pais', type }];
-    expect(await helper[all]()).toEqual(stored);
-    expect(await helper[byName]('el-pais')).toEqual([stored[1]]);
-    expect(debugLines.slice(3)).toEqual([['es result', []], ['a guardar pref'], [stored]]);
+      expect(await helper[toggle]('el-pais')).toBe('el-pais');
+      const stored = [
+        { id: 1, name: 'economia', type },
+        { id: 2, name: 'el-pais', type },
+      ];
+      expect(await helper[all]()).toEqual(stored);
+      expect(await helper[byName]('el-pais')).toEqual([stored[1]]);
+      expect(debugLines.slice(3)).toEqual([['es result', []], ['a guardar pref'], [stored]]);
 
-    debugLines = [];
-    expect(await helper[toggle]('el-pais')).toBe('el-pais');
-    expect(await helper[all]()).toEqual([stored[0]]);
-    expect(await helper[byName]('el-pais')).toEqual([]);
-    expect(debugLines).toEqual([['es result', [stored[1]]], ['a borrar pref']]);
-  });
+      debugLines = [];
+      expect(await helper[toggle]('el-pais')).toBe('el-pais');
+      expect(await helper[all]()).toEqual([stored[0]]);
+      expect(await helper[byName]('el-pais')).toEqual([]);
+      expect(debugLines).toEqual([['es result', [stored[1]]], ['a borrar pref']]);
+    },
+  );
 
   it('deletes favourites by name and reports how many media favourites it cleared', async () => {
     const helper = helperOn(temp.opener);
@@ -210,7 +236,15 @@ describe('audio ids', () => {
 
 describe('offline copies and media sources', () => {
   const copy = (title: string, date: string, headlineId: number) =>
-    [`<p>${title}</p>`, `https://sitio.test/${headlineId}`, date, '2024-05-01T08:00', 'el-sitio', title, headlineId] as const;
+    [
+      `<p>${title}</p>`,
+      `https://sitio.test/${headlineId}`,
+      date,
+      '2024-05-01T08:00',
+      'el-sitio',
+      title,
+      headlineId,
+    ] as const;
 
   it('keeps copies in insertion order with their types', async () => {
     const helper = helperOn(temp.opener);
@@ -234,7 +268,8 @@ describe('offline copies and media sources', () => {
   it('deleteSimplifiedHeadlines removes exactly the rows whose date_generated equals the text', async () => {
     const helper = helperOn(temp.opener);
     const dates = ['2024-05-01', '2024-05-01 ', '2024-05-02', '2024-05-01', '2024-05-01T00:00', '%'];
-    for (const [index, date] of dates.entries()) await helper.createSimplifiedHeadlines(...copy(`n${index}`, date, index));
+    for (const [index, date] of dates.entries())
+      await helper.createSimplifiedHeadlines(...copy(`n${index}`, date, index));
     await helper.deleteSimplifiedHeadlines('2024-05-01');
     expect((await helper.getSimplifiedHeadlines()).map((row) => row.date_generated)).toEqual([
       '2024-05-01 ',
@@ -268,24 +303,32 @@ describe('offline copies and media sources', () => {
 });
 
 describe('resetMediaFavorites', () => {
-  it.each([
-    { sites: [] as string[] },
-    { sites: ['el-pais', 'abc', 'diario-libre'] },
-  ])('replaces the favourites with $sites.length sites, inserted after it returns in list order', async ({ sites }) => {
-    const helper = helperOn(temp.opener);
-    await helper.createFavoriteMedia('viejo');
-    await helper.createFavoriteMedia('otro');
+  it.each([{ sites: [] as string[] }, { sites: ['el-pais', 'abc', 'diario-libre'] }])(
+    'replaces the favourites with $sites.length sites, inserted after it returns in list order',
+    async ({ sites }) => {
+      const helper = helperOn(temp.opener);
+      await helper.createFavoriteMedia('viejo');
+      await helper.createFavoriteMedia('otro');
 
-    await expect(helper.resetMediaFavorites(sites.map((name_slug) => ({ name_slug })))).resolves.toBeUndefined();
-    expect(await helper.getFavoritesMedia()).toEqual([]);
+      await expect(
+        helper.resetMediaFavorites(sites.map((name_slug) => ({ name_slug }))),
+      ).resolves.toBeUndefined();
+      expect(await helper.getFavoritesMedia()).toEqual([]);
 
-    await until(async () => (await helper.getFavoritesMedia()).length === sites.length && debugLines.length === 6 + 3 * sites.length);
-    const rows = await helper.getFavoritesMedia();
-    expect(rows.map((row) => row.name)).toEqual(sites);
-    expect(rows.every((row) => row.type === 2)).toBe(true);
-    expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => Number(a) - Number(b)));
-    expect(errorLines).toEqual([]);
-  });
+      await until(
+        async () =>
+          (await helper.getFavoritesMedia()).length === sites.length &&
+          debugLines.length === 6 + 3 * sites.length,
+      );
+      const rows = await helper.getFavoritesMedia();
+      expect(rows.map((row) => row.name)).toEqual(sites);
+      expect(rows.every((row) => row.type === 2)).toBe(true);
+      expect(rows.map((row) => row.id)).toEqual(
+        [...rows.map((row) => row.id)].sort((a, b) => Number(a) - Number(b)),
+      );
+      expect(errorLines).toEqual([]);
+    },
+  );
   it('reports an insert that fails after it returned, instead of leaving it unhandled', async () => {
     const inner = temp.opener;
     const helper = helperOn({
@@ -294,7 +337,9 @@ describe('resetMediaFavorites', () => {
         return {
           ...db,
           execute: (sql, params) =>
-            sql.startsWith('INSERT') && params?.[0] === 'roto' ? Promise.reject(new Error('disk full')) : db.execute(sql, params),
+            sql.startsWith('INSERT') && params?.[0] === 'roto'
+              ? Promise.reject(new Error('disk full'))
+              : db.execute(sql, params),
         };
       },
     });
@@ -311,19 +356,29 @@ describe('failures', () => {
     ['dbNews', 'getSimplifiedHeadlines'],
     ['dbMediaSource', 'getMediaSources'],
     ['dbMediaFavorites', 'getFavoritesMedia'],
-  ] as const)('%s() names itself when its file cannot be opened, and %s passes that on', async (open, read) => {
-    // A regular file where the databases folder should be: nothing can be created below it, even as root.
-    const blocker = path.join(temp.directory, 'not-a-folder');
-    writeFileSync(blocker, '');
-    const helper = helperOn(new SharedSqliteOpener(new NodeSqliteConnector(path.join(blocker, 'databases'))));
+  ] as const)(
+    '%s() names itself when its file cannot be opened, and %s passes that on',
+    async (open, read) => {
+      // A regular file where the databases folder should be: nothing can be created below it, even as root.
+      const blocker = path.join(temp.directory, 'not-a-folder');
+      writeFileSync(blocker, '');
+      const helper = helperOn(
+        new SharedSqliteOpener(new NodeSqliteConnector(path.join(blocker, 'databases'))),
+      );
 
-    await expect(helper[open]()).rejects.toThrow(new RegExp(`^Error en ${open}\\(\\): Error: ENOTDIR`));
-    await expect(helper[read]()).rejects.toThrow(`Error en ${open}(): `);
-  });
+      await expect(helper[open]()).rejects.toThrow(new RegExp(`^Error en ${open}\\(\\): Error: ENOTDIR`));
+      await expect(helper[read]()).rejects.toThrow(`Error en ${open}(): `);
+    },
+  );
 
   it('names the file operation when a file is not a database', async () => {
-    writeFileSync(path.join(temp.directory, 'news.db'), 'not a database, just text that is long enough to read');
-    await expect(helperOn(temp.opener).dbNews()).rejects.toThrow(/^Error en dbNews\(\): SqliteError: file is not a database/);
+    writeFileSync(
+      path.join(temp.directory, 'news.db'),
+      'not a database, just text that is long enough to read',
+    );
+    await expect(helperOn(temp.opener).dbNews()).rejects.toThrow(
+      /^Error en dbNews\(\): SqliteError: file is not a database/,
+    );
   });
 
   it.each([
@@ -340,7 +395,9 @@ describe('failures', () => {
 
     const restarted = helperOn(temp.reopen());
     await (restarted[operation] as (value: string | number) => Promise<void>)(key);
-    expect(debugLines).toEqual([[`Something went wrong when deleting an item: SqliteError: no such table: ${table}`]]);
+    expect(debugLines).toEqual([
+      [`Something went wrong when deleting an item: SqliteError: no such table: ${table}`],
+    ]);
   });
 });
 
@@ -361,7 +418,11 @@ describe('names from outside', () => {
 
     expect(await helper.getFavoritebyParam(name)).toEqual([{ id: 2, name, type: 1 }]);
     expect(await helper.getFavoriteMediabyParam(name)).toEqual([{ id: 2, name, type: 2 }]);
-    expect((await helper.getSimplifiedHeadlines())[0]).toMatchObject({ html: name, news_title: name, media_source: name });
+    expect((await helper.getSimplifiedHeadlines())[0]).toMatchObject({
+      html: name,
+      news_title: name,
+      media_source: name,
+    });
 
     await helper.deleteFavorite(name);
     expect(await helper.getFavorites()).toEqual([{ id: 1, name: 'keep', type: 1 }]);

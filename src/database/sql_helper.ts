@@ -94,7 +94,11 @@ export class SQLHelper {
   }
 
   /** Deletes never fail their caller: a failing statement is printed and the call completes. */
-  private async _delete(db: SqliteDatabase, sql: string, params: readonly (string | number)[]): Promise<void> {
+  private async _delete(
+    db: SqliteDatabase,
+    sql: string,
+    params: readonly (string | number)[],
+  ): Promise<void> {
     try {
       await db.execute(sql, params);
     } catch (error) {
@@ -117,7 +121,9 @@ export class SQLHelper {
     this.log.debug('es result', found);
     if (found.length === 0) {
       this.log.debug('a guardar pref');
-      await (await this.db()).execute('INSERT OR REPLACE INTO favorites (name, type) VALUES (?, ?)', [name, '1']);
+      await (
+        await this.db()
+      ).execute('INSERT OR REPLACE INTO favorites (name, type) VALUES (?, ?)', [name, '1']);
       this.log.debug(await this.getFavorites());
     } else {
       this.log.debug('a borrar pref');
@@ -192,7 +198,9 @@ export class SQLHelper {
     news_title: string,
     headline_id: number,
   ): Promise<string> {
-    await (await this.dbNews()).execute(
+    await (
+      await this.dbNews()
+    ).execute(
       'INSERT OR REPLACE INTO simplifiedheadlines ' +
         '(html, url, date_generated, scraped_date, media_source, news_title, headline_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [html, url, date_generated, scraped_date, media_source, news_title, headline_id],
@@ -201,7 +209,9 @@ export class SQLHelper {
   }
 
   async deleteSimplifiedHeadlines(date: string): Promise<void> {
-    await this._delete(await this.dbNews(), 'DELETE FROM simplifiedheadlines WHERE date_generated = ?', [date]);
+    await this._delete(await this.dbNews(), 'DELETE FROM simplifiedheadlines WHERE date_generated = ?', [
+      date,
+    ]);
   }
 
   // Media site names.
@@ -211,10 +221,13 @@ export class SQLHelper {
   }
 
   async createMediaSources(media_source: string, name_source: string): Promise<string> {
-    await (await this.dbMediaSource()).execute(
-      'INSERT OR REPLACE INTO mediasources (filepath, media_source, name_source) VALUES (?, ?, ?)',
-      ['', media_source, name_source],
-    );
+    await (
+      await this.dbMediaSource()
+    ).execute('INSERT OR REPLACE INTO mediasources (filepath, media_source, name_source) VALUES (?, ?, ?)', [
+      '',
+      media_source,
+      name_source,
+    ]);
     return '';
   }
 
@@ -225,7 +238,9 @@ export class SQLHelper {
   }
 
   async getFavoriteMediabyParam(name: string): Promise<SqlRow[]> {
-    return (await this.dbMediaFavorites()).query('SELECT * FROM media_favorite WHERE name = ? LIMIT 1', [name]);
+    return (await this.dbMediaFavorites()).query('SELECT * FROM media_favorite WHERE name = ? LIMIT 1', [
+      name,
+    ]);
   }
 
   async createFavoriteMedia(name: string): Promise<string> {
@@ -233,10 +248,9 @@ export class SQLHelper {
     this.log.debug('es result', found);
     if (found.length === 0) {
       this.log.debug('a guardar pref');
-      await (await this.dbMediaFavorites()).execute('INSERT OR REPLACE INTO media_favorite (name, type) VALUES (?, ?)', [
-        name,
-        '2',
-      ]);
+      await (
+        await this.dbMediaFavorites()
+      ).execute('INSERT OR REPLACE INTO media_favorite (name, type) VALUES (?, ?)', [name, '2']);
       this.log.debug(await this.getFavoritesMedia());
     } else {
       this.log.debug('a borrar pref');

@@ -1,4 +1,11 @@
-import { checkInt, checkText, elementOf, type JsonMap, requiredInt, requiredList } from '#/mappers/json_fields';
+import {
+  checkInt,
+  checkText,
+  elementOf,
+  type JsonMap,
+  requiredInt,
+  requiredList,
+} from '#/mappers/json_fields';
 
 import { AudioNew } from './audio_new';
 import { Channel } from './channel';

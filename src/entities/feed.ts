@@ -31,4 +31,3 @@ export const Feed = {
 
 /** The marker of a feed that failed to load; compare by identity. */
 export const feedError: Feed = Object.freeze({ featured: null, sections: null });
-

@@ -1,4 +1,11 @@
-import { checkInt, checkText, type JsonMap, requiredInt, requiredList, textOrNone } from '#/mappers/json_fields';
+import {
+  checkInt,
+  checkText,
+  type JsonMap,
+  requiredInt,
+  requiredList,
+  textOrNone,
+} from '#/mappers/json_fields';
 
 import { News, newsElement } from './news';
 

@@ -106,7 +106,10 @@ describe('AudioNew and Channel', () => {
     ['an audio page without results', () => AudioList.fromJson(json('{"count":1}'))],
     ['an audio page with a text count', () => AudioList.fromJson(json('{"count":"1","results":[]}'))],
     ['a channel page without count', () => ChannelList.fromJson(json('{"results":[]}'))],
-    ['a channel page whose next is a number', () => ChannelList.fromJson(json('{"count":0,"results":[],"next":2}'))],
+    [
+      'a channel page whose next is a number',
+      () => ChannelList.fromJson(json('{"count":0,"results":[],"next":2}')),
+    ],
   ])('fails %s', (_name, build) => {
     expect(build).toThrow(RecordFormatError);
   });
@@ -143,7 +146,9 @@ describe('Feed and groups', () => {
   });
 
   it('reads a page of groups', () => {
-    const page = GroupsList.fromJson(json('{"count":1,"total_pages":1,"results":[{"headlines":[],"banner":"b"}]}'));
+    const page = GroupsList.fromJson(
+      json('{"count":1,"total_pages":1,"results":[{"headlines":[],"banner":"b"}]}'),
+    );
     expect(page).toEqual({ next: '', total_pages: 1, results: [{ title: '', headlines: [] }] });
     expect(() => GroupsList.fromJson(json('{"total_pages":1,"results":[]}'))).toThrow(RecordFormatError);
   });

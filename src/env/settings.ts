@@ -11,7 +11,10 @@ let masked: MaskedSettings | null = null;
 function isMaskedSettings(value: unknown): value is MaskedSettings {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
-  return typeof record.backendHost === 'string' && SECRET_NAMES.every((name) => Array.isArray((record[name] as { a?: unknown })?.a));
+  return (
+    typeof record.backendHost === 'string' &&
+    SECRET_NAMES.every((name) => Array.isArray((record[name] as { a?: unknown })?.a))
+  );
 }
 
 function loadMaskedSettings(): MaskedSettings {

@@ -47,7 +47,8 @@ export function asJsonList(value: unknown, what = 'answer'): readonly unknown[] 
 
 type Check<T> = (value: unknown) => value is T;
 
-const isInteger: Check<number> = (value): value is number => typeof value === 'number' && Number.isInteger(value);
+const isInteger: Check<number> = (value): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
 const isText: Check<string> = (value): value is string => typeof value === 'string';
 const isBool: Check<boolean> = (value): value is boolean => typeof value === 'boolean';
 
@@ -68,11 +69,15 @@ export const int = (map: JsonMap, key: string, fallback: number): number =>
 export const requiredInt = (map: JsonMap, key: string): number =>
   required(read(map, key, isInteger, 'integer'), key);
 
-export const text = (map: JsonMap, key: string, fallback: string): string => read(map, key, isText, 'text') ?? fallback;
-export const requiredText = (map: JsonMap, key: string): string => required(read(map, key, isText, 'text'), key);
-export const textOrNone = (map: JsonMap, key: string): string | null => read(map, key, isText, 'text') ?? null;
+export const text = (map: JsonMap, key: string, fallback: string): string =>
+  read(map, key, isText, 'text') ?? fallback;
+export const requiredText = (map: JsonMap, key: string): string =>
+  required(read(map, key, isText, 'text'), key);
+export const textOrNone = (map: JsonMap, key: string): string | null =>
+  read(map, key, isText, 'text') ?? null;
 
-export const requiredBool = (map: JsonMap, key: string): boolean => required(read(map, key, isBool, 'truth value'), key);
+export const requiredBool = (map: JsonMap, key: string): boolean =>
+  required(read(map, key, isBool, 'truth value'), key);
 
 /** Checks a key the record reads but does not keep. */
 export const checkInt = (map: JsonMap, key: string): void => void read(map, key, isInteger, 'integer');

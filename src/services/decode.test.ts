@@ -31,16 +31,23 @@ describe('parseJsonStrict', () => {
     ['a small exponent that is not whole', '[1.5e-3]', [0.0015]],
     ['plain integers', '{"n":30,"m":-7,"z":0}', { n: 30, m: -7, z: 0 }],
     ['number-like text inside strings', '{"s":"3.0 1e2","n":1}', { s: '3.0 1e2', n: 1 }],
-    ['an escaped quote before a number in a string', '{"s":"a\\"3.0","n":4.0}', { s: 'a"3.0', n: marker('4.0') }],
+    [
+      'an escaped quote before a number in a string',
+      '{"s":"a\\"3.0","n":4.0}',
+      { s: 'a"3.0', n: marker('4.0') },
+    ],
     ['an escaped backslash ending a string', '{"s":"a\\\\","n":4.0}', { s: 'a\\', n: marker('4.0') }],
     ['literals next to numbers', '[true,false,2.0,null]', [true, false, marker('2.0'), null]],
   ])('reads %s', (_name, text, expected) => {
     expect(parseJsonStrict(text)).toEqual(expected);
   });
 
-  it.each(['1.0.0', '[1.0,]', '{"n":01.0}', 'not json', '{"n":3.0'])('still refuses malformed text %s', (text) => {
-    expect(() => parseJsonStrict(text)).toThrow(SyntaxError);
-  });
+  it.each(['1.0.0', '[1.0,]', '{"n":01.0}', 'not json', '{"n":3.0'])(
+    'still refuses malformed text %s',
+    (text) => {
+      expect(() => parseJsonStrict(text)).toThrow(SyntaxError);
+    },
+  );
 
   it('finds the positions of the tokens it rewrites', () => {
     const text = '{"a":"x.0","b":10.0,"c":[2e3]}';

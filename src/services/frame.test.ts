@@ -31,7 +31,11 @@ describe('addresses', () => {
   });
 
   it('keeps the query order and encodes values by the query rules', () => {
-    const url = buildPath('headlines', { media_sites: 'a b&c', page: '2', start_date: '2024-01-01T10:00+0000' });
+    const url = buildPath('headlines', {
+      media_sites: 'a b&c',
+      page: '2',
+      start_date: '2024-01-01T10:00+0000',
+    });
     expect(url.search).toBe('?media_sites=a+b%26c&page=2&start_date=2024-01-01T10%3A00%2B0000');
   });
 
@@ -58,7 +62,8 @@ describe('addresses', () => {
 });
 
 describe('signing', () => {
-  const oracle = (bytes: Buffer) => createHmac('sha256', Buffer.from(ENV_SECRET_KEY(), 'utf8')).update(bytes).digest('hex');
+  const oracle = (bytes: Buffer) =>
+    createHmac('sha256', Buffer.from(ENV_SECRET_KEY(), 'utf8')).update(bytes).digest('hex');
 
   it('signs the exact compact text it sends, keys in the given order', () => {
     const body = signedBody({ device_id: 'd-1', registration_token: 't' });
@@ -112,7 +117,11 @@ describe('retry policy', () => {
   }
 
   it('makes a fourth attempt after a socket error on the third', async () => {
-    const run = scripted([new SocketException('1'), new TimeoutException('2'), new ClientSocketException('3')]);
+    const run = scripted([
+      new SocketException('1'),
+      new TimeoutException('2'),
+      new ClientSocketException('3'),
+    ]);
     await expect(withRetry(run.attempt)).resolves.toBe(4);
     expect(run.waits).toEqual([400, 800, 1600]);
     run.restore();
@@ -163,7 +172,10 @@ describe('time texts', () => {
     expect(parseIsoDateTime(text)).toBe(millis);
   });
 
-  it.each(['March 1, 2024', '', '2024-13-45T99:00:00Z', '01/03/2024'])('refuses %s as an ISO date', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow(RangeError);
-  });
+  it.each(['March 1, 2024', '', '2024-13-45T99:00:00Z', '01/03/2024'])(
+    'refuses %s as an ISO date',
+    (text) => {
+      expect(() => parseIsoDateTime(text)).toThrow(RangeError);
+    },
+  );
 });

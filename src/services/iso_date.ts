@@ -15,7 +15,8 @@ export function parseIsoDateTime(text: string): number {
     // Date.parse keeps milliseconds only; longer fractions are cut.
     const [clock, fraction = ''] = time.split(/[.,]/);
     normal += `T${clock.length === 5 ? `${clock}:00` : clock}.${fraction.padEnd(3, '0').slice(0, 3)}`;
-    if (zone) normal += zone === 'Z' || zone.length === 6 ? zone : `${zone.slice(0, 3)}:${zone.slice(3) || '00'}`;
+    if (zone)
+      normal += zone === 'Z' || zone.length === 6 ? zone : `${zone.slice(0, 3)}:${zone.slice(3) || '00'}`;
   } else {
     normal += 'T00:00:00.000';
   }

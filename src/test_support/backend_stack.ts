@@ -29,9 +29,15 @@ export interface BackendStack {
   close(): Promise<void>;
 }
 
-async function devCall(client: BackendClient, method: string, path: string, body?: unknown): Promise<unknown> {
+async function devCall(
+  client: BackendClient,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const answer = await client.dev(method, path, body);
-  if (answer.status >= 400) throw new Error(`development API ${method} ${path}: ${answer.status} ${answer.text}`);
+  if (answer.status >= 400)
+    throw new Error(`development API ${method} ${path}: ${answer.status} ${answer.text}`);
   return answer.json;
 }
 

@@ -17,7 +17,9 @@ export class ScriptedConnectivity implements Connectivity {
   }
 
   /** The next check fails with this error (a platform error unless given). */
-  failNextCheck(error: unknown = new PlatformException('connectivity-error', 'scripted connectivity failure')): this {
+  failNextCheck(
+    error: unknown = new PlatformException('connectivity-error', 'scripted connectivity failure'),
+  ): this {
     this.failures.push(error);
     return this;
   }

@@ -1,5 +1,6 @@
 // Refuses passing the request credentials or push tokens straight to the shared log.
-const SECRET_NAMES = /^(ENV_APIKEY|ENV_SECRET_KEY|ENV_EMPTY_HASH|apiKey|secretKey|emptyHash|fbToken|firebaseToken|pushToken|token)$/;
+const SECRET_NAMES =
+  /^(ENV_APIKEY|ENV_SECRET_KEY|ENV_EMPTY_HASH|apiKey|secretKey|emptyHash|fbToken|firebaseToken|pushToken|token)$/;
 const LOG_OBJECTS = new Set(['log', 'console']);
 
 function secretName(node) {

@@ -42,7 +42,9 @@ export class DeviceRegistration {
     this.deviceId = identifier;
     this.shell.setState();
     if (current !== '' && changed) {
-      secureSettings.write(FB_TOKEN, current).catch((error: unknown) => log.error('FB_TOKEN write failed', error));
+      secureSettings
+        .write(FB_TOKEN, current)
+        .catch((error: unknown) => log.error('FB_TOKEN write failed', error));
     }
     await this.getLocalUserID(current);
     await this.userIDCallbacks();
@@ -84,7 +86,12 @@ export class DeviceRegistration {
       const remote: Site[] = await fetchMediaSitesFollowedByUser(port);
       const local = await sqlHelper.getFavoritesMedia();
       const remoteNames = remote.map((site) => site.name_slug);
-      if (!sameSets(remoteNames, local.map((row) => row.name))) {
+      if (
+        !sameSets(
+          remoteNames,
+          local.map((row) => row.name),
+        )
+      ) {
         sqlHelper
           .resetMediaFavorites(remote)
           .catch((error: unknown) => log.error('resetMediaFavorites failed', error));
@@ -98,8 +105,8 @@ export class DeviceRegistration {
     this.deviceId = await deviceIdentifier();
     const port = this.proxyPort;
     if (this.deviceId && port !== null) {
-      NotificationTopicSubscriptor.subscribeUserNotificationCategories(port, this.deviceId).catch((error: unknown) =>
-        log.error('subscribeUserNotificationCategories', error),
+      NotificationTopicSubscriptor.subscribeUserNotificationCategories(port, this.deviceId).catch(
+        (error: unknown) => log.error('subscribeUserNotificationCategories', error),
       );
     }
   }

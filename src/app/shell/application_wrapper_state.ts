@@ -51,7 +51,12 @@ export class ApplicationWrapperState {
     this.tunnel = collaborators.tunnel(this.shell);
     this.registration = collaborators.registration(this.shell);
     this.dialogs = new StartupDialogs(this.shell, collaborators.dialogs, collaborators.navigation);
-    this.back = new BackNavigation(this.shell, collaborators.dialogs, collaborators.navigation, collaborators.playerPanel);
+    this.back = new BackNavigation(
+      this.shell,
+      collaborators.dialogs,
+      collaborators.navigation,
+      collaborators.playerPanel,
+    );
     this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
     this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
   }

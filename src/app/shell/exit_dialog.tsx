@@ -9,7 +9,9 @@ export function ExitDialog({ close }: { close: CloseDialog<boolean> }) {
   const tr = useTr();
   return (
     <View style={styles.dialog} testID="exit-dialog">
-      <Text style={styles.title}>{tr('¿Deseas salir de la aplicación?', 'Do you want to exit the application?')}</Text>
+      <Text style={styles.title}>
+        {tr('¿Deseas salir de la aplicación?', 'Do you want to exit the application?')}
+      </Text>
       <View style={styles.actions}>
         <Pressable style={styles.button} onPress={() => close(false)} accessibilityRole="button">
           <Text style={styles.label}>No</Text>

@@ -35,7 +35,9 @@ export function ShellBody({ body, appVersion, onGoToStore, tabArea, offlineFeed 
     case 'versionGate':
       return (
         <View style={styles.centre} testID="version-gate">
-          <Text style={styles.bold}>{tr('VERSIÓN INVÁLIDA ', 'INVALID VERSION ') + 'v' + (appVersion ?? '')}</Text>
+          <Text style={styles.bold}>
+            {tr('VERSIÓN INVÁLIDA ', 'INVALID VERSION ') + 'v' + (appVersion ?? '')}
+          </Text>
           <Text style={styles.bold}>{tr('POR FAVOR ACTUALICE LA APLICACIÓN', 'PLEASE UPDATE THE APP')}</Text>
           <Pressable style={styles.storeButton} onPress={onGoToStore} accessibilityRole="button">
             <MaterialCommunityIcons name="store" size={22} color="#FFFFFF" />
@@ -53,8 +55,14 @@ export function ShellBody({ body, appVersion, onGoToStore, tabArea, offlineFeed 
           <BlinkText
             text={
               body.checked
-                ? tr('Evasión de restricciones: ¡conexión en curso!', 'Restriction Evasion: Connection in progress!')
-                : tr('Evitando bloqueos: ¡conectando y liberando!', 'Avoiding blockages: connecting and releasing!')
+                ? tr(
+                    'Evasión de restricciones: ¡conexión en curso!',
+                    'Restriction Evasion: Connection in progress!',
+                  )
+                : tr(
+                    'Evitando bloqueos: ¡conectando y liberando!',
+                    'Avoiding blockages: connecting and releasing!',
+                  )
             }
           />
         </View>

@@ -1,4 +1,4 @@
-import { secureSettings,TIMES_OPENED } from '#/database/secure_settings';
+import { secureSettings, TIMES_OPENED } from '#/database/secure_settings';
 import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
@@ -31,7 +31,8 @@ export class StartupDialogs {
   }
 
   async activateRemoteNotifications(): Promise<void> {
-    if (await NotificationController.checkNotificationPermissions()) this.controller.notificationsAllowed = true;
+    if (await NotificationController.checkNotificationPermissions())
+      this.controller.notificationsAllowed = true;
   }
 
   async checkAppTimesOpened(): Promise<void> {
@@ -40,7 +41,8 @@ export class StartupDialogs {
       await secureSettings.write(TIMES_OPENED, '1');
       return;
     }
-    if (!/^[+-]?\d+$/.test(stored.trim())) throw new Error(`times_opened is not a decimal integer: "${stored}"`);
+    if (!/^[+-]?\d+$/.test(stored.trim()))
+      throw new Error(`times_opened is not a decimal integer: "${stored}"`);
     const next = Number.parseInt(stored, 10) + 1;
     log.debug('times_opened', next);
     await secureSettings.write(TIMES_OPENED, String(next));

@@ -4,7 +4,10 @@ import { PlatformException } from '../tunnel_channel/types';
 import { connectivityResultOf, type NetInfoApi, NetInfoConnectivity } from './netinfo_connectivity';
 import type { ConnectivityResult } from './types';
 
-function state(type: NetInfoStateType, isConnected: boolean | null = type !== NetInfoStateType.none): NetInfoState {
+function state(
+  type: NetInfoStateType,
+  isConnected: boolean | null = type !== NetInfoStateType.none,
+): NetInfoState {
   return { type, isConnected, isInternetReachable: null, details: null } as NetInfoState;
 }
 

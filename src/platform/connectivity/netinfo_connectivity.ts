@@ -45,7 +45,10 @@ export class NetInfoConnectivity implements Connectivity {
     try {
       return connectivityResultOf(await this.netInfo.refresh());
     } catch (error) {
-      throw new PlatformException('connectivity-error', `Could not read the connection state: ${String(error)}`);
+      throw new PlatformException(
+        'connectivity-error',
+        `Could not read the connection state: ${String(error)}`,
+      );
     }
   }
 

@@ -10,6 +10,11 @@ export class LogCrashReporter implements CrashReporter {
 
   async recordError(record: CrashRecord): Promise<void> {
     this.records.push(record);
-    log.error(record.fatal ? 'Crash (fatal)' : 'Crash (non-fatal)', record.reason ?? '', record.error, record.stack ?? '');
+    log.error(
+      record.fatal ? 'Crash (fatal)' : 'Crash (non-fatal)',
+      record.reason ?? '',
+      record.error,
+      record.stack ?? '',
+    );
   }
 }

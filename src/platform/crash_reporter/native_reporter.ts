@@ -1,5 +1,9 @@
 import { getApp } from '@react-native-firebase/app';
-import { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  recordError,
+  setCrashlyticsCollectionEnabled,
+} from '@react-native-firebase/crashlytics';
 
 import type { CrashRecord, CrashReporter } from './types';
 
@@ -11,6 +15,10 @@ export class NativeCrashReporter implements CrashReporter {
 
   async recordError({ error, fatal, reason }: CrashRecord): Promise<void> {
     const failure = error instanceof Error ? error : new Error(String(error));
-    recordError(getCrashlytics(getApp()), failure, `${fatal ? 'fatal' : 'non-fatal'}${reason ? `: ${reason}` : ''}`);
+    recordError(
+      getCrashlytics(getApp()),
+      failure,
+      `${fatal ? 'fatal' : 'non-fatal'}${reason ? `: ${reason}` : ''}`,
+    );
   }
 }

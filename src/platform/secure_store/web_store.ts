@@ -55,10 +55,12 @@ export class WebSecureStore implements SecureStore {
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const existing = (await requestResult((await this.store(KEYS, 'readonly')).get(MASTER_KEY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (existing) return existing;
-      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // add() refuses to overwrite: a key made at the same moment by another tab wins.
       try {
         await requestResult((await this.store(KEYS, 'readwrite')).add(created, MASTER_KEY));
@@ -74,7 +76,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await requestResult((await this.store(VALUES, 'readonly')).get(key))) as SealedValue | undefined;
+    const sealed = (await requestResult((await this.store(VALUES, 'readonly')).get(key))) as
+      SealedValue | undefined;
     if (!sealed) return null;
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: this.encoder.encode(key) },

@@ -19,7 +19,9 @@ type BindValue = string | number | null | Buffer;
 
 function bind(params: readonly SqlValue[]): BindValue[] {
   return params.map((value) =>
-    value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value,
+    value instanceof Uint8Array && !Buffer.isBuffer(value)
+      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+      : value,
   );
 }
 

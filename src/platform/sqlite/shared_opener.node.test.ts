@@ -101,7 +101,13 @@ describe('SharedSqliteOpener', () => {
         await created.execute('CREATE TABLE v(i INTEGER, r REAL, s TEXT, b BLOB, n TEXT)');
       },
     });
-    await db.execute('INSERT INTO v VALUES (?, ?, ?, ?, ?)', ['42', 1.5, 'texto', new Uint8Array([1, 2, 3]), null]);
+    await db.execute('INSERT INTO v VALUES (?, ?, ?, ?, ?)', [
+      '42',
+      1.5,
+      'texto',
+      new Uint8Array([1, 2, 3]),
+      null,
+    ]);
     await db.execute('INSERT INTO v VALUES (?, ?, ?, ?, ?)', [7, 2, 'otro', null, null]);
     const [row] = await db.query('SELECT * FROM v WHERE s = ?', ['texto']);
     expect(row).toEqual({ i: 42, r: 1.5, s: 'texto', b: expect.any(Uint8Array), n: null });

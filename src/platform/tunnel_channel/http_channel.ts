@@ -1,4 +1,10 @@
-import { type ChannelCallResult, PlatformException, type TunnelChannel, VPN_CHANNEL, type VpnMethod } from './types';
+import {
+  type ChannelCallResult,
+  PlatformException,
+  type TunnelChannel,
+  VPN_CHANNEL,
+  type VpnMethod,
+} from './types';
 
 /**
  * Calls the development tunnel layer's control API:
@@ -25,7 +31,8 @@ export class HttpTunnelChannel implements TunnelChannel {
     } catch {
       throw new PlatformException('channel-error', `Malformed channel answer (status ${response.status})`);
     }
-    if (answer.error) throw new PlatformException(answer.error.code, answer.error.message, answer.error.details ?? null);
+    if (answer.error)
+      throw new PlatformException(answer.error.code, answer.error.message, answer.error.details ?? null);
     return answer.result ?? null;
   }
 }

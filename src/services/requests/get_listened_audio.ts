@@ -10,7 +10,9 @@ export async function setListenedAudio(proxyPort: string, audioId: number): Prom
   try {
     log.info('Set Listened Audio');
     const userId = await storedUserId();
-    const response = await getRequest(proxyPort, buildPath(`audios/listened/${pathSegment(audioId)}`), { userId });
+    const response = await getRequest(proxyPort, buildPath(`audios/listened/${pathSegment(audioId)}`), {
+      userId,
+    });
     timing(`audios/listened/${audioId} `);
     return response.status === 200;
   } catch (error) {

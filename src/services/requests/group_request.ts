@@ -4,7 +4,11 @@ import { storedUserId } from '../standard_headers';
 import { startTiming } from '../timing';
 
 /** The steps both group operations share: they need a stored user and retry. */
-export async function getGroupAnswer<T>(proxyPort: string, url: URL, build: (json: unknown) => T): Promise<T | null> {
+export async function getGroupAnswer<T>(
+  proxyPort: string,
+  url: URL,
+  build: (json: unknown) => T,
+): Promise<T | null> {
   const timing = startTiming();
   try {
     log.info('Getting groups');

@@ -22,7 +22,10 @@ function nowMicros(): number {
 }
 
 /** Reports a refused tunnel. Always direct: the tunnel is what failed. 404 on failure. */
-export async function postAppErrors(response: VpnResponse, epochMicros: number = nowMicros()): Promise<number> {
+export async function postAppErrors(
+  response: VpnResponse,
+  epochMicros: number = nowMicros(),
+): Promise<number> {
   try {
     const body = signedBody({
       code: 407,

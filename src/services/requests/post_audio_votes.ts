@@ -8,7 +8,10 @@ export async function patchAudioVotes(proxyPort: string, audioId: number, vote: 
   const timing = startTiming();
   try {
     log.info('Patch Audio Votes');
-    const { url, userId, response } = await postReport(proxyPort, `audios/vote/${pathSegment(audioId)}/${vote}/`);
+    const { url, userId, response } = await postReport(
+      proxyPort,
+      `audios/vote/${pathSegment(audioId)}/${vote}/`,
+    );
     log.info(`Vote uri: ${url} ${userId} ${response.status} `);
     return true;
   } catch (error) {

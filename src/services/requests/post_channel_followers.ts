@@ -4,7 +4,11 @@ import { startTiming } from '../timing';
 import { postReport } from './report_request';
 
 /** Follows (1) or stops following (0) a channel; true once any answer arrives. */
-export async function patchChannelFollowers(proxyPort: string, channelId: number, follow: 0 | 1): Promise<boolean> {
+export async function patchChannelFollowers(
+  proxyPort: string,
+  channelId: number,
+  follow: 0 | 1,
+): Promise<boolean> {
   const timing = startTiming();
   try {
     const { url, userId, response } = await postReport(

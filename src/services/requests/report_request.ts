@@ -14,6 +14,10 @@ export interface ReportAnswer {
 export async function postReport(proxyPort: string, path: string): Promise<ReportAnswer> {
   const userId = await storedUserId();
   const url = buildPath(path);
-  const response = await sendRequest(proxyPort, { method: 'POST', url, headers: backendHeaders(undefined, userId) });
+  const response = await sendRequest(proxyPort, {
+    method: 'POST',
+    url,
+    headers: backendHeaders(undefined, userId),
+  });
   return { url, userId, response };
 }

@@ -59,7 +59,11 @@ beforeAll(async () => {
   platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
   const userId = await registerUser(stack.proxyPort, PUSH_TOKEN, 'device-1');
   await platform.secureStore.write(USER_ID, userId);
-  restoreFrame = setFrameOptions({ requestTimeoutMs: 250, sleep: async (ms) => void waits.push(ms), random: () => 0.5 });
+  restoreFrame = setFrameOptions({
+    requestTimeoutMs: 250,
+    sleep: async (ms) => void waits.push(ms),
+    random: () => 0.5,
+  });
 }, 60_000);
 
 beforeEach(async () => {
@@ -78,7 +82,8 @@ afterAll(async () => {
 
 const bodyFaults: FaultRule['body'][] = ['non-json', 'malformed', 'truncated', 'invalid-utf8', 'empty'];
 const tunnelled = OPERATION_CASES.filter((operation) => operation.name !== 'postAppErrors');
-const rows = (operations: OperationCase[]) => operations.map((operation) => [operation.name, operation] as const);
+const rows = (operations: OperationCase[]) =>
+  operations.map((operation) => [operation.name, operation] as const);
 
 describe('failure values', () => {
   describe.each(bodyFaults.map((body) => [body]))('with a %s body', (body) => {
@@ -91,11 +96,14 @@ describe('failure values', () => {
     });
   });
 
-  it.each(rows(tunnelled))('%s with the connection dropped: retried where marked', async (_name, operation) => {
-    await stack.fault({ path: '/api/*', body: 'drop' });
-    expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
-    expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
-  });
+  it.each(rows(tunnelled))(
+    '%s with the connection dropped: retried where marked',
+    async (_name, operation) => {
+      await stack.fault({ path: '/api/*', body: 'drop' });
+      expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
+      expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
+    },
+  );
 
   it.each(rows(tunnelled))('%s timing out: retried where marked', async (_name, operation) => {
     await stack.fault({ path: '/api/*', delay_ms: 1500 });
@@ -128,7 +136,9 @@ describe('failure values', () => {
   it('reports a refused tunnel as 404 when the backend cannot be reached directly', async () => {
     overridePlatformServices({ httpClients: new NodeHttpClientFactory({ directRoutes: {} }) });
     try {
-      const operation = OPERATION_CASES.find((candidate) => candidate.name === 'postAppErrors') as OperationCase;
+      const operation = OPERATION_CASES.find(
+        (candidate) => candidate.name === 'postAppErrors',
+      ) as OperationCase;
       expect(await operation.run('')).toBe(404);
     } finally {
       overridePlatformServices({ httpClients: stack.httpClients });
@@ -145,7 +155,10 @@ describe('status handling', () => {
     expect(JSON.parse((await platform.secureStore.read(FEED_CACHE)) as string).featured).toHaveLength(
       feed.featured?.length ?? -1,
     );
-    expect(log.lines).toContainEqual({ level: 'error', line: expect.stringMatching(/^Error in server: \{.*"featured"/s) });
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      line: expect.stringMatching(/^Error in server: \{.*"featured"/s),
+    });
   });
 
   it('keeps the old cache when the feed is not JSON', async () => {
@@ -156,8 +169,20 @@ describe('status handling', () => {
   });
 
   it.each([
-    ['registerUser with 200', '/api/v1/users/init', 200, () => registerUser(stack.proxyPort, PUSH_TOKEN, 'device-9'), null],
-    ['setListenedAudio with 201', '/api/v1/audios/listened/*', 201, () => setListenedAudio(stack.proxyPort, 501), false],
+    [
+      'registerUser with 200',
+      '/api/v1/users/init',
+      200,
+      () => registerUser(stack.proxyPort, PUSH_TOKEN, 'device-9'),
+      null,
+    ],
+    [
+      'setListenedAudio with 201',
+      '/api/v1/audios/listened/*',
+      201,
+      () => setListenedAudio(stack.proxyPort, 501),
+      false,
+    ],
     [
       'categoriesFollow with 500',
       '/api/v1/categories/follow/*',
@@ -233,7 +258,8 @@ describe('offline copies', () => {
     }
   });
 
-  const stored = async () => (await sqlHelper.getSimplifiedHeadlines()).map((row) => [row.headline_id, row.date_generated]);
+  const stored = async () =>
+    (await sqlHelper.getSimplifiedHeadlines()).map((row) => [row.headline_id, row.date_generated]);
   const store = (headlineId: number, date: string) =>
     sqlHelper.createSimplifiedHeadlines('<p>viejo</p>', 'u', date, date, 'm', 't', headlineId);
 

@@ -30,7 +30,12 @@ function FeaturePicture({ news, port }: { news: News; port: string }) {
 /** A full-width picture with the title, site and age on a dark band over its lower part. */
 export function MainFeature({ news, port, onOpen }: { news: News; port: string; onOpen: OpenNews }) {
   return (
-    <Pressable onPress={() => onOpen(news)} accessibilityRole="button" style={styles.main} testID="main-feature">
+    <Pressable
+      onPress={() => onOpen(news)}
+      accessibilityRole="button"
+      style={styles.main}
+      testID="main-feature"
+    >
       <FeaturePicture news={news} port={port} />
       <View style={styles.band}>
         <Text style={styles.mainTitle} numberOfLines={3}>

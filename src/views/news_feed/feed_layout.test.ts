@@ -18,7 +18,8 @@ import { initialFeedFields } from './feed_state';
 
 const DEFAULT = settings().defaultImageUrl;
 
-const news = (id: number, extra: Record<string, unknown> = {}) => News.fromJson({ ...newsItem(id), ...extra });
+const news = (id: number, extra: Record<string, unknown> = {}) =>
+  News.fromJson({ ...newsItem(id), ...extra });
 const items = (count: number, from = 1) => Array.from({ length: count }, (_, i) => news(from + i));
 const ids = (list: readonly News[]) => list.map((item) => item.id);
 const section = (name: string, count: number, from = 100): Section => ({ name, news: items(count, from) });
@@ -62,7 +63,11 @@ describe('sections', () => {
   });
 
   it('hides an empty section, heading and all, without taking a later one in its place', () => {
-    const list = [section('Uno', 2), section('Vacía', 0), ...['Tres', 'Cuatro', 'Cinco', 'Seis'].map((n) => section(n, 1))];
+    const list = [
+      section('Uno', 2),
+      section('Vacía', 0),
+      ...['Tres', 'Cuatro', 'Cinco', 'Seis'].map((n) => section(n, 1)),
+    ];
     expect(sectionLayout(section('Vacía', 0))).toBeNull();
     expect(sectionsLayout(list).map((block) => block.name)).toEqual(['Uno', 'Tres', 'Cuatro', 'Cinco']);
   });
@@ -82,9 +87,18 @@ describe('the body', () => {
   });
 
   it.each([
-    [{ isLoadingMore: true, hasMore: true }, { loadingRow: true, endBand: false }],
-    [{ isLoadingMore: false, hasMore: false }, { loadingRow: false, endBand: true }],
-    [{ isLoadingMore: false, hasMore: true }, { loadingRow: false, endBand: false }],
+    [
+      { isLoadingMore: true, hasMore: true },
+      { loadingRow: true, endBand: false },
+    ],
+    [
+      { isLoadingMore: false, hasMore: false },
+      { loadingRow: false, endBand: true },
+    ],
+    [
+      { isLoadingMore: false, hasMore: true },
+      { loadingRow: false, endBand: false },
+    ],
   ])('footer of %j', (patch, footer) => {
     expect(listFooter({ ...initialFeedFields(0), ...patch })).toEqual(footer);
   });
@@ -118,7 +132,13 @@ describe('feature pictures', () => {
       'a picture without an original: the empty picture on failure',
       'https://p.test/1.jpg',
       DEFAULT,
-      { kind: 'network', url: 'https://p.test/1.jpg', fit: 'cover', loading: logo, failure: { kind: 'emptyImage', fit: 'fill' } },
+      {
+        kind: 'network',
+        url: 'https://p.test/1.jpg',
+        fit: 'cover',
+        loading: logo,
+        failure: { kind: 'emptyImage', fit: 'fill' },
+      },
     ],
     [
       'a picture with an original: the original on failure',
@@ -129,11 +149,21 @@ describe('feature pictures', () => {
         url: 'https://p.test/1.jpg',
         fit: 'cover',
         loading: logo,
-        failure: { kind: 'network', url: 'https://p.test/1-big.jpg', fit: 'cover', loading: logo, failure: logo },
+        failure: {
+          kind: 'network',
+          url: 'https://p.test/1-big.jpg',
+          fit: 'cover',
+          loading: logo,
+          failure: logo,
+        },
       },
     ],
   ])('%s', (_what, image_url, original, picture) => {
-    const item = news(1, { image_url, media_site_slug: 'el-faro', sized_images: { small: DEFAULT, original } });
+    const item = news(1, {
+      image_url,
+      media_site_slug: 'el-faro',
+      sized_images: { small: DEFAULT, original },
+    });
     expect(imageFeed(item, DEFAULT)).toEqual(picture);
   });
 });

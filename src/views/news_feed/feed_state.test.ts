@@ -85,7 +85,11 @@ describe('more-news paging', () => {
   });
 
   it('sorts each page by the datetime text, newest first', () => {
-    const page = [news(1, '2024-05-01T08:00:00Z'), news(2, '2024-05-03T08:00:00Z'), news(3, '2024-05-02T08:00:00Z')];
+    const page = [
+      news(1, '2024-05-01T08:00:00Z'),
+      news(2, '2024-05-03T08:00:00Z'),
+      news(3, '2024-05-02T08:00:00Z'),
+    ];
     expect(newestFirst(page).map((item) => item.id)).toEqual([2, 3, 1]);
   });
 });

@@ -96,7 +96,11 @@ export function nextPageAnswered(
  * last, or empty, ends the list too, or each scroll would ask for pages that
  * do not exist.
  */
-export function firstPageAnswered(fields: NewsFeedFields, asked: number, answer: NewsRequestMapper): NewsFeedFields {
+export function firstPageAnswered(
+  fields: NewsFeedFields,
+  asked: number,
+  answer: NewsRequestMapper,
+): NewsFeedFields {
   const ended = answer.total_pages === asked || answer.results.length === 0;
   return { ...fields, moreNews: newestFirst(answer.results), page: asked, hasMore: !ended };
 }

@@ -37,7 +37,10 @@ function feedOf(answer: Record<string, unknown>): Feed {
   const list = (items: unknown) => (items as Record<string, unknown>[]).map((item) => News.fromJson(item));
   return {
     featured: list(answer.featured),
-    sections: (answer.sections as Record<string, unknown>[]).map((s) => ({ name: String(s.name), news: list(s.news) })),
+    sections: (answer.sections as Record<string, unknown>[]).map((s) => ({
+      name: String(s.name),
+      news: list(s.news),
+    })),
   };
 }
 
@@ -90,7 +93,9 @@ async function renderFeed(requests: NewsFeedRequests, language: TestLanguage = '
   renderLocalized(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="shell">{() => <NewsFeed port="4242" options={{ requests, schedule: () => ({ stop() {} }) }} />}</Stack.Screen>
+        <Stack.Screen name="shell">
+          {() => <NewsFeed port="4242" options={{ requests, schedule: () => ({ stop() {} }) }} />}
+        </Stack.Screen>
         <Stack.Screen name={WEBVIEW_PAGE} component={RecordingPage} />
         {withNewsList && <Stack.Screen name={NEWS_LIST_PAGE} component={RecordingPage} />}
       </Stack.Navigator>
@@ -190,7 +195,11 @@ describe('NewsFeed', () => {
     const { calls, requests } = scriptedRequests();
     await renderFeed(requests);
     fireEvent.scroll(screen.getByTestId('news-feed'), {
-      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
     });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -206,7 +215,10 @@ describe('NewsFeed', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(opened).toEqual([
-      { name: WEBVIEW_PAGE, params: { url: first.url, port: '4242', title: first.title, id: first.id, offline: false } },
+      {
+        name: WEBVIEW_PAGE,
+        params: { url: first.url, port: '4242', title: first.title, id: first.id, offline: false },
+      },
     ]);
   });
 

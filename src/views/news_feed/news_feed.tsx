@@ -23,7 +23,14 @@ import { AlertRegion } from '#/views/region_form/alert_region';
 
 import { Featured, SectionFeed } from './feature_blocks';
 import { FeedErrorView } from './feed_error_view';
-import { featuredLayout, feedBody, findSiteImage, listFooter, sectionsLayout, type ShownFeed } from './feed_layout';
+import {
+  featuredLayout,
+  feedBody,
+  findSiteImage,
+  listFooter,
+  sectionsLayout,
+  type ShownFeed,
+} from './feed_layout';
 import { FeedPlaceholders } from './feed_placeholders';
 import { NewsFeedController, type NewsFeedOptions } from './news_feed_controller';
 import { useOpenNewsListPage } from './open_news_list_page';
@@ -31,7 +38,9 @@ import { RefreshButton } from './web_refresh_button';
 
 /** Opens the region questionnaire over the whole app. */
 export function showDialogRegion(regions: readonly Regions[], port: string): void {
-  void showDialog<void>((close) => <AlertRegion regions={regions} proxyPort={port} onClose={() => close()} />);
+  void showDialog<void>((close) => (
+    <AlertRegion regions={regions} proxyPort={port} onClose={() => close()} />
+  ));
 }
 
 export interface NewsFeedProps {
@@ -65,7 +74,8 @@ function FeedHeader({ feed, port, refreshing, onRefresh }: HeaderProps) {
   const openWebview = useOpenWebviewPage();
   const openNewsList = useOpenNewsListPage();
   const _navigate = useCallback(
-    (news: News) => openWebview({ url: news.url, port, title: news.title ?? '', id: news.id, offline: false }),
+    (news: News) =>
+      openWebview({ url: news.url, port, title: news.title ?? '', id: news.id, offline: false }),
     [openWebview, port],
   );
   const _navigateCategory = useCallback(
@@ -96,7 +106,9 @@ function FeedFooter({ loadingRow, endBand }: { loadingRow: boolean; endBand: boo
   const tr = useTr();
   return (
     <View>
-      {loadingRow && <ActivityIndicator style={styles.loading} color={APP_GREEN} testID="feed-loading-more" />}
+      {loadingRow && (
+        <ActivityIndicator style={styles.loading} color={APP_GREEN} testID="feed-loading-more" />
+      )}
       {endBand && (
         <View style={styles.endBand} testID="feed-end-band">
           <Text style={styles.endText}>
@@ -126,7 +138,8 @@ export function NewsFeed({ port, options }: NewsFeedProps) {
     });
   }, [controller]);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => void controller._loadMore(extentBelow(event.nativeEvent)),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      void controller._loadMore(extentBelow(event.nativeEvent)),
     [controller],
   );
   const renderItem: ListRenderItem<News> = useCallback(

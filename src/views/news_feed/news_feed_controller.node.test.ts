@@ -106,7 +106,12 @@ describe('the stored copy', () => {
     expect(controller.state().feed?.featured?.length).toBeGreaterThan(0);
     const paths = (await stack.requests()).map((request) => request.path);
     expect(paths).toEqual(
-      expect.arrayContaining(['/api/v1/feed/', '/api/v1/media_sites', '/api/v1/headlines', '/api/v1/regions']),
+      expect.arrayContaining([
+        '/api/v1/feed/',
+        '/api/v1/media_sites',
+        '/api/v1/headlines',
+        '/api/v1/regions',
+      ]),
     );
   });
 
@@ -167,7 +172,10 @@ describe('more news', () => {
     const controller = feedScreen();
     await controller._fetchPage(1);
     await scrollToTheEnd(controller);
-    const firstIds = controller.state().moreNews.slice(0, 20).map((news) => news.id);
+    const firstIds = controller
+      .state()
+      .moreNews.slice(0, 20)
+      .map((news) => news.id);
     await stack.clearRequests();
     await controller.shuffleList();
     expect(controller.state()).toMatchObject({ page: 1, hasMore: true });

@@ -26,7 +26,11 @@ function recordingRequests(regions: Regions[] = REGIONS) {
     },
     getNews: async (_port, _categories, _media, page) => {
       calls.push(`page ${page}`);
-      return { total_pages: 3, results: [10, 11].map((id) => News.fromJson(newsItem(page * 100 + id))), next: null };
+      return {
+        total_pages: 3,
+        results: [10, 11].map((id) => News.fromJson(newsItem(page * 100 + id))),
+        next: null,
+      };
     },
     getSites: async () => {
       calls.push('sites');

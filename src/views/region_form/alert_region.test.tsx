@@ -67,7 +67,12 @@ describe('AlertRegion', () => {
   type Case = [string, string | null, string, string[]];
   it.each<Case>([
     ['"Ahora no" sends nothing', 'Oriente', 'Ahora no', []],
-    ['"¡Me encantaría!" with a region posts its slug', 'Oriente', '¡Me encantaría!', ['{"region":"oriente"}']],
+    [
+      '"¡Me encantaría!" with a region posts its slug',
+      'Oriente',
+      '¡Me encantaría!',
+      ['{"region":"oriente"}'],
+    ],
     ['"¡Me encantaría!" without a region sends nothing', null, '¡Me encantaría!', []],
   ])('%s, marks the form done and closes', async (_what, choice, button, bodies) => {
     renderForm();
@@ -82,7 +87,9 @@ describe('AlertRegion', () => {
     expect(await platform.secureStore.read(FORM_IS_DONE)).toBe('1');
     expect(await platform.secureStore.read(TIMES_OPENED)).toBe('10');
     expect(sentBodies()).toEqual(bodies);
-    expect(http.requests.map((request) => request.url)).toEqual(bodies.map(() => expect.stringMatching(/users\/region$/)));
+    expect(http.requests.map((request) => request.url)).toEqual(
+      bodies.map(() => expect.stringMatching(/users\/region$/)),
+    );
   });
 
   it('with "times_opened" absent, "¡Me encantaría!" writes it as "0"', async () => {

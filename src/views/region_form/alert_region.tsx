@@ -56,7 +56,9 @@ function RegionDropDown({
               accessibilityRole="menuitem"
               style={styles.entry}
             >
-              <Text style={region.slug === selectedRegion ? styles.selectedEntry : undefined}>{region.name}</Text>
+              <Text style={region.slug === selectedRegion ? styles.selectedEntry : undefined}>
+                {region.name}
+              </Text>
             </Pressable>
           ))}
         </ScrollView>
