@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -39,6 +41,17 @@ export default tseslint.config(
       // Pictures are bundled by require(), as React Native expects.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|wav|mp3)$'] }],
     },
+  },
+  {
+    // Import cycles make start-up order a matter of luck; none is allowed.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['**/*.mjs', 'dev/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.js'],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overridePlatformServices } from '#/platform/services';
+import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
@@ -15,7 +16,6 @@ import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import { ApplicationWrapper } from './application_wrapper';
 import type { ShellCollaborators, ShellTunnel } from './shell/application_wrapper_state';
-import type { ShellState } from './shell/shell_state';
 import { tabConstants, tabItems } from './shell/tabs';
 
 /** A tunnel manager stand-in that lets the test set what the real one would. */
@@ -23,7 +23,7 @@ function scriptedTunnel(onShell: (shell: ShellState) => void) {
   return (shell: ShellState): ShellTunnel => {
     onShell(shell);
     return {
-      _updateConnectionStatus: async (result) => shell.setState({ hasInternet: result !== 'none' }),
+      updateConnectionStatus: async (result) => shell.setState({ hasInternet: result !== 'none' }),
       updateVpnStatusMonitor: async () => undefined,
       getInternetConnection: async () => shell.setState({ hasInternet: true }),
       subscribeConnectivity: () => () => undefined,

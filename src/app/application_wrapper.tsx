@@ -1,26 +1,25 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { platformService } from '#/platform/services';
-import { SETTINGS_PAGE } from '#/views/settings/settings_page';
+import { rootStore } from '#/state/root_store';
+import type { ShellState } from '#/state/shell_state';
+import { useNotifier } from '#/state/use_notifier';
 
-import { popPage, pushPage } from './navigation';
+import { popPage, pushPage } from './navigation/navigation';
+import { SETTINGS_PAGE } from './navigation/page_map';
 import { appShellDialogs } from './shell/app_shell_dialogs';
 import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
 import { chooseBody, interceptsBack, showsBottomBar } from './shell/body_rules';
 import { BottomTabBar } from './shell/bottom_tab_bar';
 import { defaultShellCollaborators } from './shell/default_collaborators';
-import { selectedAudioIndexNew, selectedAudioProviderNew } from './shell/holders';
 import { lifecycleFromAppState } from './shell/lifecycle';
 import { ShellBody } from './shell/shell_body';
 import type { ShellNavigation } from './shell/shell_ports';
-import type { ShellState } from './shell/shell_state';
 import { TabScreens } from './shell/tab_screens';
 import { offlineFeedScreen, tabScreens } from './shell/tab_table';
 import { type TabId, tabItems } from './shell/tabs';
 import { TopBar } from './shell/top_bar';
-import type { ValueNotifier } from './shell/value_notifier';
 import { Splash } from './splash';
 
 const shellNavigation: ShellNavigation = {
@@ -32,13 +31,6 @@ function useShellBuild(shell: ShellState): number {
   return useSyncExternalStore(
     (listener) => shell.onRebuild(listener),
     () => shell.buildVersion(),
-  );
-}
-
-function useNotifierValue(notifier: ValueNotifier<string>): string {
-  return useSyncExternalStore(
-    (listener) => notifier.addListener(listener),
-    () => notifier.value,
   );
 }
 
@@ -59,10 +51,10 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   );
   const shell = wrapper.shell;
   useShellBuild(shell);
-  const token = useNotifierValue(shell.tokenNotifier);
+  const token = useNotifier(shell.tokenNotifier);
   // The frame rebuilds when the selected audio or its index changes.
-  useAtomValue(selectedAudioProviderNew);
-  useAtomValue(selectedAudioIndexNew);
+  useNotifier(rootStore.selectedAudioProviderNew);
+  useNotifier(rootStore.selectedAudioIndexNew);
   // The fresh connectivity check belongs to the state it was started in.
   const [answeredFor, setAnsweredFor] = useState<string | null>(null);
 
@@ -124,14 +116,14 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
     <View style={styles.frame} testID="shell-frame">
       <TopBar
         hasInternet={fields.hasInternet}
-        onComment={() => void wrapper.dialogs._launchUrlComment()}
-        onSettings={() => wrapper.dialogs._redirectToSettings()}
+        onComment={() => void wrapper.dialogs.launchUrlComment()}
+        onSettings={() => wrapper.dialogs.redirectToSettings()}
       />
       <View style={styles.body}>
         <ShellBody
           body={body}
           appVersion={fields.appVersion}
-          onGoToStore={() => void wrapper.dialogs._launchStoreUrl()}
+          onGoToStore={() => void wrapper.dialogs.launchStoreUrl()}
           tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
           offlineFeed={OfflineFeed ? <OfflineFeed port={port} /> : null}
         />
@@ -140,7 +132,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
         <BottomTabBar
           items={items}
           selectedIndex={fields.selectedIndex}
-          onTap={(index) => wrapper._onBottomNavItemTapped(index)}
+          onTap={(index) => wrapper.onBottomNavItemTapped(index)}
         />
       ) : null}
     </View>

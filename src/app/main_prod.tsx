@@ -6,10 +6,10 @@ import { openSqliteStores } from '#/database/db_helper';
 import { CURRENT_DEEPLINK, DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
 import { platformService } from '#/platform/services';
 import { notificationController } from '#/services/notifications/notification_controller';
+import { createRootStore } from '#/state/root_store';
 
 import { installErrorHooks } from './error_hooks';
 import { Quorvel } from './quorvel';
-import { createRootStore } from './root_store';
 
 export interface MainOptions {
   /** Hands the root application to the platform. */
@@ -23,7 +23,7 @@ export async function main({ show }: MainOptions = { show: platformShow }): Prom
   // 1. The platform bindings: an adapter set must be installed.
   const crashReporter = platformService('crashReporter');
   // 2.
-  const store = createRootStore();
+  createRootStore();
   // 3.
   await openSqliteStores();
   // 4. The Firebase app, for push messaging and crash reporting.
@@ -44,5 +44,5 @@ export async function main({ show }: MainOptions = { show: platformShow }): Prom
   // 8. No deep link of an earlier run survives a cold start.
   await secureSettings.write(CURRENT_DEEPLINK, '');
   // 9.
-  show(() => <Quorvel store={store} />);
+  show(() => <Quorvel />);
 }

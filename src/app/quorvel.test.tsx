@@ -5,9 +5,9 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 
 import { pick } from './localizations/app_localizations';
+import { useQuorvelRoot } from './localizations/locale_root';
 import { useAppLocalizations } from './localizations/use_app_localizations';
-import { Quorvel, useQuorvelRoot } from './quorvel';
-import { createRootStore } from './root_store';
+import { Quorvel } from './quorvel';
 import { createRouter } from './router';
 
 function Probe() {
@@ -32,13 +32,13 @@ describe('Quorvel root', () => {
     ['English stored', { languageCode: 'en' }, 'Home'],
   ])('with %s applies the language once read', async (_case, stored, label) => {
     installTestPlatform({}, stored);
-    render(<Quorvel store={createRootStore()} router={probeRouter} />);
+    render(<Quorvel router={probeRouter} />);
     expect(await screen.findByText(label)).toBeTruthy();
   });
 
   it('switches the whole interface when a screen sets the locale', async () => {
     installTestPlatform();
-    render(<Quorvel store={createRootStore()} router={probeRouter} />);
+    render(<Quorvel router={probeRouter} />);
     await screen.findByText('Inicio');
     fireEvent.press(screen.getByTestId('label'));
     expect(await screen.findByText('Home')).toBeTruthy();

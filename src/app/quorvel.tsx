@@ -1,6 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { Provider } from 'jotai';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
@@ -10,22 +9,15 @@ import { DialogHost } from '#/views/dialogs/dialog_host';
 import { appRouter } from './app_router';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { appLocalizationsDelegate, type Locale } from './localizations/app_localizations';
+import { _QuorvelState, RootContext, setLocale } from './localizations/locale_root';
 import { AppLocalizationsContext } from './localizations/use_app_localizations';
-import { navigationRef } from './navigation';
-import { _QuorvelState, quorvelWrapperKey } from './quorvel_root';
-import type { RootStore } from './root_store';
+import { navigationRef } from './navigation/navigation';
+import { quorvelWrapperKey } from './quorvel_root';
 import type { Router } from './router';
 import { ONLINE_GREEN } from './shell/colors';
 import { Splash } from './splash';
 
 export const APP_TITLE = 'Quorvel';
-
-const RootContext = createContext<_QuorvelState | null>(null);
-
-/** The nearest root above the caller, or null outside one. */
-export function useQuorvelRoot(): _QuorvelState | null {
-  return useContext(RootContext);
-}
 
 const PRIMARY_BLUE = '#2196F3';
 const themes: Record<'light' | 'dark', Theme> = {
@@ -40,12 +32,11 @@ function platformLocale(): Locale {
 }
 
 interface QuorvelProps {
-  store: RootStore;
   initialPath?: string;
   router?: Router;
 }
 
-export function Quorvel({ store, initialPath = '/', router = appRouter() }: QuorvelProps) {
+export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProps) {
   const [locale, rebuildWith] = useState<Locale | null>(null);
   const [state] = useState(() => new _QuorvelState(rebuildWith));
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -62,26 +53,22 @@ export function Quorvel({ store, initialPath = '/', router = appRouter() }: Quor
 
   return (
     <RootContext.Provider value={state}>
-      <Provider store={store}>
-        <AppLocalizationsContext.Provider value={localizations}>
-          <StatusBar backgroundColor={ONLINE_GREEN} barStyle="dark-content" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={themes[scheme]}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
-            <DialogHost />
-          </NavigationContainer>
-        </AppLocalizationsContext.Provider>
-      </Provider>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <StatusBar backgroundColor={ONLINE_GREEN} barStyle="dark-content" />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={themes[scheme]}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
+          <DialogHost />
+        </NavigationContainer>
+      </AppLocalizationsContext.Provider>
     </RootContext.Provider>
   );
 }
 
 /** Switches the whole interface to another language; does nothing without a root above. */
-Quorvel.setLocale = (context: _QuorvelState | null, locale: Locale): void => {
-  context?.setLocale(locale);
-};
+Quorvel.setLocale = setLocale;
 
 Quorvel.wrapperKey = quorvelWrapperKey;

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ShellState } from '#/app/shell/shell_state';
 import type { ConnectivityResult } from '#/platform/connectivity/types';
 import { NodeHttpClientFactory } from '#/platform/http/node_client';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
@@ -10,6 +9,7 @@ import { installPlatformServices } from '#/platform/services';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import type { VpnMethod } from '#/platform/tunnel_channel/types';
 import { setFrameOptions } from '#/services/frame_options';
+import { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
 
@@ -111,14 +111,14 @@ afterEach(() => layer.close());
 
 /** The shell's start: the offline pass, "Outline1" first, then the real check. */
 async function startShell(): Promise<void> {
-  await manager._updateConnectionStatus('none');
+  await manager.updateConnectionStatus('none');
   await manager.updateVpnStatusMonitor('Outline1');
   await manager.getInternetConnection();
 }
 
 /** Connectivity changes as the platform reports them. */
 async function changes(...results: ConnectivityResult[]): Promise<void> {
-  for (const result of results) await manager._updateConnectionStatus(result);
+  for (const result of results) await manager.updateConnectionStatus(result);
 }
 
 /** Online (writes "connected"), offline (stops the tunnel, clears vpnStarting), online again (starts). */
@@ -308,7 +308,7 @@ describe('tunnel manager on the development stack', () => {
       async (scenario, _what) => {
         await startStack({ Outline1: scenario });
         const notices: string[] = [];
-        shell.portNotifier.addListener(() => notices.push(shell.portNotifier.value));
+        shell.portNotifier.subscribe(() => notices.push(shell.portNotifier.value));
         await startShell();
         expect(channelCalls).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
         expect(notices[0]).toBe('');
@@ -328,7 +328,7 @@ describe('tunnel manager on the development stack', () => {
 
     it('an unreadable Psiphon answer ends the first check with its error', async () => {
       await startStack({ Outline1: 'reject', Psiphon: 'malformed' });
-      await manager._updateConnectionStatus('none');
+      await manager.updateConnectionStatus('none');
       await manager.updateVpnStatusMonitor('Outline1');
       await expect(manager.getInternetConnection()).rejects.toThrow('Unreadable answer to connectPsiphon');
       expect(shell.state).toMatchObject({ hasInternet: true, vpnStarting: true });

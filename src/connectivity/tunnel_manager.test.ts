@@ -1,5 +1,5 @@
-import { ShellState } from '#/app/shell/shell_state';
 import { PlatformException, type VpnMethod } from '#/platform/tunnel_channel/types';
+import { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
@@ -57,7 +57,7 @@ function setup(settings: Record<string, string> = {}): void {
   shell = new ShellState();
   manager = new TunnelManager(shell, requests);
   portNotices = [];
-  shell.portNotifier.addListener(() => portNotices.push(shell.portNotifier.value));
+  shell.portNotifier.subscribe(() => portNotices.push(shell.portNotifier.value));
   capture.lines.splice(0);
 }
 
@@ -143,7 +143,7 @@ describe('one attempt', () => {
     script('connectOutline2', answer({ port: '8123' }));
     const rebuilds: (string | null)[] = [];
     shell.onRebuild(() => rebuilds.push(shell.state.proxyPort));
-    shell.portNotifier.addListener(() => portNotices.push(`status ${stored('statusinternet')}`));
+    shell.portNotifier.subscribe(() => portNotices.push(`status ${stored('statusinternet')}`));
 
     await expect(manager._connectOutline2()).resolves.toBe(true);
 
@@ -380,19 +380,19 @@ describe('connectivity handling', () => {
       status === null ? { vpnConnName: 'Outline1' } : { vpnConnName: 'Outline1', statusinternet: status },
     );
     script('connectOutline1', answer({ port: '8123' }));
-    await manager._updateConnectionStatus('wifi');
+    await manager.updateConnectionStatus('wifi');
     expect(calls()).toEqual(methods);
     expect(stored('statusinternet')).toBe('connected');
   });
 
-  it('_updateConnectionStatus rebuilds with the result', async () => {
+  it('updateConnectionStatus rebuilds with the result', async () => {
     setup({ statusinternet: 'none' });
     shell.assign({ vpnStarting: true, selectedIndex: 5 });
     const builds = shell.buildVersion();
-    await manager._updateConnectionStatus('ethernet');
+    await manager.updateConnectionStatus('ethernet');
     expect(shell.state).toMatchObject({ hasInternet: true, selectedIndex: 5 });
     expect(stored('statusinternet')).toBe('connected');
-    await manager._updateConnectionStatus('none');
+    await manager.updateConnectionStatus('none');
     expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, vpnStarting: false });
     expect(shell.buildVersion()).toBe(builds + 2);
     expect(calls()).toEqual([]);
@@ -401,7 +401,7 @@ describe('connectivity handling', () => {
   it('going offline while connected stops the named tunnel and clears vpnStarting', async () => {
     setup({ statusinternet: 'connected', vpnConnName: 'Outline2' });
     shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123' });
-    await manager._updateConnectionStatus('none');
+    await manager.updateConnectionStatus('none');
     expect(calls()).toEqual(['disconnectOutline2']);
     expect(shell.state).toMatchObject({
       vpnStarting: false,
@@ -415,7 +415,7 @@ describe('connectivity handling', () => {
   it('follows subscribed changes until removed, and logs a failing one', async () => {
     setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
     script('connectPsiphon', 'not json');
-    const update = jest.spyOn(manager, '_updateConnectionStatus');
+    const update = jest.spyOn(manager, 'updateConnectionStatus');
     const remove = manager.subscribeConnectivity();
     connectivity.change('wifi');
     await expect(update.mock.results[0].value).rejects.toThrow();

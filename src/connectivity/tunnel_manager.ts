@@ -1,11 +1,11 @@
-import type { ShellState } from '#/app/shell/shell_state';
-import { isUsablePort } from '#/app/shell/shell_state';
 import { secureSettings, STATUS_INTERNET, VPN_CONN_NAME } from '#/database/secure_settings';
 import type { Connectivity, ConnectivityResult } from '#/platform/connectivity/types';
 import { platformService } from '#/platform/services';
 import { PlatformException } from '#/platform/tunnel_channel/types';
 import { APP_VERSION } from '#/services/build_path';
 import { log } from '#/services/log';
+import type { ShellState } from '#/state/shell_state';
+import { isUsablePort } from '#/state/shell_state';
 
 import { TUNNEL_REQUESTS, type TunnelRequests } from './tunnel_requests';
 import { connectTunnel, disconnectTunnel, type TunnelKind } from './vpn_connection';
@@ -26,10 +26,10 @@ export class TunnelManager {
     private readonly connectivity: () => Connectivity = () => platformService('connectivity'),
   ) {}
 
-  /** Routes every connectivity change to `_updateConnectionStatus`; returns the removal. */
+  /** Routes every connectivity change to `updateConnectionStatus`; returns the removal. */
   subscribeConnectivity(): () => void {
     return this.connectivity().onChange((result) => {
-      this._updateConnectionStatus(result).catch((error: unknown) => {
+      this.updateConnectionStatus(result).catch((error: unknown) => {
         log.error(`Connectivity change ${result} failed: ${String(error)}`);
       });
     });
@@ -53,7 +53,7 @@ export class TunnelManager {
     }
   }
 
-  async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+  async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     await this.followConnectivity(result);
     this.shell.setState(result === 'none' ? { hasInternet: false, selectedIndex: 0 } : { hasInternet: true });
   }

@@ -1,4 +1,5 @@
 import { settings } from '#/env/settings';
+import { showSiteSettingsExplanation } from '#/views/dialogs/site_settings_explanation';
 
 import { WebBackButton } from './back_button/web_back_button';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
@@ -32,7 +33,7 @@ export function installPlatform(): void {
     pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
     shareSheet: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(),
-    appSettings: new WebAppSettingsOpener(),
+    appSettings: new WebAppSettingsOpener(showSiteSettingsExplanation),
     webViews: new WebFrameViews(),
   });
 }

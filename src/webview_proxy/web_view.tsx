@@ -51,7 +51,7 @@ export function WebView(props: WebViewProps): ReactElement {
       firstBuild.current = false;
       return;
     }
-    void pending.future.then((controller) => controller._updateView(props));
+    void pending.future.then((controller) => controller.updateView(props));
   });
 
   const onPlatformViewCreated = useCallback(

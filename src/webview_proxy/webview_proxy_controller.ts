@@ -57,7 +57,7 @@ export class WebViewProxyController {
   }
 
   /** The view was built anew: later events reach its callbacks, and changed settings are sent. */
-  async _updateView(view: ControlledView): Promise<void> {
+  async updateView(view: ControlledView): Promise<void> {
     this.callbacks.view = view;
     const next = webSettingsFor(view);
     const changes = webSettingsToMap(changedWebSettings(this.settings, next));

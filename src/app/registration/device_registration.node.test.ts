@@ -1,10 +1,10 @@
-import { ShellState } from '#/app/shell/shell_state';
 import { sqlHelper } from '#/database/db_helper';
 import { overridePlatformServices } from '#/platform/services';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { getSites } from '#/services/requests/get_sites';
 import { mediaFollow } from '#/services/requests/post_media_follow';
+import { ShellState } from '#/state/shell_state';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';

@@ -1,4 +1,3 @@
-import type { ShellState } from '#/app/shell/shell_state';
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { sqlHelper } from '#/database/db_helper';
 import { DEVICE_INFO_ID, FB_TOKEN, secureSettings, USER_ID } from '#/database/secure_settings';
@@ -9,6 +8,7 @@ import { NotificationTopicSubscriptor } from '#/services/notifications/notificat
 import { fetchMediaSitesFollowedByUser } from '#/services/requests/get_media_sites_followed_by_user';
 import { registerUser } from '#/services/requests/post_register_user';
 import { getUserID } from '#/services/requests/post_user_id';
+import type { ShellState } from '#/state/shell_state';
 
 /** The stored device identifier, or the native layer's answer (not stored here). */
 async function deviceIdentifier(): Promise<string> {

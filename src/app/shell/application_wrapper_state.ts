@@ -1,20 +1,20 @@
-import { rootStore } from '#/app/root_store';
 import type { TunnelManager } from '#/connectivity/tunnel_manager';
 import { sqlHelper } from '#/database/db_helper';
 import { log } from '#/services/log';
+import { rootStore } from '#/state/root_store';
+import { isUsablePort, ShellState } from '#/state/shell_state';
+import type { TabShell } from '#/views/tab_screen_props';
 
 import { BackNavigation, type PlayerPanel } from './back_navigation';
-import { selectedChannelProvider } from './holders';
 import { ShellLifecycle } from './lifecycle';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
-import { isUsablePort, ShellState } from './shell_state';
 import { StartupDialogs } from './startup_dialogs';
 import { tabConstants } from './tabs';
 
 /** The tunnel manager as the shell drives it. */
 export type ShellTunnel = Pick<
   TunnelManager,
-  '_updateConnectionStatus' | 'updateVpnStatusMonitor' | 'getInternetConnection' | 'subscribeConnectivity'
+  'updateConnectionStatus' | 'updateVpnStatusMonitor' | 'getInternetConnection' | 'subscribeConnectivity'
 >;
 
 /** Device registration as the shell runs it on every usable port. */
@@ -37,7 +37,7 @@ export interface ShellCollaborators {
 export const SPLASH_MS = 5000;
 
 /** The hub every tab lives in: one shell state and the collaborators that change it. */
-export class ApplicationWrapperState {
+export class ApplicationWrapperState implements TabShell {
   readonly shell = new ShellState();
   readonly tunnel: ShellTunnel;
   readonly registration: ShellRegistration;
@@ -67,7 +67,7 @@ export class ApplicationWrapperState {
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(
-      this.shell.portNotifier.addListener(() => {
+      this.shell.portNotifier.subscribe(() => {
         if (!isUsablePort(this.shell.portNotifier.value)) return;
         void this.registration
           .sendFirebaseTokensToServer()
@@ -84,7 +84,7 @@ export class ApplicationWrapperState {
   }
 
   async _initialize(): Promise<void> {
-    await this.tunnel._updateConnectionStatus('none');
+    await this.tunnel.updateConnectionStatus('none');
     await this.tunnel.updateVpnStatusMonitor('Outline1');
     log.debug('InitState wrapper');
     await this.dialogs.initDialogsWorkflow();
@@ -100,8 +100,8 @@ export class ApplicationWrapperState {
     log.debug('Categories Wrapper: ' + JSON.stringify(names));
   }
 
-  _onBottomNavItemTapped(index: number): void {
-    rootStore.set(selectedChannelProvider, null);
+  onBottomNavItemTapped(index: number): void {
+    rootStore.selectedChannelProvider.value = null;
     this.miniplayerToBottom();
     this.shell.setState({ selectedIndex: index });
   }

@@ -1,10 +1,9 @@
-import { rootStore } from '#/app/root_store';
 import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
+import { rootStore } from '#/state/root_store';
+import type { ShellState } from '#/state/shell_state';
 
-import { selectedChannelProvider } from './holders';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
-import type { ShellState } from './shell_state';
 
 /** The mini player's panel, as far as back handling needs it. */
 export interface PlayerPanel {
@@ -35,8 +34,8 @@ export class BackNavigation {
       panel.collapse();
       return;
     }
-    if (rootStore.get(selectedChannelProvider) !== null) {
-      rootStore.set(selectedChannelProvider, null);
+    if (rootStore.selectedChannelProvider.value !== null) {
+      rootStore.selectedChannelProvider.value = null;
       log.debug('On WillPop called second');
       return;
     }

@@ -1,5 +1,6 @@
+import { initialShellFields, type ShellFields } from '#/state/shell_state';
+
 import { chooseBody, interceptsBack, showsBottomBar } from './body_rules';
-import { initialShellFields, type ShellFields } from './shell_state';
 
 const online = { ...initialShellFields(), hasInternet: true, proxyPort: '8123' };
 const fields = (changes: Partial<ShellFields>): ShellFields => ({ ...online, ...changes });

@@ -1,4 +1,4 @@
-import type { ShellFields } from './shell_state';
+import type { ShellFields } from '#/state/shell_state';
 
 export type ShellBody =
   | { kind: 'directMode'; retriesLeft: number }

@@ -1,7 +1,6 @@
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
-
-import type { ShellState } from './shell_state';
+import type { ShellState } from '#/state/shell_state';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 

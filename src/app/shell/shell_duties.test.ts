@@ -1,8 +1,9 @@
-import { rootStore } from '#/app/root_store';
 import { testChannel } from '#/entities/channel';
 import { settings } from '#/env/settings';
 import { overridePlatformServices } from '#/platform/services';
 import { NotificationController } from '#/services/notifications/notification_controller';
+import { rootStore } from '#/state/root_store';
+import { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
@@ -13,9 +14,7 @@ import {
 } from '#/test_support/shell_fakes';
 
 import { BackNavigation, type PlayerPanel } from './back_navigation';
-import { selectedChannelProvider } from './holders';
 import { ShellLifecycle } from './lifecycle';
-import { ShellState } from './shell_state';
 import { StartupDialogs } from './startup_dialogs';
 import { tabConstants } from './tabs';
 
@@ -118,10 +117,10 @@ describe('shell duties', () => {
   describe('top-bar actions', () => {
     it('the comment button does nothing before a tunnel connected, then opens the form with the version', async () => {
       const { startup, shell, urlLauncher } = setup();
-      await startup._launchUrlComment();
+      await startup.launchUrlComment();
       expect(urlLauncher.launched).toEqual([]);
       shell.assign({ appVersion: '1.0.9' });
-      await startup._launchUrlComment();
+      await startup.launchUrlComment();
       const expected = `${settings().feedbackFormUrl}?usp=pp_url&entry.409446874=1.0.9`;
       expect(urlLauncher.launched).toEqual([{ url: expected, mode: 'externalApplication' }]);
       expect(shell.state.commentUri).toBe(expected);
@@ -131,14 +130,14 @@ describe('shell duties', () => {
       const { startup, shell, urlLauncher } = setup();
       urlLauncher.launch = async () => false;
       shell.assign({ appVersion: '1.0.9' });
-      await startup._launchStoreUrl();
+      await startup.launchStoreUrl();
       expect(capture.text()).toContain(`Could not launch ${settings().storeUrl}`);
     });
 
     it('settings gets the port ("" when none) and the current push token', () => {
       const { startup, navigation } = setup();
       NotificationController.instance.currentFirebaseToken = 'token-7';
-      startup._redirectToSettings();
+      startup.redirectToSettings();
       expect(navigation.settingsPages).toEqual([{ proxyPort: '', token: 'token-7' }]);
     });
   });
@@ -163,9 +162,9 @@ describe('shell duties', () => {
 
     it('closes an open channel page next', async () => {
       const { backNavigation, dialogs } = back(110);
-      rootStore.set(selectedChannelProvider, testChannel);
+      rootStore.selectedChannelProvider.value = testChannel;
       await backNavigation.onWillPop();
-      expect(rootStore.get(selectedChannelProvider)).toBeNull();
+      expect(rootStore.selectedChannelProvider.value).toBeNull();
       expect(dialogs.exitDialogs).toBe(0);
     });
 

@@ -2,9 +2,9 @@ import { secureSettings, TIMES_OPENED } from '#/database/secure_settings';
 import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
+import type { ShellState } from '#/state/shell_state';
 
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
-import type { ShellState } from './shell_state';
 import { tabConstants } from './tabs';
 
 /** The shell's duties around the reader: permission question, opening count, version notice, top-bar actions. */
@@ -58,14 +58,14 @@ export class StartupDialogs {
 
   _showDialogVersion(versionInfo: Record<string, unknown>): void {
     const message = typeof versionInfo.msg === 'string' ? versionInfo.msg : String(versionInfo.msg ?? '');
-    this.dialogs.showVersionDialog(message, () => void this._launchStoreUrl());
+    this.dialogs.showVersionDialog(message, () => void this.launchStoreUrl());
   }
 
-  async _launchStoreUrl(): Promise<void> {
+  async launchStoreUrl(): Promise<void> {
     await launchOutside(this.shell.state.storeUri);
   }
 
-  _redirectToSettings(): void {
+  redirectToSettings(): void {
     this.navigation.pushSettings({
       proxyPort: this.shell.state.proxyPort ?? '',
       token: this.controller.currentFirebaseToken,
@@ -73,7 +73,7 @@ export class StartupDialogs {
   }
 
   /** Opens the feedback form with the version filled in; does nothing before the first tunnel. */
-  async _launchUrlComment(): Promise<void> {
+  async launchUrlComment(): Promise<void> {
     const version = this.shell.state.appVersion;
     if (version === null) return;
     const address = feedbackFormAddress(version);

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { DialogHost } from '#/views/dialogs/dialog_host';
+import { showSiteSettingsExplanation } from '#/views/dialogs/site_settings_explanation';
 
 import { NativeAppSettingsOpener } from './native_app_settings';
 import { WebAppSettingsOpener } from './web_app_settings';
@@ -25,7 +26,7 @@ describe('WebAppSettingsOpener', () => {
       let closed = false;
       let opening: Promise<void> = Promise.resolve();
       act(() => {
-        opening = new WebAppSettingsOpener().open().then(() => {
+        opening = new WebAppSettingsOpener(showSiteSettingsExplanation).open().then(() => {
           closed = true;
         });
       });

@@ -1,4 +1,4 @@
-import { createRootStore } from '#/app/root_store';
+import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 
 import { type ExternalControls, setExternalControls } from './music_notification_controller';

@@ -1,8 +1,8 @@
-import { createRootStore } from '#/app/root_store';
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import type { RemoteMessage } from '#/platform/push_messaging/types';
 import { addLogSink, redact, setConsoleSink } from '#/services/log';
+import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 
 import {
@@ -10,7 +10,6 @@ import {
   getImageUri,
   NotificationController,
   notificationController,
-  notificationProvider,
 } from './notification_controller';
 
 let fakes: ReturnType<typeof installNotificationFakes>;
@@ -231,7 +230,7 @@ describe('state holder', () => {
   it('starts empty with every new root store', () => {
     notificationController.notificationsAllowed = true;
     const store = createRootStore();
-    expect(store.get(notificationProvider)).toEqual({
+    expect(store.notificationProvider.value).toEqual({
       currentFirebaseToken: '',
       prevFirebaseToken: '',
       notificationsAllowed: false,

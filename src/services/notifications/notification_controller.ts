@@ -1,36 +1,19 @@
-import { atom } from 'jotai';
 import { Platform } from 'react-native';
 
-import { rootStore } from '#/app/root_store';
 import { CURRENT_DEEPLINK, secureSettings } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import type { NotificationActionEvent } from '#/platform/local_notifications/types';
 import type { PushMessaging, RemoteMessage } from '#/platform/push_messaging/types';
 import { platformService } from '#/platform/services';
 import { log, registerSecret } from '#/services/log';
+import type { NotificationState } from '#/state/notification_state';
+import { rootStore } from '#/state/root_store';
 
 import { MusicNotificationController } from './music_notification_controller';
 import { DEFAULT_CHANNEL, MUSIC_CONTROLLER_CHANNEL, NOTIFICATION_CHANNELS } from './notification_channels';
 import { NotificationCreator, OPEN_ARTICLE } from './notification_creator';
 
 export const GLOBAL_TOPIC = 'global';
-
-/** What the controller holds; screens watch it through `notificationProvider`. */
-export interface NotificationState {
-  readonly currentFirebaseToken: string;
-  /** The token already handled by device registration in this run. */
-  readonly prevFirebaseToken: string;
-  readonly notificationsAllowed: boolean;
-}
-
-const initialState: NotificationState = {
-  currentFirebaseToken: '',
-  prevFirebaseToken: '',
-  notificationsAllowed: false,
-};
-
-/** The state holder of the one controller; every change notifies its listeners. */
-export const notificationProvider = atom<NotificationState>(initialState);
 
 function dataText(data: Record<string, unknown>, key: string): string | undefined {
   const value = data[key];
@@ -110,16 +93,16 @@ export class NotificationController {
 
   /** Calls `listener` after every change; returns the removal. */
   addListener(listener: () => void): () => void {
-    return rootStore.sub(notificationProvider, listener);
+    return rootStore.notificationProvider.subscribe(listener);
   }
 
   // The start-up code makes the root store anew, so it is looked up at each use.
   private get _state(): NotificationState {
-    return rootStore.get(notificationProvider);
+    return rootStore.notificationProvider.value;
   }
 
   private _update(change: Partial<NotificationState>): void {
-    rootStore.set(notificationProvider, { ...this._state, ...change });
+    rootStore.notificationProvider.value = { ...this._state, ...change };
   }
 
   /** Without a token from the push service the field stays "" and start-up goes on. */

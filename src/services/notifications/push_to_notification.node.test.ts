@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createRootStore } from '#/app/root_store';
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
 import { overridePlatformServices } from '#/platform/services';
 import { setConsoleSink } from '#/services/log';
+import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 
 import { type RunningBackend, startBackend } from '../../../dev/backend/backend';

@@ -1,5 +1,8 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useNotifier } from '#/state/use_notifier';
+import { ValueNotifier } from '#/state/value_notifier';
 
 /** Closes the dialog it is given to; no value (or undefined) counts as a dismissal. */
 export type CloseDialog<T> = (value?: T) => void;
@@ -24,8 +27,7 @@ interface OpenDialog {
  * mounted `DialogHost` draws them.
  */
 export class DialogController {
-  private open: readonly OpenDialog[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly open = new ValueNotifier<readonly OpenDialog[]>([]);
   private nextId = 1;
 
   /** Resolves with the value passed to close, or null when the dialog is dismissed. */
@@ -33,32 +35,25 @@ export class DialogController {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       const close: CloseDialog<T> = (value) => {
-        if (!this.open.some((dialog) => dialog.id === id)) return;
-        this.update(this.open.filter((dialog) => dialog.id !== id));
+        if (!this.open.value.some((dialog) => dialog.id === id)) return;
+        this.open.value = this.open.value.filter((dialog) => dialog.id !== id);
         resolve(value === undefined ? null : value);
       };
-      this.update([
-        ...this.open,
+      this.open.value = [
+        ...this.open.value,
         { id, content: builder(close), dismissible, close: close as CloseDialog<unknown> },
-      ]);
+      ];
     });
   }
 
   /** Dismisses every open dialog (for a shell that is going away). */
   dismissAll(): void {
-    for (const dialog of [...this.open].reverse()) dialog.close();
+    for (const dialog of [...this.open.value].reverse()) dialog.close();
   }
 
-  readonly dialogs = (): readonly OpenDialog[] => this.open;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(next: readonly OpenDialog[]): void {
-    this.open = next;
-    for (const listener of this.listeners) listener();
+  /** The open dialogs, for the host to draw. */
+  get dialogs(): ValueNotifier<readonly OpenDialog[]> {
+    return this.open;
   }
 }
 
@@ -81,7 +76,7 @@ function noDialog(): void {}
 
 /** Draws the open dialogs, each in a transparent modal over a dimmed barrier. Mount once. */
 export function DialogHost({ controller = appDialogs }: { controller?: DialogController }) {
-  const dialogs = useSyncExternalStore(controller.subscribe, controller.dialogs, controller.dialogs);
+  const dialogs = useNotifier(controller.dialogs);
   return dialogs.map((dialog) => {
     const dismiss = dialog.dismissible ? () => dialog.close() : undefined;
     return (

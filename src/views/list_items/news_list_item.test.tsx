@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { WEBVIEW_PAGE, type WebviewPageParams } from '#/app/navigation/page_map';
 import { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import type { JsonMap } from '#/mappers/json_fields';
 import { captureLog } from '#/test_support/log_capture';
 
 import { NewsListItem } from './news_list_item';
-import { WEBVIEW_PAGE, type WebviewPageParams } from './open_webview_page';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 const IMAGE = 'https://media.quorvel.test/images/news/7.jpg';

@@ -1,19 +1,8 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext } from 'react';
 
+import { WEBVIEW_PAGE, type WebviewPageParams } from '#/app/navigation/page_map';
 import { log } from '#/services/log';
-
-/** The article page's name on a page stack. */
-export const WEBVIEW_PAGE = '/webview';
-
-/** What the article page is opened with. */
-export interface WebviewPageParams {
-  url: string;
-  port: string;
-  title: string;
-  id: number;
-  offline: boolean;
-}
 
 export type OpenWebviewPage = (params: WebviewPageParams) => void;
 

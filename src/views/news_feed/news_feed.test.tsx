@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NEWS_LIST_PAGE, WEBVIEW_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
 import { type Feed, feedError } from '#/entities/feed';
 import { News } from '#/entities/news';
@@ -12,11 +13,9 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
-import { WEBVIEW_PAGE } from '#/views/list_items/open_webview_page';
 
 import { NewsFeed } from './news_feed';
 import type { NewsFeedRequests } from './news_feed_controller';
-import { NEWS_LIST_PAGE } from './open_news_list_page';
 
 const sqlite = tempSqlite();
 const log = captureLog();
@@ -236,7 +235,7 @@ describe('NewsFeed', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(opened).toEqual([
-      { name: NEWS_LIST_PAGE, params: { port: '4242', title: 'Sección 1', category: 'Sección 1' } },
+      { name: NEWS_LIST_PAGE, params: { port: '4242', title: 'Sección 1', categorySlug: 'Sección 1' } },
     ]);
   });
 });

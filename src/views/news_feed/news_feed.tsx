@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { useTr } from '#/app/localizations/use_app_localizations';
 import type { News } from '#/entities/news';
 import type { Regions } from '#/entities/regions';
 import type { Site } from '#/entities/site';
+import { useNotifier } from '#/state/use_notifier';
 import { APP_GREEN } from '#/views/colors';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { NewsListItem } from '#/views/list_items/news_list_item';
@@ -79,7 +80,7 @@ function FeedHeader({ feed, port, refreshing, onRefresh }: HeaderProps) {
     [openWebview, port],
   );
   const _navigateCategory = useCallback(
-    (name: string) => openNewsList({ port, title: name, category: name }),
+    (name: string) => openNewsList({ port, title: name, categorySlug: name }),
     [openNewsList, port],
   );
   const featured = useMemo(() => featuredLayout(feed.featured), [feed.featured]);
@@ -128,7 +129,7 @@ export function NewsFeed({ port, options }: NewsFeedProps) {
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => controller.setPort(port), [controller, port]);
-  const fields = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
+  const fields = useNotifier(controller.fields);
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
@@ -139,7 +140,7 @@ export function NewsFeed({ port, options }: NewsFeedProps) {
   }, [controller]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      void controller._loadMore(extentBelow(event.nativeEvent)),
+      void controller.loadMore(extentBelow(event.nativeEvent)),
     [controller],
   );
   const renderItem: ListRenderItem<News> = useCallback(

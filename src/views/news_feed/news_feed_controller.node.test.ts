@@ -60,7 +60,7 @@ async function pagesAsked(): Promise<string[]> {
 
 async function scrollToTheEnd(controller: NewsFeedController): Promise<void> {
   // Bounded: the development content has a handful of pages inside one week.
-  for (let i = 0; i < 30 && controller.state().hasMore; i++) await controller._loadMore(0);
+  for (let i = 0; i < 30 && controller.state().hasMore; i++) await controller.loadMore(0);
 }
 
 describe('start', () => {
@@ -145,7 +145,7 @@ describe('more news', () => {
     expect(asked).toEqual(Array.from({ length: state.page }, (_, i) => String(i + 1)));
     expect(state.page).toBeGreaterThan(2);
     expect(new Set(state.moreNews.map((news) => news.id)).size).toBe(state.moreNews.length);
-    await controller._loadMore(0);
+    await controller.loadMore(0);
     expect(await pagesAsked()).toHaveLength(state.page);
   });
 
@@ -153,10 +153,10 @@ describe('more news', () => {
     const controller = feedScreen();
     await controller._fetchPage(1);
     await stack.fault({ path: '/api/v1/headlines', body: 'malformed', times: 1 });
-    await controller._loadMore(0);
+    await controller.loadMore(0);
     expect(controller.state()).toMatchObject({ page: 2, hasMore: true, isLoadingMore: false });
     expect(controller.state().moreNews).toHaveLength(20);
-    await controller._loadMore(0);
+    await controller.loadMore(0);
     expect(await pagesAsked()).toEqual(['1', '2', '3']);
     expect(controller.state().moreNews).toHaveLength(40);
   });
@@ -164,7 +164,7 @@ describe('more news', () => {
   it('does not ask while more than 300 px are left below', async () => {
     const controller = feedScreen();
     await controller._fetchPage(1);
-    await controller._loadMore(300);
+    await controller.loadMore(300);
     expect(await pagesAsked()).toEqual(['1']);
   });
 
@@ -183,7 +183,7 @@ describe('more news', () => {
     expect(controller.state().feed?.featured?.length).toBeGreaterThan(0);
     const copies = await stack.requests('/api/v1/headlines/simplified_many/');
     expect(JSON.parse(copies[0].body ?? '{}')).toEqual({ headlines: firstIds.map(String) });
-    await controller._loadMore(0);
+    await controller.loadMore(0);
     expect(await pagesAsked()).toEqual(['1', '2']);
   });
 });

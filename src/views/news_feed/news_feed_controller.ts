@@ -12,6 +12,7 @@ import { getNews } from '#/services/requests/get_news';
 import { getRegions } from '#/services/requests/get_regions';
 import { getSites } from '#/services/requests/get_sites';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
+import { ValueNotifier } from '#/state/value_notifier';
 
 import {
   firstPageAnswered,
@@ -86,9 +87,8 @@ function names(rows: readonly Record<string, unknown>[]): string[] {
  * drops its result once the screen is gone.
  */
 export class NewsFeedController {
-  private fields: NewsFeedFields;
+  private readonly notifier: ValueNotifier<NewsFeedFields>;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private job: ScheduledJob | null = null;
   /** Counts restarts of the more-news list, so a page asked for before one is dropped. */
@@ -100,17 +100,19 @@ export class NewsFeedController {
     private port: string,
     private readonly options: NewsFeedOptions,
   ) {
-    this.fields = initialFeedFields((options.now ?? Date.now)());
+    this.notifier = new ValueNotifier(initialFeedFields((options.now ?? Date.now)()));
     this.requests = { ...defaultFeedRequests, ...options.requests };
     this.schedule = options.schedule ?? cronSchedule;
   }
 
-  readonly state = (): NewsFeedFields => this.fields;
+  /** The fields the view draws; it redraws whenever they change. */
+  get fields(): ValueNotifier<NewsFeedFields> {
+    return this.notifier;
+  }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  state(): NewsFeedFields {
+    return this.notifier.value;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -133,22 +135,21 @@ export class NewsFeedController {
     this.job = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.listeners.clear();
+    this.notifier.clearListeners();
   }
 
   private setState(patch: Partial<NewsFeedFields>): void {
     if (this.disposed) return;
-    this.fields = { ...this.fields, ...patch };
-    for (const listener of this.listeners) listener();
+    this.notifier.value = { ...this.notifier.value, ...patch };
     this._offerRegionForm();
   }
 
   /** Once the regions are known and the questionnaire is due, it opens half a second later, once. */
   private _offerRegionForm(): void {
-    const { regions, showRegionForm } = this.fields;
+    const { regions, showRegionForm } = this.state();
     if (regions.length === 0 || !showRegionForm) return;
-    this.fields = { ...this.fields, showRegionForm: false };
-    this.after(REGION_DIALOG_DELAY_MS, () => this.options.showDialogRegion(this.fields.regions, this.port));
+    this.notifier.setQuietly({ ...this.state(), showRegionForm: false });
+    this.after(REGION_DIALOG_DELAY_MS, () => this.options.showDialogRegion(this.state().regions, this.port));
   }
 
   private after(ms: number, action: () => void): void {
@@ -182,10 +183,10 @@ export class NewsFeedController {
       log.info(`Categories: ${JSON.stringify(categories)}, Media ${JSON.stringify(media)}`);
       const answer = await this.requests.getFeed(this.port, categories, media);
       if (this.disposed) return;
-      this.setState({ feed: reloadedFeed(this.fields.feed, answer, stored) });
+      this.setState({ feed: reloadedFeed(this.state().feed, answer, stored) });
     } catch (error) {
       if (this.disposed) return;
-      this.setState({ feed: reloadedFeed(this.fields.feed, feedError, stored) });
+      this.setState({ feed: reloadedFeed(this.state().feed, feedError, stored) });
       log.error(error);
     }
   }
@@ -230,14 +231,14 @@ export class NewsFeedController {
     this.setState({ isFirstLoading: true });
     log.info(`Fetching page ${n}`);
     try {
-      const answer = await this.requests.getNews(this.port, null, null, n, this.fields.startDate);
+      const answer = await this.requests.getNews(this.port, null, null, n, this.state().startDate);
       if (this.disposed) return;
       if (answer !== null) {
         log.info(`_fetchPage ${answer.total_pages} ${n}`);
         // A next page still on its way belongs to the list this one replaces.
         this.pagingRun++;
-        this.setState(firstPageAnswered(this.fields, n, answer));
-        log.info(`_fetchPage results ${this.fields.moreNews.length}`);
+        this.setState(firstPageAnswered(this.state(), n, answer));
+        log.info(`_fetchPage results ${this.state().moreNews.length}`);
       }
     } catch (error) {
       log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
@@ -247,17 +248,17 @@ export class NewsFeedController {
   }
 
   /** The scroll listener: asks for the next page while less than 300 pixels are left below the viewport. */
-  async _loadMore(extentBelow: number): Promise<void> {
-    if (!shouldLoadMore(this.fields, extentBelow)) return;
+  async loadMore(extentBelow: number): Promise<void> {
+    if (!shouldLoadMore(this.state(), extentBelow)) return;
     const run = this.pagingRun;
-    this.setState(nextPageRequested(this.fields));
-    const asked = this.fields.page;
+    this.setState(nextPageRequested(this.state()));
+    const asked = this.state().page;
     log.info(`Fetching page ${asked}`);
     try {
-      const answer = await this.requests.getNews(this.port, null, null, asked, this.fields.startDate);
+      const answer = await this.requests.getNews(this.port, null, null, asked, this.state().startDate);
       if (this.disposed) return;
       // A refresh meanwhile started the list again; this page belongs to the old one.
-      if (run === this.pagingRun) this.setState(nextPageAnswered(this.fields, asked, answer));
+      if (run === this.pagingRun) this.setState(nextPageAnswered(this.state(), asked, answer));
     } catch (error) {
       log.error('Something went wrong!', error);
     } finally {
@@ -268,11 +269,11 @@ export class NewsFeedController {
   /** Pull-to-refresh: the first page again, then the feed and the offline copies of the new list. */
   async shuffleList(): Promise<void> {
     this.pagingRun++;
-    this.setState(pagingRestarted(this.fields));
+    this.setState(pagingRestarted(this.state()));
     await this._fetchPage(1);
     if (this.disposed) return;
     this.setState({ feed: null });
-    const ids = this.fields.moreNews.map((news) => news.id);
+    const ids = this.state().moreNews.map((news) => news.id);
     await Promise.all([this.getFeedFromApi(), this.requests.getMultiplesSimplifiedHeadlines(this.port, ids)]);
   }
 
@@ -295,14 +296,14 @@ export class NewsFeedController {
     if (this.disposed || this.port === '') return;
     log.info('Executing scheduledProcess');
     // A list the reader has extended stays as it is; only the first page is refreshed in place.
-    const firstPageOnly = this.fields.page === 1 ? this._fetchPage(1) : Promise.resolve();
+    const firstPageOnly = this.state().page === 1 ? this._fetchPage(1) : Promise.resolve();
     await Promise.all([this.getFeedFromApi(), firstPageOnly]);
     if (this.disposed) return;
     await this.requests.getMultiplesSimplifiedHeadlines(this.port, this.moreNewsIds());
   }
 
   private moreNewsIds(): number[] {
-    return this.fields.moreNews.map((news) => news.id);
+    return this.state().moreNews.map((news) => news.id);
   }
 }
 

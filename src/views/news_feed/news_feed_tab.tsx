@@ -1,4 +1,4 @@
-import type { TabScreenProps } from '#/app/shell/tab_table';
+import type { TabScreenProps } from '#/views/tab_screen_props';
 
 import { NewsFeed } from './news_feed';
 

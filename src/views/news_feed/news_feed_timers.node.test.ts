@@ -123,7 +123,7 @@ describe('the five-minute job', () => {
 
   it('leaves a list the reader extended as it is', async () => {
     const { controller, calls } = await startedScreen('4242');
-    await controller._loadMore(0);
+    await controller.loadMore(0);
     calls.length = 0;
     await jest.advanceTimersByTimeAsync(minutes(5));
     expect(calls).toEqual(['copies 110,111,210,211', 'feed 4242', 'copies 110,111,210,211']);
@@ -149,7 +149,7 @@ describe('the region questionnaire', () => {
     expect(dialogs).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(dialogs).toEqual([{ regions: REGIONS, port: '4242' }]);
-    await controller._loadMore(0);
+    await controller.loadMore(0);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(dialogs).toHaveLength(1);
     // "Recargar" runs the check again.

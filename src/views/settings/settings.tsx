@@ -3,7 +3,7 @@ import { type ComponentProps, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
-import { popPage } from '#/app/navigation';
+import { popPage } from '#/app/navigation/navigation';
 import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
 
 import { CommentsSettings } from './tabs/comments_settings';

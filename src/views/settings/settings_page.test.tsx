@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, pushPage } from '#/app/navigation';
+import { navigationRef, pushPage } from '#/app/navigation/navigation';
 import { PageStack } from '#/app/page_stack';
-import { createRootStore } from '#/app/root_store';
 import { DEVICE_INFO_ID } from '#/database/secure_settings';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
 import { NotificationController } from '#/services/notifications/notification_controller';
+import { createRootStore } from '#/state/root_store';
 import type { BackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';

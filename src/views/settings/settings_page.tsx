@@ -2,31 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PageParams } from '#/app/navigation';
+import type { PageMap, SETTINGS_PAGE } from '#/app/navigation/page_map';
 import { DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
 import { log } from '#/services/log';
 
 import { Settings } from './settings';
 
-export const SETTINGS_PAGE = 'settings';
-
-/** What the shell hands the page. */
-export interface SettingsPageParams {
-  proxyPort: string;
-  token: string;
-}
-
-function pageInputs(params: object | undefined): SettingsPageParams {
-  const given = (params ?? {}) as Partial<Record<keyof SettingsPageParams, unknown>>;
-  return {
-    proxyPort: typeof given.proxyPort === 'string' ? given.proxyPort : '',
-    token: typeof given.token === 'string' ? given.token : '',
-  };
-}
-
 /** Reads the device identifier, with a progress indicator until it is read, then shows the settings. */
-export function SettingsPage({ route }: NativeStackScreenProps<PageParams>) {
-  const { proxyPort, token } = pageInputs(route.params);
+export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof SETTINGS_PAGE>) {
+  const { proxyPort, token } = route.params;
   const [deviceId, setDeviceId] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;

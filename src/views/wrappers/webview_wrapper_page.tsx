@@ -1,26 +1,23 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import type { SimplifiedHeadline } from '#/entities/simplified_headline';
-import type { WebviewPageParams } from '#/views/list_items/open_webview_page';
+import type { PageMap, WEBVIEW_PAGE } from '#/app/navigation/page_map';
 
 import { WebviewWrapper } from './webview_wrapper';
 
-/** The inputs of the article page as they travel on the page stack; the offline feed adds its stored copy. */
-export interface WebviewPageRouteParams extends WebviewPageParams {
-  headline?: SimplifiedHeadline | null;
-}
-
 /** The article page as a page of the stack ("/webview"): its inputs come with the route. */
-export function WebviewWrapperPage({ route }: { route: { params?: object } }): ReactElement {
-  const params = (route.params ?? {}) as Partial<WebviewPageRouteParams>;
+export function WebviewWrapperPage({
+  route,
+}: NativeStackScreenProps<PageMap, typeof WEBVIEW_PAGE>): ReactElement {
+  const { url, port, title, id, offline, headline } = route.params;
   return (
     <WebviewWrapper
-      url={params.url ?? ''}
-      port={params.port ?? ''}
-      title={params.title ?? ''}
-      newsId={params.id ?? 0}
-      offline={params.offline ?? false}
-      headline={params.headline ?? null}
+      url={url}
+      port={port}
+      title={title}
+      newsId={id}
+      offline={offline}
+      headline={headline ?? null}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Quorvel } from '#/app/quorvel';
-import { createRootStore } from '#/app/root_store';
 import { createRouter } from '#/app/router';
 import { LANGUAGE_CODE, USER_ID } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
@@ -40,7 +39,7 @@ function setup(stored: Record<string, string> = {}) {
   const urlLauncher = new RecordingUrlLauncher();
   const platform = installTestPlatform({ httpClients: held, urlLauncher }, { [USER_ID]: userId, ...stored });
   const router = createRouter([], () => <CommentsSettings proxyPort={stack.proxyPort} />);
-  const show = () => render(<Quorvel store={createRootStore()} router={router} />);
+  const show = () => render(<Quorvel router={router} />);
   return { held, urlLauncher, secureStore: platform.secureStore, show };
 }
 

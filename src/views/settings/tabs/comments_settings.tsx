@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { setLocale, useQuorvelRoot } from '#/app/localizations/locale_root';
 import { useTr } from '#/app/localizations/use_app_localizations';
-import { Quorvel, useQuorvelRoot } from '#/app/quorvel';
 import { Language } from '#/classes/language';
 import { getName } from '#/classes/language_constant';
+import { useScreenState } from '#/state/screen_state';
 import { APP_GREEN } from '#/views/colors';
 
 import { DropDown } from '../drop_down';
-import { useScreenState } from '../screen_state';
 import { CommentsSettingsState } from './comments_settings_state';
 
 const LANGUAGES = Language.LanguageList().map((language) => ({
@@ -62,7 +62,7 @@ export function CommentsSettings({ proxyPort }: { proxyPort: string }) {
           items={LANGUAGES}
           value={null}
           hint={state.locale ? getName(state.locale) : none}
-          onChanged={(code) => void screen.chooseLanguage(code, (locale) => Quorvel.setLocale(root, locale))}
+          onChanged={(code) => void screen.chooseLanguage(code, (locale) => setLocale(root, locale))}
           testID="language-drop-down"
         />
       </View>

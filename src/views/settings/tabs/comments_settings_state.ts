@@ -6,8 +6,7 @@ import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
 import { log } from '#/services/log';
 import { getRegions } from '#/services/requests/get_regions';
 import { postRegions } from '#/services/requests/post_regions';
-
-import { ScreenState } from '../screen_state';
+import { ScreenState } from '#/state/screen_state';
 
 export interface CommentsSettingsFields {
   /** Slug of the region chosen in this visit. */

@@ -5,8 +5,7 @@ import { NotificationController } from '#/services/notifications/notification_co
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { getNotificationSubscriptionUsers } from '#/services/requests/get_notification_subscription_users';
 import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
-
-import { ScreenState } from '../screen_state';
+import { ScreenState } from '#/state/screen_state';
 
 export interface NotificationSettingsFields {
   /** The topic list is being fetched: the placeholder menu shows. */

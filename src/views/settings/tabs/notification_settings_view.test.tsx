@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createRootStore } from '#/app/root_store';
 import { RecordingLocalNotifications } from '#/platform/local_notifications/recording_notifications';
 import { NotificationController } from '#/services/notifications/notification_controller';
+import { createRootStore } from '#/state/root_store';
 import type { BackendStack } from '#/test_support/backend_stack';
 import { HeldHttpClients } from '#/test_support/held_http_clients';
 import { captureLog } from '#/test_support/log_capture';

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { log } from '#/services/log';
+import { useScreenState } from '#/state/screen_state';
 
-import { useScreenState } from '../screen_state';
 import { Gleam } from './gleam';
 import { notificationSettingsContent, NotificationSettingsState } from './notification_settings_state';
 import { SwitchRow } from './switch_row';

@@ -1,31 +1,23 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { ValueNotifier } from '#/state/value_notifier';
+
+import { useNotifier } from './use_notifier';
 
 /**
  * A screen's state object: `setState` changes fields and redraws; `mounted`
  * tells a step that has waited whether the screen is still shown.
  */
-export class ScreenState<T extends object> {
-  private fields: T;
-  private readonly listeners = new Set<() => void>();
+export class ScreenState<T extends object> extends ValueNotifier<T> {
   mounted = true;
 
-  constructor(initial: T) {
-    this.fields = initial;
-  }
-
   get state(): Readonly<T> {
-    return this.fields;
+    return this.value;
   }
 
   setState(changes: Partial<T>): void {
-    this.fields = { ...this.fields, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.value = { ...this.value, ...changes };
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** The screen goes away: later results are dropped. */
   dispose(): void {
@@ -41,8 +33,7 @@ interface Screen extends ScreenState<object> {
 /** Makes the screen's state once, starts it when shown, disposes it when it goes away. */
 export function useScreenState<S extends Screen>(make: () => S): [S, S['state']] {
   const [screen] = useState(make);
-  const snapshot = (): S['state'] => screen.state;
-  const state = useSyncExternalStore(screen.subscribe, snapshot, snapshot);
+  const state = useNotifier<S['state']>(screen);
   useEffect(() => {
     screen.start();
     return () => screen.dispose();

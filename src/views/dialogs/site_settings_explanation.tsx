@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
-import { type DialogBuilder, showDialog } from '#/views/dialogs/dialog_host';
-import { DialogCard } from '#/views/dialogs/dialog_parts';
 
-import type { AppSettingsOpener } from './types';
+import { type DialogBuilder, showDialog } from './dialog_host';
+import { DialogCard } from './dialog_parts';
 
 /** How to withdraw the permission in a browser, which has no settings page an app may open. */
 export function SiteSettingsExplanation({ onClose }: { onClose: () => void }) {
@@ -34,11 +33,9 @@ export function SiteSettingsExplanation({ onClose }: { onClose: () => void }) {
 
 const explanation: DialogBuilder<true> = (close) => <SiteSettingsExplanation onClose={() => close(true)} />;
 
-/** Explains the browser's site settings in a dialog; resolves once the reader has closed it. */
-export class WebAppSettingsOpener implements AppSettingsOpener {
-  async open(): Promise<void> {
-    await showDialog(explanation);
-  }
+/** Shows the explanation over the app; resolves once the reader has closed it. */
+export async function showSiteSettingsExplanation(): Promise<void> {
+  await showDialog(explanation);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { settings } from '#/env/settings';
-
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '#/state/value_notifier';
 
 /** The version check's answer; the shell reads "compatibility", "msg" and "error". */
 export type VersionInfo = Record<string, unknown>;
@@ -63,8 +62,7 @@ export function isUsablePort(port: string | null | undefined): port is string {
  * changes fields and rebuilds the view, like a screen's state object.
  */
 export class ShellState {
-  private fields: ShellFields = initialShellFields();
-  private readonly rebuildListeners = new Set<() => void>();
+  private readonly fields = new ValueNotifier<ShellFields>(initialShellFields());
   private version = 0;
   mounted = true;
 
@@ -73,18 +71,18 @@ export class ShellState {
   readonly browserUrl = new ValueNotifier<string>(settings().browserStartUrl);
 
   get state(): Readonly<ShellFields> {
-    return this.fields;
+    return this.fields.value;
   }
 
   /** Changes fields without a rebuild (the caller rebuilds later or not at all). */
   assign(changes: Partial<ShellFields>): void {
-    this.fields = { ...this.fields, ...changes };
+    this.fields.setQuietly({ ...this.fields.value, ...changes });
   }
 
   setState(changes: Partial<ShellFields> = {}): void {
     this.assign(changes);
     this.version++;
-    for (const listener of [...this.rebuildListeners]) listener();
+    this.fields.notifyListeners();
   }
 
   /** For the view: a number that changes with every rebuild. */
@@ -93,7 +91,6 @@ export class ShellState {
   }
 
   onRebuild(listener: () => void): () => void {
-    this.rebuildListeners.add(listener);
-    return () => this.rebuildListeners.delete(listener);
+    return this.fields.subscribe(listener);
   }
 }

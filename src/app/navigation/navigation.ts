@@ -1,14 +1,11 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-/** Names of the pages pushed over the shell, with their inputs. */
-export type PageParams = Record<string, object | undefined>;
+import type { PageMap, PushedPage } from './page_map';
 
-export const SHELL_PAGE = 'shell';
-
-export const navigationRef = createNavigationContainerRef<PageParams>();
+export const navigationRef = createNavigationContainerRef<PageMap>();
 
 /** Pushes a page over whatever is shown; ignored before the page stack exists. */
-export function pushPage(name: string, params?: object): boolean {
+export function pushPage<N extends PushedPage>(name: N, params: PageMap[N]): boolean {
   if (!navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.push(name, params));
   return true;

@@ -1,0 +1,17 @@
+import type { ShellState } from '#/state/shell_state';
+
+/** What a tab screen may ask of the shell that hosts it. */
+export interface TabShell {
+  readonly shell: ShellState;
+  /** Shows an address in the browser tab. */
+  openWebviewWithLink(url: string): void;
+  /** Collapses the mini player to its bar. */
+  miniplayerToBottom(): void;
+}
+
+/** What every tab screen receives from the shell. */
+export interface TabScreenProps {
+  /** The tunnel port, "" when none. */
+  port: string;
+  wrapper: TabShell;
+}
