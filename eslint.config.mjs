@@ -9,6 +9,9 @@ import tseslint from 'typescript-eslint';
 
 import noSecretLogging from './tools/eslint/no_secret_logging.js';
 
+const belowServices = ['./src/state', './src/database', './src/entities', './src/mappers', './src/env'];
+const belowViews = [...belowServices, './src/services', './src/connectivity', './src/webview_proxy'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,6 +55,54 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
     rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // Each layer of the app imports only from the layers below it (see the README's Layout).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platform/install*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/views',
+              from: './src/app',
+              except: ['./localizations', './navigation'],
+              message: 'Screens reach the app only through its texts and its page map.',
+            },
+            {
+              target: './src/classes',
+              from: './src/app',
+              except: ['./localizations'],
+            },
+            { target: './src/classes', from: './src/views' },
+            {
+              target: [...belowViews, './src/platform'],
+              from: ['./src/app', './src/views'],
+            },
+            {
+              target: [...belowServices, './src/classes', './src/platform'],
+              from: [
+                './src/connectivity',
+                './src/webview_proxy',
+                './src/services/requests',
+                './src/services/notifications',
+              ],
+            },
+            { target: './src/platform', from: ['./src/state', './src/database'] },
+          ],
+        },
+      ],
+      // Leading-underscore members are their class's own.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type!='ThisExpression'][property.name=/^_/]",
+          message: 'A member with a leading underscore is private to its class.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.mjs', 'dev/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.js'],

@@ -1,5 +1,6 @@
 import type { AudioPlayer } from '#/platform/audio_player/types';
-import { ValueNotifier } from '#/state/value_notifier';
+
+import { ValueNotifier } from './value_notifier';
 
 /** Stands for no item and no queue position throughout the audio screens. */
 export const NO_AUDIO_INDEX = 99999999;
@@ -17,7 +18,7 @@ export interface PlaybackFields {
   currentAudioId: number;
 }
 
-export const initialPlaybackFields: PlaybackFields = {
+const initialPlaybackFields: PlaybackFields = {
   totalDuration: 0,
   position: 0,
   sliderPosition: 0,

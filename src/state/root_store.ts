@@ -1,10 +1,10 @@
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
 import { platformService } from '#/platform/services';
-import { ValueNotifier } from '#/state/value_notifier';
 
 import { AudioController, NO_AUDIO_INDEX } from './audio_controller';
 import { initialNotificationState, type NotificationState } from './notification_state';
+import { ValueNotifier } from './value_notifier';
 
 /** The one application-wide container of state holders; start-up makes it anew. */
 export class RootStore {

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { ValueNotifier } from '#/state/value_notifier';
-
 import { useNotifier } from './use_notifier';
+import { ValueNotifier } from './value_notifier';
 
 /**
  * A screen's state object: `setState` changes fields and redraws; `mounted`

@@ -1,5 +1,6 @@
 import { settings } from '#/env/settings';
-import { ValueNotifier } from '#/state/value_notifier';
+
+import { ValueNotifier } from './value_notifier';
 
 /** The version check's answer; the shell reads "compatibility", "msg" and "error". */
 export type VersionInfo = Record<string, unknown>;

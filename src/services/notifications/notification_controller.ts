@@ -57,8 +57,8 @@ export class NotificationController {
 
   /** The one instance, made on first use. */
   static get instance(): NotificationController {
-    NotificationController._instance ??= new NotificationController();
-    return NotificationController._instance;
+    this._instance ??= new NotificationController();
+    return this._instance;
   }
 
   get messaging(): PushMessaging {
