@@ -127,6 +127,8 @@ export interface OperationCase {
   isFailure(result: unknown): boolean;
   /** Fails only when no answer arrives (it does not decode the body). */
   statusOnly?: boolean;
+  /** The same call with another id or slug, for operations that put one into the path. */
+  withSegment?(proxyPort: string, segment: string): Promise<unknown>;
 }
 
 export const OPERATION_CASES: OperationCase[] = [
@@ -149,6 +151,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'getNewsById',
     run: (port) => getNewsById(port, '1'),
+    withSegment: (port, id) => getNewsById(port, id),
     status: 200,
     answer: newsItem(1),
     expected: record(News.fromJson),
@@ -165,6 +168,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'getCategoriesById',
     run: (port) => getCategoriesById(port, '4'),
+    withSegment: (port, id) => getCategoriesById(port, id),
     status: 200,
     answer: category,
     expected: record(CategoryNews.fromJson),
@@ -181,6 +185,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'getSitesById',
     run: (port) => getSitesById(port, '3'),
+    withSegment: (port, id) => getSitesById(port, id),
     status: 200,
     answer: site,
     expected: record(Site.fromJson),
@@ -197,6 +202,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'getGroupsBySlug',
     run: (port) => getGroupsBySlug(port, 'elecciones-2024'),
+    withSegment: (port, slug) => getGroupsBySlug(port, slug),
     status: 200,
     answer: group,
     expected: record(GroupResults.fromJson),
@@ -276,6 +282,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'categoriesFollow',
     run: (port) => categoriesFollow(port, CategoryNews.fromJson(map(category)), 1),
+    withSegment: (port, slug) => categoriesFollow(port, { ...CategoryNews.fromJson(map(category)), slug }, 1),
     status: 200,
     answer: { followed: true },
     isFailure: same(false),
@@ -284,6 +291,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'mediaFollow',
     run: (port) => mediaFollow(port, Site.fromJson(map(site)), 0),
+    withSegment: (port, slug) => mediaFollow(port, { ...Site.fromJson(map(site)), name_slug: slug }, 0),
     status: 200,
     answer: { followed: false },
     isFailure: same(false),
@@ -308,6 +316,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'getChannelsById',
     run: (port) => getChannelsById(port, '9'),
+    withSegment: (port, id) => getChannelsById(port, id),
     status: 200,
     answer: channel,
     expected: record(Channel.fromJson),
@@ -324,6 +333,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'getAudiosById',
     run: (port) => getAudiosById(port, '21'),
+    withSegment: (port, id) => getAudiosById(port, id),
     status: 200,
     answer: audio,
     expected: record(AudioNew.fromJson),
