@@ -78,7 +78,7 @@ describe('user ids beyond the safe integer range', () => {
   it('sends the exact id as "X-UserID"', async () => {
     clients.answer = { status: 200, body: '{"id":9007199254740993}' };
     await getNotificationSubscriptionUsers('8123', 'device-1', 'push-token-for-tests');
-    expect(clients.requests.map((request) => request.headers['X-UserID'])).toEqual([
+    expect(clients.requests.map((request) => request.headers?.['X-UserID'])).toEqual([
       undefined,
       '9007199254740993',
     ]);
