@@ -26,57 +26,50 @@ afterAll(async () => {
 
 type Scenario = 'good answer' | 'undecodable answer' | 'no answer' | 'refused status';
 
+const SCENARIOS: Scenario[] = ['good answer', 'undecodable answer', 'no answer'];
+const ALWAYS = SCENARIOS;
+const ON_SUCCESS: Scenario[] = ['good answer'];
+const ON_ANSWER: Scenario[] = ['good answer', 'undecodable answer'];
+
 /**
  * Which scenarios write the timing line, and with which label. The topic list
  * registers the device when the id lookup fails, and that registration writes
  * its own line first.
  */
 const PLACEMENTS: [name: string, label: string, timed: Scenario[]][] = [
-  ['getFeed', 'feed/ ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getNews', 'headlines ', ['good answer']],
-  ['getNewsById', 'headlines/1 ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getCategories', '/categories ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getCategoriesById', '/categories/4 ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getSites', 'media_sites ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getSitesById', 'media_sites/3 ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getGroups', 'groups ', ['good answer']],
-  ['getGroupsBySlug', 'groups ', ['good answer']],
-  ['getRegions', 'regions ', ['good answer', 'undecodable answer', 'no answer']],
-  [
-    'getMultiplesSimplifiedHeadlines',
-    'headlines/simplified_many/ ',
-    ['good answer', 'undecodable answer', 'no answer'],
-  ],
-  ['registerUser', 'users/init ', ['good answer', 'undecodable answer', 'no answer']],
+  ['getFeed', 'feed/ ', ALWAYS],
+  ['getNews', 'headlines ', ON_SUCCESS],
+  ['getNewsById', 'headlines/1 ', ALWAYS],
+  ['getCategories', '/categories ', ALWAYS],
+  ['getCategoriesById', '/categories/4 ', ALWAYS],
+  ['getSites', 'media_sites ', ALWAYS],
+  ['getSitesById', 'media_sites/3 ', ALWAYS],
+  ['getGroups', 'groups ', ON_SUCCESS],
+  ['getGroupsBySlug', 'groups ', ON_SUCCESS],
+  ['getRegions', 'regions ', ALWAYS],
+  ['getMultiplesSimplifiedHeadlines', 'headlines/simplified_many/ ', ALWAYS],
+  // Also run with a 200 answer ('refused status'), which writes none.
+  ['registerUser', 'users/init ', ALWAYS],
   ['getUserID', '', []],
-  [
-    'getNotificationSubscriptionUsers',
-    'users/category_subscriptions ',
-    ['good answer', 'undecodable answer', 'no answer'],
-  ],
-  ['changeNotificationSubscription', '', ['good answer', 'undecodable answer', 'no answer']],
-  [
-    'getMediaSitesFollowedByUser',
-    'getMediaSitesFollowedByUser/',
-    ['good answer', 'undecodable answer', 'no answer'],
-  ],
-  ['postRegions', 'Region post/ ', ['good answer', 'undecodable answer', 'no answer']],
-  ['categoriesFollow', 'categories/follow/', ['good answer', 'undecodable answer', 'no answer']],
-  ['mediaFollow', 'media-site/follow/', ['good answer', 'undecodable answer', 'no answer']],
-  ['patchChannelFollowers', 'channels/follow/ ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getChannels', 'channels ', ['good answer']],
-  ['getChannelsById', 'channels ', ['good answer']],
-  ['getListAudio', 'audios ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getAudiosById', '', ['good answer', 'undecodable answer', 'no answer']],
-  ['postRecommendedAudio', 'audios/recommended ', ['good answer', 'undecodable answer', 'no answer']],
-  ['patchAudioVotes', '', ['good answer', 'undecodable answer', 'no answer']],
-  ['setListenedAudio', 'audios/listened/501 ', ['good answer', 'undecodable answer']],
-  ['getVersion', 'version ', ['good answer', 'undecodable answer', 'no answer']],
-  ['getBlockStatus', 'version ', ['good answer', 'undecodable answer', 'no answer']],
+  ['getNotificationSubscriptionUsers', 'users/category_subscriptions ', ALWAYS],
+  ['changeNotificationSubscription', '', ALWAYS],
+  ['getMediaSitesFollowedByUser', 'getMediaSitesFollowedByUser/', ALWAYS],
+  ['postRegions', 'Region post/ ', ALWAYS],
+  ['categoriesFollow', 'categories/follow/', ALWAYS],
+  ['mediaFollow', 'media-site/follow/', ALWAYS],
+  ['patchChannelFollowers', 'channels/follow/ ', ALWAYS],
+  ['getChannels', 'channels ', ON_SUCCESS],
+  ['getChannelsById', 'channels ', ON_SUCCESS],
+  ['getListAudio', 'audios ', ALWAYS],
+  ['getAudiosById', '', ALWAYS],
+  ['postRecommendedAudio', 'audios/recommended ', ALWAYS],
+  ['patchAudioVotes', '', ALWAYS],
+  ['setListenedAudio', 'audios/listened/501 ', ON_ANSWER],
+  ['getVersion', 'version ', ALWAYS],
+  ['getBlockStatus', 'version ', ALWAYS],
   ['postAppErrors', '', []],
 ];
 
-const SCENARIOS: Scenario[] = ['good answer', 'undecodable answer', 'no answer'];
 const TIMING_LINE = /^Time1 (.*)\d+:\d\d:\d\d\.\d{6}$/;
 
 function setScenario(scenario: Scenario, status: number, answer: unknown): void {
