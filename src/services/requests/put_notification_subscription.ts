@@ -16,9 +16,14 @@ export function changeNotificationSubscription(
   return runOperation({ label: '', timing: TIMED_ALWAYS, failure: 404 }, async () => {
     const userId = await getUserID(proxyPort, deviceId);
     const body = signedBody({ subscriptions: { [slug]: subscribed } });
-    const response = await sendSigned(proxyPort, 'PUT', buildPath('users/register_category'), body, {
-      'X-UserID': userIdText(userId),
-    });
+    const response = await sendSigned(
+      proxyPort,
+      'PUT',
+      buildPath('users/register_category'),
+      body,
+      {},
+      { xUserId: userIdText(userId) },
+    );
     log.info(`Notification sub ${response.status}`);
     return response.status;
   });

@@ -5,6 +5,7 @@ import { OPERATION_CASES } from '#/test_support/operation_cases';
 import { installTestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
+import { getGroups } from './get_headlines_groups';
 import { getNotificationSubscriptionUsers } from './get_notification_subscription_users';
 import { registerUser } from './post_register_user';
 import { getUserID } from './post_user_id';
@@ -82,5 +83,19 @@ describe('user ids beyond the safe integer range', () => {
       undefined,
       '9007199254740993',
     ]);
+  });
+});
+
+describe("the decoder's stand-ins", () => {
+  it('never reach a log line', async () => {
+    clients.answer = {
+      status: 200,
+      body: '{"count":2.0,"total_pages":1,"results":[],"id":9007199254740993}',
+    };
+    expect(await getGroups('8123')).toBeNull();
+    expect(await getUserID('8123', 'device-1')).toBe('9007199254740993');
+    const lines = log.text();
+    expect(lines).toContain('Headline Groups {"count":2,"total_pages":1,"results":[],"id":9007199254740992}');
+    expect(lines).not.toMatch(/\u0000|source/);
   });
 });
