@@ -96,6 +96,7 @@ describe("the decoder's stand-ins", () => {
     expect(await getUserID('8123', 'device-1')).toBe('9007199254740993');
     const lines = log.text();
     expect(lines).toContain('Headline Groups {"count":2,"total_pages":1,"results":[],"id":9007199254740992}');
-    expect(lines).not.toMatch(/\u0000|source/);
+    expect(lines).not.toContain('\u0000');
+    expect(lines).not.toContain('source');
   });
 });
