@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { USER_ID } from '#/database/secure_settings';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
-import { type Json, mutatedAnswer } from '#/test_support/json_mutations';
+import { type Json, type MutatedAnswer, mutatedAnswer } from '#/test_support/json_mutations';
 import { captureLog } from '#/test_support/log_capture';
 import { OPERATION_CASES, type OperationCase } from '#/test_support/operation_cases';
 import { installTestPlatform } from '#/test_support/platform';
@@ -44,7 +44,19 @@ const badSegment = fc.option(fc.constantFrom('\uD800', 'a\uDFFF', '\uDC00\uD800'
   freq: 3,
 });
 
-async function runWith(operation: OperationCase, segment: string | null): Promise<unknown> {
+/** A mutated answer, and for operations with an id or slug now and then one that is no path segment. */
+function inputs(operation: OperationCase) {
+  return fc.tuple(mutatedAnswer(operation.answer), operation.withSegment ? badSegment : fc.constant(null));
+}
+
+/** Runs the operation on the answer, with the bad segment when there is one. */
+async function runWith(
+  operation: OperationCase,
+  answer: MutatedAnswer,
+  segment: string | null,
+): Promise<unknown> {
+  clients.answer = { status: operation.status, body: answer.text };
+  clients.requests.splice(0);
   return segment === null ? operation.run('8123') : operation.withSegment!('8123', segment);
 }
 
@@ -65,28 +77,23 @@ describe('every operation on mutated answers', () => {
     '%s returns what the reading rules give, or its failure value, and never throws',
     async (_name, operation) => {
       await fc.assert(
-        fc.asyncProperty(
-          mutatedAnswer(operation.answer),
-          operation.withSegment ? badSegment : fc.constant(null),
-          async ({ text, value }, segment) => {
-            clients.answer = { status: operation.status, body: text };
-            clients.requests.splice(0);
-            // No operation may reject or throw: either fails the property here.
-            const result = await runWith(operation, segment);
-            if (segment !== null) {
-              expect(operation.isFailure(result)).toBe(true);
-              expect(clients.requests).toEqual([]);
-            } else if (operation.oracle) {
-              const expected = verdict(operation.oracle, value, text);
-              if (expected.ok) expect(JSON.stringify(result)).toBe(JSON.stringify(expected.value));
-              else expect(operation.isFailure(result)).toBe(true);
-            } else if (operation.fetched) {
-              const fetched = verdict(operation.fetched, value, text);
-              const pool = fetched.ok ? (fetched.value as unknown[]).map((copy) => JSON.stringify(copy)) : [];
-              for (const copy of result as unknown[]) expect(pool).toContain(JSON.stringify(copy));
-            }
-          },
-        ),
+        fc.asyncProperty(inputs(operation), async ([answer, segment]) => {
+          const { text, value } = answer;
+          // No operation may reject or throw: either fails the property here.
+          const result = await runWith(operation, answer, segment);
+          if (segment !== null) {
+            expect(operation.isFailure(result)).toBe(true);
+            expect(clients.requests).toEqual([]);
+          } else if (operation.oracle) {
+            const expected = verdict(operation.oracle, value, text);
+            if (expected.ok) expect(JSON.stringify(result)).toBe(JSON.stringify(expected.value));
+            else expect(operation.isFailure(result)).toBe(true);
+          } else if (operation.fetched) {
+            const fetched = verdict(operation.fetched, value, text);
+            const pool = fetched.ok ? (fetched.value as unknown[]).map((copy) => JSON.stringify(copy)) : [];
+            for (const copy of result as unknown[]) expect(pool).toContain(JSON.stringify(copy));
+          }
+        }),
         { numRuns: RUNS },
       );
     },
@@ -97,14 +104,9 @@ describe('every operation on mutated answers', () => {
     '%s answers whatever body arrives without failing',
     async (_name, operation) => {
       await fc.assert(
-        fc.asyncProperty(
-          mutatedAnswer(operation.answer),
-          operation.withSegment ? badSegment : fc.constant(null),
-          async ({ text }, segment) => {
-            clients.answer = { status: operation.status, body: text };
-            expect(operation.isFailure(await runWith(operation, segment))).toBe(segment !== null);
-          },
-        ),
+        fc.asyncProperty(inputs(operation), async ([answer, segment]) => {
+          expect(operation.isFailure(await runWith(operation, answer, segment))).toBe(segment !== null);
+        }),
         { numRuns: 200 },
       );
     },
