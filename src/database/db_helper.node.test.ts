@@ -34,6 +34,12 @@ beforeEach(() => {
 
 afterEach(() => temp.cleanup());
 
+/** Better-sqlite3 answers in call order by itself; the phone's driver does not. */
+const DRIVERS: [string, () => SqliteOpener][] = [
+  ['in call order', () => temp.opener],
+  ['on a driver that lets a later call finish first', () => temp.reordering()],
+];
+
 /** Reads a file behind the helper's back, as a second program would. */
 function readFile<T>(file: string, read: (db: Database.Database) => T): T {
   const db = new Database(path.join(temp.directory, file));
@@ -281,17 +287,20 @@ describe('offline copies and media sources', () => {
     expect(await helper.getSimplifiedHeadlines()).toHaveLength(3);
   });
 
-  it('runs statements started without waiting in the order they were started', async () => {
-    const helper = helperOn(temp.opener);
-    await helper.createSimplifiedHeadlines(...copy('Vieja', '2024-05-01', 1));
-    const started = [
-      helper.deleteSimplifiedHeadlines('2024-05-01'),
-      helper.createSimplifiedHeadlines(...copy('Nueva', '2024-05-01', 2)),
-      helper.createSimplifiedHeadlines(...copy('Otra', '2024-05-01', 3)),
-    ];
-    await Promise.all(started);
-    expect((await helper.getSimplifiedHeadlines()).map((row) => row.news_title)).toEqual(['Nueva', 'Otra']);
-  });
+  it.each(DRIVERS)(
+    'runs statements started without waiting in the order they were started, %s',
+    async (_driver, opener) => {
+      const helper = helperOn(opener());
+      await helper.createSimplifiedHeadlines(...copy('Vieja', '2024-05-01', 1));
+      const started = [
+        helper.deleteSimplifiedHeadlines('2024-05-01'),
+        helper.createSimplifiedHeadlines(...copy('Nueva', '2024-05-01', 2)),
+        helper.createSimplifiedHeadlines(...copy('Otra', '2024-05-01', 3)),
+      ];
+      await Promise.all(started);
+      expect((await helper.getSimplifiedHeadlines()).map((row) => row.news_title)).toEqual(['Nueva', 'Otra']);
+    },
+  );
 
   it('stores media sources with an empty file path', async () => {
     const helper = helperOn(temp.opener);
@@ -303,10 +312,14 @@ describe('offline copies and media sources', () => {
 });
 
 describe('resetMediaFavorites', () => {
-  it.each([{ sites: [] as string[] }, { sites: ['el-pais', 'abc', 'diario-libre'] }])(
-    'replaces the favourites with $sites.length sites, inserted after it returns in list order',
-    async ({ sites }) => {
-      const helper = helperOn(temp.opener);
+  it.each(
+    DRIVERS.flatMap(([driver, opener]) =>
+      [[] as string[], ['el-pais', 'abc', 'diario-libre', 'hoy']].map((sites) => ({ driver, opener, sites })),
+    ),
+  )(
+    'replaces the favourites with $sites.length sites, inserted after it returns in list order, $driver',
+    async ({ opener, sites }) => {
+      const helper = helperOn(opener());
       await helper.createFavoriteMedia('viejo');
       await helper.createFavoriteMedia('otro');
 

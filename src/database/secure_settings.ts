@@ -39,3 +39,8 @@ export const secureSettings = {
     return platformService('secureStore').write(key, value);
   },
 };
+
+/** The backend's id of this installation, none before registration. */
+export function storedUserId(): Promise<string | null> {
+  return secureSettings.read(USER_ID);
+}

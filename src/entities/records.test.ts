@@ -69,6 +69,36 @@ describe('News', () => {
   });
 });
 
+describe('the integer rule', () => {
+  it.each([
+    ['a plain integer', '{"id":42}', 42],
+    ['the largest safe integer', '{"id":9007199254740991}', 9007199254740991],
+    ['a negative one', '{"id":-9007199254740991}', -9007199254740991],
+  ])('takes %s', (_name, text, id) => {
+    expect(News.fromJson(json(text)).id).toBe(id);
+  });
+
+  it.each([
+    ['a whole fraction', '{"id":3.0}'],
+    ['an exponent', '{"id":1e2}'],
+    ['a fraction too long for a double', '{"id":1.0000000000000000001}'],
+    ['a fraction', '{"id":1.5}'],
+    ['the first integer a double cannot hold', '{"id":9007199254740992}'],
+    ['an integer far beyond the safe range', '{"id":12345678901234567890}'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => News.fromJson(json(text))).toThrow(RecordFormatError);
+  });
+
+  it('fails the whole list for one unsafe integer, also in a field with a default', () => {
+    const page =
+      '{"total_pages":1,"results":[{"id":1},{"id":2,"sized_images":null}],"count":9007199254740993}';
+    expect(() => NewsRequestMapper.fromJson(json(page))).toThrow(/safe range/);
+    expect(() => SimplifiedHeadline.fromJson(json('{"headline_id":12345678901234567890}'))).toThrow(
+      RecordFormatError,
+    );
+  });
+});
+
 describe('AudioNew and Channel', () => {
   it.each([
     ['listen_count 3.0', '{"title":"a","votes":1,"listen_count":3.0}'],

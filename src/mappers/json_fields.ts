@@ -1,4 +1,4 @@
-import { NON_INTEGER_KEY } from '#/services/decode';
+import { NumberText } from '#/services/decode';
 
 /**
  * Typed reading of decoded JSON for the content records. An absent key and a
@@ -17,12 +17,15 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   if (isJsonMap(value)) return 'object';
-  if (typeof value === 'object') return 'number with a fraction or exponent';
+  if (value instanceof NumberText)
+    return value.isUnsafeInteger ? 'integer outside the safe range' : 'number with a fraction or exponent';
   return typeof value;
 }
 
 function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(NON_INTEGER_KEY in value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof NumberText)
+  );
 }
 
 function wrongType(key: string, expected: string, value: unknown): RecordFormatError {
@@ -48,7 +51,7 @@ export function asJsonList(value: unknown, what = 'answer'): readonly unknown[] 
 type Check<T> = (value: unknown) => value is T;
 
 const isInteger: Check<number> = (value): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
+  typeof value === 'number' && Number.isSafeInteger(value);
 const isText: Check<string> = (value): value is string => typeof value === 'string';
 const isBool: Check<boolean> = (value): value is boolean => typeof value === 'boolean';
 

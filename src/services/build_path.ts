@@ -31,10 +31,26 @@ export function buildPathWithoutVersion(queryParameters: Readonly<Record<string,
   return withQuery(new URL('/api/version', origin()), queryParameters);
 }
 
+/** A value that cannot stand as one segment of a backend path. */
+export class PathSegmentError extends Error {
+  override name = 'PathSegmentError';
+}
+
 /**
  * One path segment from an outside value (a deep link, a list item): encoded
- * so that "../x" or "1?x=y" cannot change which address is asked.
+ * so that "../x" or "1?x=y" cannot change which address is asked. The URL
+ * parser would still resolve "." and "..", and an empty segment names another
+ * address, so those are refused, as is text that cannot be encoded (a lone
+ * surrogate).
  */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  let segment: string;
+  try {
+    segment = encodeURIComponent(String(value));
+  } catch {
+    throw new PathSegmentError(`Not one path segment: ${JSON.stringify(String(value))} cannot be encoded`);
+  }
+  if (segment === '' || segment === '.' || segment === '..')
+    throw new PathSegmentError(`Not one path segment: ${JSON.stringify(segment)}`);
+  return segment;
 }

@@ -1,6 +1,6 @@
-import { decodeUtf8, findWholeFractionNumbers, NON_INTEGER_KEY, parseJsonStrict } from './decode';
+import { decodeUtf8, findInexactNumbers, NumberText, parseJsonStrict } from './decode';
 
-const marker = (text: string) => ({ [NON_INTEGER_KEY]: text });
+const marker = (text: string) => new NumberText(text);
 
 describe('decodeUtf8', () => {
   it('decodes multi-byte text', () => {
@@ -38,6 +38,29 @@ describe('parseJsonStrict', () => {
     ],
     ['an escaped backslash ending a string', '{"s":"a\\\\","n":4.0}', { s: 'a\\', n: marker('4.0') }],
     ['literals next to numbers', '[true,false,2.0,null]', [true, false, marker('2.0'), null]],
+    [
+      'a long fraction that rounds to a whole number',
+      '[1.0000000000000000001]',
+      [marker('1.0000000000000000001')],
+    ],
+    ['a fraction that rounds to a whole number', '[123456789012345.999]', [marker('123456789012345.999')]],
+    ['a long fraction that stays a fraction', '[0.1000000000000000001]', [0.1]],
+    ['an integer beyond the safe range', '{"n":12345678901234567890}', { n: marker('12345678901234567890') }],
+    [
+      'the first unsafe integers',
+      '[9007199254740992,-9007199254740993]',
+      [marker('9007199254740992'), marker('-9007199254740993')],
+    ],
+    [
+      'the largest safe integers',
+      '[9007199254740991,-9007199254740991]',
+      [9007199254740991, -9007199254740991],
+    ],
+    [
+      'long digit runs inside strings',
+      '{"u":"/a/12345678901234567890","n":2}',
+      { u: '/a/12345678901234567890', n: 2 },
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(parseJsonStrict(text)).toEqual(expected);
   });
@@ -50,7 +73,15 @@ describe('parseJsonStrict', () => {
   );
 
   it('finds the positions of the tokens it rewrites', () => {
-    const text = '{"a":"x.0","b":10.0,"c":[2e3]}';
-    expect(findWholeFractionNumbers(text).map(([s, e]) => text.slice(s, e))).toEqual(['10.0', '2e3']);
+    const text = '{"a":"x.0","b":10.0,"c":[2e3,0.5,-12345678901234567]}';
+    expect(findInexactNumbers(text).map(([s, e]) => text.slice(s, e))).toEqual([
+      '10.0',
+      '2e3',
+      '-12345678901234567',
+    ]);
+  });
+
+  it('keeps its stand-ins out of log lines: they write as the number JSON.parse would read', () => {
+    expect(JSON.stringify(parseJsonStrict('{"n":3.0,"m":[1e2]}'))).toBe('{"n":3,"m":[100]}');
   });
 });

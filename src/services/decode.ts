@@ -1,10 +1,12 @@
 /**
  * Strict decoding of backend answers. JSON.parse loses how a number was
  * written, but the records must refuse an integer written with a fraction or
- * an exponent ("listen_count": 3.0). A number like 0.873 already fails every
- * integer check by its value; only whole-valued ones (3.0, 1e2) would slip
- * through. A quick scan finds those outside strings, and only when there are
- * any is the text rewritten so that each becomes an object no field accepts.
+ * an exponent ("listen_count": 3.0), and an integer that a double cannot hold
+ * exactly must not turn into a neighbouring one. A number like 0.873 already
+ * fails every integer check by its value; only whole-valued ones (3.0, 1e2,
+ * 1.0000000000000000001) and integers beyond the safe range would slip through.
+ * A quick scan finds those outside strings, and only when there are any is
+ * the text rewritten so that each becomes a `NumberText` that no field takes.
  */
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -14,14 +16,34 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return strictUtf8.decode(bytes);
 }
 
-/** Key of the object that stands in for a number written with a fraction or exponent. */
-export const NON_INTEGER_KEY = '\u0000number';
+/** A number of the answer that no record field takes as a number, kept as it was written. */
+export class NumberText {
+  constructor(readonly source: string) {}
 
+  /** An integer without fraction or exponent, only too large for a double. */
+  get isUnsafeInteger(): boolean {
+    return !/[.eE]/.test(this.source);
+  }
+
+  /** Log lines show the number as JSON.parse would have read it, never this wrapper. */
+  toJSON(): number {
+    return Number(this.source);
+  }
+}
+
+const MARKER_KEY = '\u0000number';
 const BACKSLASH = 92;
 
-/** A digit followed by a fraction of zeros or by an exponent: what a whole-valued fraction token starts with. */
-const WHOLE_FRACTION_CANDIDATE = /\d(?:\.0+(?!\d)|[eE][+-]?\d)/;
+/**
+ * What every token needing a `NumberText` contains: a digit before a fraction
+ * of zeros or an exponent, or a run of eight digits. A number with fifteen
+ * significant digits or fewer reads back as written, so it can neither round
+ * to a whole number nor leave the safe range; sixteen put eight on one side
+ * of the point. The run is spelt out: V8 scans for it much faster than for \d{8}.
+ */
+const CANDIDATE = /\d(?:\.0+(?!\d)|[eE][+-]?\d)|\d\d\d\d\d\d\d\d/;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const SAFE_DIGITS = 15;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -44,8 +66,15 @@ function skipString(text: string, open: number): number {
   return text.length;
 }
 
-/** Start and end of every whole-valued number token outside strings written with a fraction or an exponent. */
-export function findWholeFractionNumbers(text: string): [number, number][] {
+function needsText(token: string): boolean {
+  // A token that is no JSON number is left alone, so that the parse still fails on it.
+  if (!JSON_NUMBER.test(token)) return false;
+  const value = Number(token);
+  return /[.eE]/.test(token) ? Number.isInteger(value) : !Number.isSafeInteger(value);
+}
+
+/** Start and end of every number token outside strings that a record could not take exactly. */
+export function findInexactNumbers(text: string): [number, number][] {
   const found: [number, number][] = [];
   let position = 0;
   const length = text.length;
@@ -54,16 +83,15 @@ export function findWholeFractionNumbers(text: string): [number, number][] {
     const end = quote === -1 ? length : quote;
     for (let i = position; i < end; i++) {
       const code = text.charCodeAt(i);
-      if (code !== 46 && code !== 101 && code !== 69) continue;
-      // In JSON a fraction or exponent always follows a digit; 'e' in true/false does not.
-      if (!isDigit(text.charCodeAt(i - 1))) continue;
-      let start = i - 1;
-      while (start > position && isNumberPart(text.charCodeAt(start - 1))) start--;
+      if (!isDigit(code) && code !== 45) continue;
       let stop = i + 1;
-      while (stop < end && isNumberPart(text.charCodeAt(stop))) stop++;
-      // A token that is no JSON number is left alone, so that the parse still fails on it.
-      const token = text.slice(start, stop);
-      if (Number.isInteger(Number(token)) && JSON_NUMBER.test(token)) found.push([start, stop]);
+      let plain = true;
+      while (stop < end && isNumberPart(text.charCodeAt(stop))) {
+        if (!isDigit(text.charCodeAt(stop))) plain = false;
+        stop++;
+      }
+      const digits = stop - i - (code === 45 ? 1 : 0);
+      if ((!plain || digits > SAFE_DIGITS) && needsText(text.slice(i, stop))) found.push([i, stop]);
       i = stop - 1;
     }
     if (quote === -1) break;
@@ -72,14 +100,23 @@ export function findWholeFractionNumbers(text: string): [number, number][] {
   return found;
 }
 
+function reviveNumberText(_key: string, value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const source = (value as Record<string, unknown>)[MARKER_KEY];
+    if (typeof source === 'string' && Object.keys(value).length === 1) return new NumberText(source);
+  }
+  return value;
+}
+
 /**
- * Parses JSON text. Whole numbers written with a fraction or an exponent
- * become marker objects; every other number is as JSON.parse gives it.
+ * Parses JSON text. Whole numbers written with a fraction or an exponent and
+ * integers beyond the safe range become `NumberText`s; every other number is
+ * as JSON.parse gives it.
  */
 export function parseJsonStrict(text: string): unknown {
   // Most answers have no such token anywhere, not even inside strings: one regular expression tells.
-  if (!WHOLE_FRACTION_CANDIDATE.test(text)) return JSON.parse(text);
-  const tokens = findWholeFractionNumbers(text);
+  if (!CANDIDATE.test(text)) return JSON.parse(text);
+  const tokens = findInexactNumbers(text);
   if (tokens.length === 0) return JSON.parse(text);
   const parts: string[] = [];
   let last = 0;
@@ -88,10 +125,5 @@ export function parseJsonStrict(text: string): unknown {
     last = stop;
   }
   parts.push(text.slice(last));
-  return JSON.parse(parts.join(''));
-}
-
-/** Decodes body bytes as strict UTF-8 and parses them as JSON. */
-export function decodeJsonBody(bytes: Uint8Array): unknown {
-  return parseJsonStrict(decodeUtf8(bytes));
+  return JSON.parse(parts.join(''), reviveNumberText);
 }

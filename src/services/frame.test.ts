@@ -168,14 +168,39 @@ describe('time texts', () => {
     ['2024-03-01T10:00:00Z', Date.UTC(2024, 2, 1, 10)],
     ['2024-03-01T10:00:00.123456+02:00', Date.UTC(2024, 2, 1, 8, 0, 0, 123)],
     ['2024-03-01 10:00+0100', Date.UTC(2024, 2, 1, 9)],
+    ['2024-03-01t10:00:00z', Date.UTC(2024, 2, 1, 10)],
+    ['20240301T100000Z', Date.UTC(2024, 2, 1, 10)],
+    ['20240301T1000-0230', Date.UTC(2024, 2, 1, 12, 30)],
+    ['2024-03-01T10Z', Date.UTC(2024, 2, 1, 10)],
+    ['2024-03-01T10+05', Date.UTC(2024, 2, 1, 5)],
+    ['2024-03-01T10:00.5Z', Date.UTC(2024, 2, 1, 10, 0, 30)],
+    ['2024-03-01T10,25Z', Date.UTC(2024, 2, 1, 10, 15)],
+    ['2024-03-01T10:00:00,5Z', Date.UTC(2024, 2, 1, 10, 0, 0, 500)],
+    ['2024-02-29T23:59:59.999999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['0099-12-31T00:00Z', Date.parse('0099-12-31T00:00:00Z')],
   ])('reads the ISO date %s', (text, millis) => {
     expect(parseIsoDateTime(text)).toBe(millis);
   });
 
-  it.each(['March 1, 2024', '', '2024-13-45T99:00:00Z', '01/03/2024'])(
-    'refuses %s as an ISO date',
-    (text) => {
-      expect(() => parseIsoDateTime(text)).toThrow(RangeError);
-    },
-  );
+  it('reads a date and time without a zone as local time', () => {
+    expect(parseIsoDateTime('20240301T1030')).toBe(new Date(2024, 2, 1, 10, 30).getTime());
+    expect(parseIsoDateTime('2024-03-01')).toBe(new Date(2024, 2, 1).getTime());
+  });
+
+  it.each([
+    'March 1, 2024',
+    '',
+    '2024-13-45T99:00:00Z',
+    '01/03/2024',
+    '2023-02-29T10:00Z',
+    '2024-04-31',
+    '2024-03-01T24:00Z',
+    '2024-03-01T10:60Z',
+    '2024-03-01T10:00+24:00',
+    '2024-03-01T',
+    '2024-0301',
+    '2024-03-01T10:00:00Zjunk',
+  ])('refuses %s as an ISO date', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow(RangeError);
+  });
 });

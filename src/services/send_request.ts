@@ -5,7 +5,7 @@ import { decodeUtf8, parseJsonStrict } from './decode';
 import { frameOptions } from './frame_options';
 import { withRetry } from './retry';
 import type { SignedBody } from './signing';
-import { standardHeaders, userIdText } from './standard_headers';
+import { standardHeaders } from './standard_headers';
 
 export interface BackendRequest {
   method: HttpMethod;
@@ -16,10 +16,17 @@ export interface BackendRequest {
   retry?: boolean;
 }
 
-/** The standard headers for this body (or none), plus "X-UserID" when a user id argument is given. */
-export function backendHeaders(body?: SignedBody, userId?: string | null): Record<string, string> {
+/** Options of a request: the retry policy, and the "X-UserID" text when the request carries one. */
+export interface RequestOptions {
+  retry?: boolean;
+  /** The header's value, `userIdText(userId)`; without it the request has no "X-UserID". */
+  xUserId?: string;
+}
+
+/** The standard headers for this body (or none), plus "X-UserID" when its text is given. */
+export function backendHeaders(body?: SignedBody, xUserId?: string): Record<string, string> {
   const headers = standardHeaders(body?.hash);
-  if (userId !== undefined) headers['X-UserID'] = userIdText(userId);
+  if (xUserId !== undefined) headers['X-UserID'] = xUserId;
   return headers;
 }
 
@@ -51,16 +58,12 @@ export function answerJson(response: HttpResponse): unknown {
   return parseJsonStrict(answerText(response));
 }
 
-/** A GET with the standard headers ("X-UserID" too when a user id argument is given). */
-export function getRequest(
-  proxyPort: string,
-  url: URL,
-  options: { retry?: boolean; userId?: string | null } = {},
-): Promise<HttpResponse> {
+/** A GET with the standard headers ("X-UserID" too when its text is given). */
+export function getRequest(proxyPort: string, url: URL, options: RequestOptions = {}): Promise<HttpResponse> {
   return sendRequest(proxyPort, {
     method: 'GET',
     url,
-    headers: backendHeaders(undefined, options.userId),
+    headers: backendHeaders(undefined, options.xUserId),
     retry: options.retry,
   });
 }
@@ -72,12 +75,12 @@ export function sendSigned(
   url: URL,
   body: SignedBody,
   extraHeaders: Record<string, string> = {},
-  options: { retry?: boolean; userId?: string | null } = {},
+  options: RequestOptions = {},
 ): Promise<HttpResponse> {
   return sendRequest(proxyPort, {
     method,
     url,
-    headers: { ...backendHeaders(body, options.userId), ...extraHeaders },
+    headers: { ...backendHeaders(body, options.xUserId), ...extraHeaders },
     body,
     retry: options.retry,
   });

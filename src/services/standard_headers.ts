@@ -1,4 +1,3 @@
-import { secureSettings, USER_ID } from '#/database/secure_settings';
 import { ENV_APIKEY, ENV_EMPTY_HASH } from '#/env/environments';
 
 import { DEVICE_PLATFORM } from './device_platform';
@@ -15,11 +14,7 @@ export function standardHeaders(hash: string = ENV_EMPTY_HASH()): Record<string,
   };
 }
 
-/** The stored user id as a header value: "null" when none is stored. */
+/** A user id as the "X-UserID" value: the text "null" for none. */
 export function userIdText(userId: string | null): string {
   return userId ?? 'null';
-}
-
-export async function storedUserId(): Promise<string | null> {
-  return secureSettings.read(USER_ID);
 }

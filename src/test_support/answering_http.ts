@@ -12,6 +12,8 @@ export interface Answer {
  */
 export class AnsweringHttpClients implements HttpClientFactory {
   answer: Answer = { status: 200, body: '{}' };
+  /** When set, every request fails with it instead, as when no answer arrives. */
+  failure: Error | null = null;
   readonly requests: HttpRequest[] = [];
 
   create(proxyPort: string): HttpClient {
@@ -19,6 +21,7 @@ export class AnsweringHttpClients implements HttpClientFactory {
       proxyRule: proxyRuleFor(proxyPort),
       send: async (request): Promise<HttpResponse> => {
         this.requests.push(request);
+        if (this.failure) throw this.failure;
         const { status, body } = this.answer;
         return {
           status,

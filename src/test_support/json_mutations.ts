@@ -15,6 +15,8 @@ export const MUTATION_KINDS = [
   'numberList',
   'emptyObject',
   'nestedJunk',
+  'loneSurrogate',
+  'unsafeInteger',
 ] as const;
 export type MutationKind = (typeof MUTATION_KINDS)[number];
 
@@ -23,12 +25,17 @@ export interface Mutation {
   kind: MutationKind;
 }
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Path = (string | number)[];
 
 /** Number tokens JSON.stringify cannot write are kept as marked texts, then unwrapped. */
 const RAW = '\u0001raw:';
 const rawNumber = (token: string): string => `${RAW}${token}`;
+
+/** The number token a marked text stands for, or null for a real text. */
+export function rawToken(value: string): string | null {
+  return value.startsWith(RAW) ? value.slice(RAW.length) : null;
+}
 
 function paths(value: Json, prefix: Path = [], found: Path[] = []): Path[] {
   if (Array.isArray(value))
@@ -67,6 +74,10 @@ function replacement(kind: MutationKind): Json | undefined {
       return {};
     case 'nestedJunk':
       return { id: 'x', results: 5, news: [null], title: 3 };
+    case 'loneSurrogate':
+      return '\uD800';
+    case 'unsafeInteger':
+      return rawNumber('9007199254740993');
   }
 }
 
@@ -80,14 +91,18 @@ function apply(root: Json, path: Path, kind: MutationKind): void {
   else delete parent[last];
 }
 
-/** The answer text after the mutations, each at a place picked by its `at`. */
-export function mutatedText(valid: unknown, mutations: readonly Mutation[]): string {
+/** The answer after the mutations, each at a place picked by its `at`; numbers JSON cannot hold stay marked texts. */
+export function mutatedValue(valid: unknown, mutations: readonly Mutation[]): Json {
   const root = JSON.parse(JSON.stringify(valid)) as Json;
   for (const { at, kind } of mutations) {
     const candidates = paths(root);
     if (candidates.length > 0) apply(root, candidates[at % candidates.length], kind);
   }
-  return JSON.stringify(root).replace(/"\\u0001raw:([^"]*)"/g, '$1');
+  return root;
+}
+
+function textOf(value: Json): string {
+  return JSON.stringify(value).replace(/"\\u0001raw:([^"]*)"/g, '$1');
 }
 
 export const mutationArbitrary: fc.Arbitrary<Mutation> = fc.record({
@@ -95,11 +110,18 @@ export const mutationArbitrary: fc.Arbitrary<Mutation> = fc.record({
   kind: fc.constantFrom(...MUTATION_KINDS),
 });
 
+export interface MutatedAnswer {
+  text: string;
+  /** What the text holds; null when the text was cut short (no JSON at all). */
+  value: Json | null;
+}
+
 /** One to three mutations, and now and then a body cut short. */
-export const mutatedAnswer = (valid: unknown): fc.Arbitrary<string> =>
+export const mutatedAnswer = (valid: unknown): fc.Arbitrary<MutatedAnswer> =>
   fc
     .tuple(fc.array(mutationArbitrary, { minLength: 1, maxLength: 3 }), fc.option(fc.nat(), { freq: 10 }))
     .map(([mutations, cut]) => {
-      const text = mutatedText(valid, mutations);
-      return cut === null ? text : text.slice(0, cut % text.length);
+      const value = mutatedValue(valid, mutations);
+      const text = textOf(value);
+      return cut === null ? { text, value } : { text: text.slice(0, cut % text.length), value: null };
     });

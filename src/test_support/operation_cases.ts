@@ -1,17 +1,9 @@
 import { VpnResponse } from '#/connectivity/vpn_response';
-import { AudioList, ChannelList } from '#/entities/audio_list';
-import { AudioNew } from '#/entities/audio_new';
 import { CategoryNews } from '#/entities/category_news';
-import { Channel } from '#/entities/channel';
-import { Feed, feedError } from '#/entities/feed';
-import { GroupResults, GroupsList } from '#/entities/groups';
-import { News } from '#/entities/news';
-import { NewsRequestMapper } from '#/entities/news_request_mapper';
-import { NotificationTopic } from '#/entities/notification_topic';
-import { Regions } from '#/entities/regions';
-import { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { testChannel } from '#/entities/channel';
+import { feedError } from '#/entities/feed';
 import { Site } from '#/entities/site';
-import { asJsonList, asJsonMap, elementOf, type JsonMap } from '#/mappers/json_fields';
+import { asJsonMap, type JsonMap } from '#/mappers/json_fields';
 import { parseJsonStrict } from '#/services/decode';
 import { getAudiosById } from '#/services/requests/get_audios_by_id';
 import { getBlockStatus } from '#/services/requests/get_block_status';
@@ -32,7 +24,6 @@ import { getRegions } from '#/services/requests/get_regions';
 import { getSites } from '#/services/requests/get_sites';
 import { getSitesById } from '#/services/requests/get_sites_by_id';
 import { getVersion } from '#/services/requests/get_version';
-import { idText } from '#/services/requests/id_text';
 import { postAppErrors } from '#/services/requests/post_app_errors';
 import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import { categoriesFollow } from '#/services/requests/post_categories_follow';
@@ -46,6 +37,27 @@ import { getUserID } from '#/services/requests/post_user_id';
 import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
 
 import { feedAnswer, newsItem } from './feed_fixture';
+import { type Json, rawToken } from './json_mutations';
+import {
+  AUDIO,
+  AUDIO_LIST,
+  CATEGORY,
+  CHANNEL,
+  CHANNEL_LIST,
+  COPY,
+  FEED,
+  GROUP,
+  GROUPS_PAGE,
+  NEWS,
+  NEWS_PAGE,
+  OracleRefusal,
+  readList,
+  readRecord,
+  REGION,
+  type Schema,
+  SITE,
+  TOPIC,
+} from './record_oracle';
 
 const site = {
   id: 3,
@@ -97,15 +109,19 @@ const copy = {
 };
 
 const map = (json: unknown): JsonMap => asJsonMap(parseJsonStrict(JSON.stringify(json)));
-const strict = parseJsonStrict;
-const record =
-  <T>(fromJson: (map: JsonMap) => T) =>
-  (text: string): T =>
-    fromJson(asJsonMap(strict(text)));
-const listOf =
-  <T>(fromJson: (map: JsonMap) => T) =>
-  (text: string): T[] =>
-    asJsonList(strict(text)).map(elementOf(fromJson));
+const record = (schema: Schema) => (value: Json) => readRecord(schema, value);
+const listOf = (schema: Schema) => (value: Json) => readList(schema, value);
+/** The user id as text: a number as written (a large one too), or a text. */
+const userId = (value: Json): string => {
+  const id = typeof value === 'object' && value !== null && !Array.isArray(value) ? value.id : undefined;
+  if (typeof id === 'number') return String(id);
+  if (typeof id === 'string') {
+    const token = rawToken(id);
+    if (token === null) return id;
+    if (/^-?\d+$/.test(token)) return token;
+  }
+  throw new OracleRefusal('no user id');
+};
 const same =
   <T>(value: T) =>
   (result: unknown) =>
@@ -120,13 +136,15 @@ export interface OperationCase {
   status: number;
   /** A valid answer body (a JSON value). */
   answer: unknown;
-  /** The result built from the answer text; throws where the operation fails. */
-  expected?(text: string): unknown;
+  /** The result the reading rules give for a (mutated) answer; throws `OracleRefusal` where the operation fails. */
+  oracle?(value: Json, text: string): unknown;
   /** For results that depend on local state: the records the result is drawn from. */
-  fetched?(text: string): unknown[];
+  fetched?(value: Json): unknown[];
   isFailure(result: unknown): boolean;
   /** Fails only when no answer arrives (it does not decode the body). */
   statusOnly?: boolean;
+  /** The same call with another id or slug, for operations that put one into the path. */
+  withSegment?(proxyPort: string, segment: string): Promise<unknown>;
 }
 
 export const OPERATION_CASES: OperationCase[] = [
@@ -135,7 +153,7 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getFeed(port, ['economia'], ['diario-3']),
     status: 200,
     answer: feedAnswer(2, 3),
-    expected: record(Feed.fromJson),
+    oracle: record(FEED),
     isFailure: same(feedError),
   },
   {
@@ -143,15 +161,16 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getNews(port, 'economia', null, 1, '2026-12-01T00:00+0000'),
     status: 200,
     answer: { count: 2, total_pages: 1, next: null, previous: null, results: [newsItem(1), newsItem(2)] },
-    expected: record(NewsRequestMapper.fromJson),
+    oracle: record(NEWS_PAGE),
     isFailure: same(null),
   },
   {
     name: 'getNewsById',
     run: (port) => getNewsById(port, '1'),
+    withSegment: (port, id) => getNewsById(port, id),
     status: 200,
     answer: newsItem(1),
-    expected: record(News.fromJson),
+    oracle: record(NEWS),
     isFailure: same(null),
   },
   {
@@ -159,15 +178,16 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getCategories(port),
     status: 200,
     answer: [category, { ...category, id: 5, slug: 'salud' }],
-    expected: listOf(CategoryNews.fromJson),
+    oracle: listOf(CATEGORY),
     isFailure: equal([]),
   },
   {
     name: 'getCategoriesById',
     run: (port) => getCategoriesById(port, '4'),
+    withSegment: (port, id) => getCategoriesById(port, id),
     status: 200,
     answer: category,
-    expected: record(CategoryNews.fromJson),
+    oracle: record(CATEGORY),
     isFailure: same(null),
   },
   {
@@ -175,15 +195,16 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getSites(port),
     status: 200,
     answer: [site, { ...site, id: 4, name_slug: 'diario-4', coming_soon: true }],
-    expected: listOf(Site.fromJson),
+    oracle: listOf(SITE),
     isFailure: equal([]),
   },
   {
     name: 'getSitesById',
     run: (port) => getSitesById(port, '3'),
+    withSegment: (port, id) => getSitesById(port, id),
     status: 200,
     answer: site,
-    expected: record(Site.fromJson),
+    oracle: record(SITE),
     isFailure: same(null),
   },
   {
@@ -191,15 +212,16 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getGroups(port),
     status: 200,
     answer: { count: 1, total_pages: 1, next: null, previous: null, results: [group] },
-    expected: record(GroupsList.fromJson),
+    oracle: record(GROUPS_PAGE),
     isFailure: same(null),
   },
   {
     name: 'getGroupsBySlug',
     run: (port) => getGroupsBySlug(port, 'elecciones-2024'),
+    withSegment: (port, slug) => getGroupsBySlug(port, slug),
     status: 200,
     answer: group,
-    expected: record(GroupResults.fromJson),
+    oracle: record(GROUP),
     isFailure: same(null),
   },
   {
@@ -210,7 +232,7 @@ export const OPERATION_CASES: OperationCase[] = [
       { name: 'Región Andina', slug: 'andina' },
       { name: 'Costa', slug: 'costa' },
     ],
-    expected: listOf(Regions.fromJson),
+    oracle: listOf(REGION),
     isFailure: equal([]),
   },
   {
@@ -219,7 +241,7 @@ export const OPERATION_CASES: OperationCase[] = [
     status: 200,
     answer: [copy, { ...copy, headline_id: 2 }],
     // What it hands back depends on the store; every copy it hands back was fetched.
-    fetched: listOf(SimplifiedHeadline.fromJson),
+    fetched: listOf(COPY),
     isFailure: equal([]),
   },
   {
@@ -227,7 +249,7 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => registerUser(port, 'push-token-for-tests', 'device-1'),
     status: 201,
     answer: { id: 12, device_id: 'device-1' },
-    expected: (text) => idText(asJsonMap(strict(text))),
+    oracle: userId,
     isFailure: same(null),
   },
   {
@@ -235,7 +257,7 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getUserID(port, 'device-1'),
     status: 200,
     answer: { id: 12 },
-    expected: (text) => idText(asJsonMap(strict(text))),
+    oracle: userId,
     isFailure: same(null),
   },
   {
@@ -246,7 +268,7 @@ export const OPERATION_CASES: OperationCase[] = [
       { name: 'Política', slug: 'politica', subscribed: true },
       { name: 'Debug', slug: 'debug', subscribed: false },
     ],
-    expected: (text) => listOf(NotificationTopic.fromJson)(text).filter((topic) => topic.slug !== 'debug'),
+    oracle: (value) => listOf(TOPIC)(value).filter((topic) => topic.slug !== 'debug'),
     isFailure: equal([]),
   },
   {
@@ -262,7 +284,7 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getMediaSitesFollowedByUser(port),
     status: 200,
     answer: [site],
-    expected: listOf(Site.fromJson),
+    oracle: listOf(SITE),
     isFailure: equal([]),
   },
   {
@@ -270,12 +292,13 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => postRegions(port, { name: 'Costa', slug: 'costa' }),
     status: 200,
     answer: { name: 'Costa', slug: 'costa' },
-    expected: record(Regions.fromJson),
+    oracle: record(REGION),
     isFailure: same(null),
   },
   {
     name: 'categoriesFollow',
     run: (port) => categoriesFollow(port, CategoryNews.fromJson(map(category)), 1),
+    withSegment: (port, slug) => categoriesFollow(port, { ...CategoryNews.fromJson(map(category)), slug }, 1),
     status: 200,
     answer: { followed: true },
     isFailure: same(false),
@@ -284,6 +307,7 @@ export const OPERATION_CASES: OperationCase[] = [
   {
     name: 'mediaFollow',
     run: (port) => mediaFollow(port, Site.fromJson(map(site)), 0),
+    withSegment: (port, slug) => mediaFollow(port, { ...Site.fromJson(map(site)), name_slug: slug }, 0),
     status: 200,
     answer: { followed: false },
     isFailure: same(false),
@@ -302,15 +326,16 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getChannels(port),
     status: 200,
     answer: { count: 1, next: null, previous: null, results: [channel] },
-    expected: record(ChannelList.fromJson),
+    oracle: record(CHANNEL_LIST),
     isFailure: same(null),
   },
   {
     name: 'getChannelsById',
     run: (port) => getChannelsById(port, '9'),
+    withSegment: (port, id) => getChannelsById(port, id),
     status: 200,
     answer: channel,
-    expected: record(Channel.fromJson),
+    oracle: record(CHANNEL),
     isFailure: same(null),
   },
   {
@@ -318,15 +343,16 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getListAudio(port, 'podcast', { orderBy: '-votes' }),
     status: 200,
     answer: { count: 1, next: null, previous: null, results: [audio] },
-    expected: record(AudioList.fromJson),
+    oracle: record(AUDIO_LIST(testChannel)),
     isFailure: same(null),
   },
   {
     name: 'getAudiosById',
     run: (port) => getAudiosById(port, '21'),
+    withSegment: (port, id) => getAudiosById(port, id),
     status: 200,
     answer: audio,
-    expected: record(AudioNew.fromJson),
+    oracle: record(AUDIO(testChannel)),
     isFailure: same(null),
   },
   {
@@ -334,7 +360,7 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => postRecommendedAudio(port, [21], [21], [9], '2026-12-18T10:00+0000'),
     status: 200,
     answer: [audio, { ...audio, id: 22 }],
-    expected: listOf(AudioNew.fromJson),
+    oracle: listOf(AUDIO(testChannel)),
     isFailure: equal([]),
   },
   {
@@ -358,7 +384,12 @@ export const OPERATION_CASES: OperationCase[] = [
     run: (port) => getVersion(port),
     status: 200,
     answer: { compatibility: 'compatible', msg: '' },
-    expected: (text) => asJsonMap(JSON.parse(text)),
+    oracle: (_value, text) => {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw new OracleRefusal('not an object');
+      return parsed;
+    },
     isFailure: equal({}),
   },
   {

@@ -5,6 +5,9 @@ import * as path from 'path';
 
 import { NodeSqliteConnector } from '#/platform/sqlite/node_connector';
 import { SharedSqliteOpener } from '#/platform/sqlite/shared_opener';
+import type { SqliteConnector } from '#/platform/sqlite/types';
+
+import { ReorderingSqliteConnector } from './reordering_sqlite';
 
 /**
  * Jest gives each test file fresh modules but the process keeps one native
@@ -25,21 +28,25 @@ export interface TempSqlite {
   opener: SharedSqliteOpener;
   /** A second opener on the same folder, as after a restart of the app. */
   reopen(): SharedSqliteOpener;
+  /** An opener on the same folder whose driver lets a later call finish first, as the phone's does. */
+  reordering(): SharedSqliteOpener;
   cleanup(): Promise<void>;
 }
 
 /** Real database files in a fresh temporary folder (Node tests only). */
 export function tempSqlite(): TempSqlite {
   const directory = mkdtempSync(path.join(tmpdir(), 'quorvel-sqlite-'));
-  const openers = [new SharedSqliteOpener(new NodeSqliteConnector(directory))];
+  const openers: SharedSqliteOpener[] = [];
+  const openerOn = (connector: SqliteConnector) => {
+    const opener = new SharedSqliteOpener(connector);
+    openers.push(opener);
+    return opener;
+  };
   return {
     directory,
-    opener: openers[0],
-    reopen: () => {
-      const opener = new SharedSqliteOpener(new NodeSqliteConnector(directory));
-      openers.push(opener);
-      return opener;
-    },
+    opener: openerOn(new NodeSqliteConnector(directory)),
+    reopen: () => openerOn(new NodeSqliteConnector(directory)),
+    reordering: () => openerOn(new ReorderingSqliteConnector(directory)),
     cleanup: async () => {
       await Promise.all(openers.map((opener) => opener.closeAll()));
       rmSync(directory, { recursive: true, force: true });

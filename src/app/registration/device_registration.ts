@@ -5,7 +5,7 @@ import type { Site } from '#/entities/site';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
-import { fetchMediaSitesFollowedByUser } from '#/services/requests/get_media_sites_followed_by_user';
+import { getMediaSitesFollowedByUserOrThrow } from '#/services/requests/get_media_sites_followed_by_user';
 import { registerUser } from '#/services/requests/post_register_user';
 import { getUserID } from '#/services/requests/post_user_id';
 import type { ShellState } from '#/state/shell_state';
@@ -83,7 +83,7 @@ export class DeviceRegistration {
     try {
       const port = this.proxyPort;
       if (port === null) throw new Error('No tunnel port for the followed-sites request');
-      const remote: Site[] = await fetchMediaSitesFollowedByUser(port);
+      const remote: Site[] = await getMediaSitesFollowedByUserOrThrow(port);
       const local = await sqlHelper.getFavoritesMedia();
       const remoteNames = remote.map((site) => site.name_slug);
       if (

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { WebSecureStore } from './web_store';
 
@@ -14,6 +14,30 @@ function rawRecord(factory: IDBFactory, store: string, key: string): Promise<unk
       };
       request.onerror = () => reject(request.error);
     };
+  });
+}
+
+/**
+ * WebCrypto whose encryptions started in one turn of the event loop finish
+ * the latest first, as a worker pool may finish a small job before a big one.
+ */
+function reorderingSubtle(subtle: SubtleCrypto): SubtleCrypto {
+  let batch: (() => Promise<void>)[] = [];
+  const encrypt: SubtleCrypto['encrypt'] = (...args) =>
+    new Promise((resolve, reject) => {
+      if (batch.length === 0) {
+        setImmediate(() => {
+          const due = batch.reverse();
+          batch = [];
+          void due.reduce((previous, run) => previous.then(run), Promise.resolve());
+        });
+      }
+      batch.push(() => subtle.encrypt(...args).then(resolve, reject));
+    });
+  return Object.assign(Object.create(subtle) as SubtleCrypto, {
+    encrypt,
+    decrypt: subtle.decrypt.bind(subtle),
+    generateKey: subtle.generateKey.bind(subtle),
   });
 }
 
@@ -61,5 +85,53 @@ describe('browser secure store', () => {
       };
     });
     await expect(new WebSecureStore(factory).read('languageCode')).rejects.toThrow();
+  });
+
+  describe('writes of one key, not waited for', () => {
+    const storeWithSlowCrypto = () => new WebSecureStore(factory, reorderingSubtle(crypto.subtle));
+
+    it.each([
+      ['a big value then a small one', ['x'.repeat(200_000), 'small'], 'small'],
+      ['a value then its removal', ['abc', null], null],
+      ['a removal then a value', [null, 'after'], 'after'],
+      ['three values', ['uno', 'dos', 'tres'], 'tres'],
+    ])('take effect in call order: %s', async (_name, values, last) => {
+      const store = storeWithSlowCrypto();
+      await store.write('feed_cache', 'before');
+      await Promise.all(values.map((value) => store.write('feed_cache', value)));
+      expect(await store.read('feed_cache')).toBe(last);
+      expect(await new WebSecureStore(factory).read('feed_cache')).toBe(last);
+    });
+
+    it('do not hold up other keys, and a read sees the writes started before it', async () => {
+      const store = storeWithSlowCrypto();
+      const writes = [store.write('userID', '12'), store.write('languageCode', 'en')];
+      expect(await store.read('userID')).toBe('12');
+      await Promise.all(writes);
+      expect(await store.read('languageCode')).toBe('en');
+    });
+  });
+
+  it('rejects a write whose transaction does not commit, and the next write still runs', async () => {
+    const store = new WebSecureStore(factory);
+    await store.write('feed_cache', 'old');
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const request = put.apply(this, args);
+      // The request succeeds, then the commit fails, as it does over quota.
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
+    try {
+      await expect(store.write('feed_cache', 'x'.repeat(1000))).rejects.toThrow();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await store.read('feed_cache')).toBe('old');
+    await store.write('feed_cache', 'new');
+    expect(await store.read('feed_cache')).toBe('new');
   });
 });

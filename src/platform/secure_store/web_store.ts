@@ -17,6 +17,15 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles when the transaction has committed; a transaction that aborts (over quota, say) rejects. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () =>
+      reject(transaction.error ?? new DOMException('The write was not committed', 'AbortError'));
+  });
+}
+
 /**
  * Values sealed with AES-GCM under a non-extractable key that never leaves
  * the browser's key handling; both key and sealed values live in IndexedDB.
@@ -26,6 +35,8 @@ export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  /** The last queued step of each key: its writes run in call order, and a read waits for them. */
+  private readonly pending = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly indexedDb: IDBFactory = globalThis.indexedDB,
@@ -75,30 +86,52 @@ export class WebSecureStore implements SecureStore {
     return this.key;
   }
 
-  async read(key: string): Promise<string | null> {
-    const sealed = (await requestResult((await this.store(VALUES, 'readonly')).get(key))) as
-      SealedValue | undefined;
-    if (!sealed) return null;
-    const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: this.encoder.encode(key) },
-      await this.masterKey(),
-      sealed.data,
-    );
-    return this.decoder.decode(plain);
+  private queued<T>(key: string, step: () => Promise<T>): Promise<T> {
+    const run = (this.pending.get(key) ?? Promise.resolve()).then(step);
+    const settled = run.catch(() => undefined);
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return run;
   }
 
-  async write(key: string, value: string | null): Promise<void> {
-    if (value === null) {
-      await requestResult((await this.store(VALUES, 'readwrite')).delete(key));
-      return;
-    }
-    const iv = this.randomValues(new Uint8Array(12));
-    // The key name is bound in as associated data, so a value cannot be moved to another key.
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
-      await this.masterKey(),
-      this.encoder.encode(value),
-    );
-    await requestResult((await this.store(VALUES, 'readwrite')).put({ iv, data } satisfies SealedValue, key));
+  read(key: string): Promise<string | null> {
+    return this.queued(key, async () => {
+      const sealed = (await requestResult((await this.store(VALUES, 'readonly')).get(key))) as
+        SealedValue | undefined;
+      if (!sealed) return null;
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: this.encoder.encode(key) },
+        await this.masterKey(),
+        sealed.data,
+      );
+      return this.decoder.decode(plain);
+    });
+  }
+
+  /**
+   * Writes of one key take effect in call order, whatever each one waits for
+   * (a removal has no encryption to wait for); each resolves once its
+   * transaction has committed.
+   */
+  write(key: string, value: string | null): Promise<void> {
+    return this.queued(key, async () => {
+      if (value === null) {
+        const values = await this.store(VALUES, 'readwrite');
+        values.delete(key);
+        return committed(values.transaction);
+      }
+      const iv = this.randomValues(new Uint8Array(12));
+      // The key name is bound in as associated data, so a value cannot be moved to another key.
+      const data = await this.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
+        await this.masterKey(),
+        this.encoder.encode(value),
+      );
+      const values = await this.store(VALUES, 'readwrite');
+      values.put({ iv, data } satisfies SealedValue, key);
+      return committed(values.transaction);
+    });
   }
 }

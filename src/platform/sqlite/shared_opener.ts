@@ -1,9 +1,11 @@
+import { serialDatabase } from './serial_database';
 import type { OpenOptions, SqliteConnector, SqliteDatabase, SqliteOpener } from './types';
 
 /**
- * Keeps one connection per file and gives a new file its tables: the creation
- * step and the version stamp commit together, so a creation that fails halfway
- * leaves a file that is created again on the next open.
+ * Keeps one connection per file, whose statements run in call order on every
+ * target, and gives a new file its tables: the creation step and the version
+ * stamp commit together, so a creation that fails halfway leaves a file that
+ * is created again on the next open.
  */
 export class SharedSqliteOpener implements SqliteOpener {
   private readonly connections = new Map<string, Promise<SqliteDatabase>>();
@@ -13,14 +15,9 @@ export class SharedSqliteOpener implements SqliteOpener {
   open(name: string, options: OpenOptions): Promise<SqliteDatabase> {
     const known = this.connections.get(name);
     if (known) return known;
-    const opening: Promise<SqliteDatabase> = this.connect(name, options).then((raw) => ({
-      execute: (sql, params) => raw.execute(sql, params),
-      query: (sql, params) => raw.query(sql, params),
-      close: async () => {
-        this.forget(name, opening);
-        await raw.close();
-      },
-    }));
+    const opening: Promise<SqliteDatabase> = this.connect(name, options).then((raw) =>
+      serialDatabase(raw, () => this.forget(name, opening)),
+    );
     this.connections.set(name, opening);
     // A failed open is not remembered, so a later call tries again.
     opening.catch(() => this.forget(name, opening));

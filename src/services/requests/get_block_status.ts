@@ -1,18 +1,11 @@
 import { buildPath } from '../build_path';
-import { log } from '../log';
+import { runOperation, TIMED_ALWAYS } from '../operation';
 import { getRequest } from '../send_request';
-import { startTiming } from '../timing';
 
 /** Status of the block check: 200 proves the backend answers through this port; 403 on failure. */
-export async function getBlockStatus(proxyPort: string): Promise<number> {
-  const timing = startTiming();
-  try {
+export function getBlockStatus(proxyPort: string): Promise<number> {
+  return runOperation({ label: 'version ', timing: TIMED_ALWAYS, failure: 403 }, async () => {
     const response = await getRequest(proxyPort, buildPath('block'), { retry: true });
     return response.status;
-  } catch (error) {
-    log.error(error);
-    return 403;
-  } finally {
-    timing('version ');
-  }
+  });
 }

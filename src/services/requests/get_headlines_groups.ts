@@ -6,7 +6,9 @@ import { getGroupAnswer } from './group_request';
 
 /** The first page of headline groups for the stored user; none on failure or without a user. */
 export function getGroups(proxyPort: string): Promise<GroupsList | null> {
-  return getGroupAnswer(proxyPort, buildPath('headlines/groups', { page: '1', page_size: '20' }), (json) =>
-    GroupsList.fromJson(asJsonMap(json)),
+  return getGroupAnswer(
+    proxyPort,
+    () => buildPath('headlines/groups', { page: '1', page_size: '20' }),
+    (json) => GroupsList.fromJson(asJsonMap(json)),
   );
 }

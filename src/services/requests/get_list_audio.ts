@@ -3,8 +3,8 @@ import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
 import { log } from '../log';
+import { errorWords, runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
-import { startTiming } from '../timing';
 
 export interface ListAudioOptions {
   channelSlug?: string;
@@ -12,25 +12,22 @@ export interface ListAudioOptions {
 }
 
 /** One page of audio items of a type, optionally ordered or of one channel; none on failure. */
-export async function getListAudio(
+export function getListAudio(
   proxyPort: string,
   type: string,
   { channelSlug = '', orderBy = '' }: ListAudioOptions = {},
 ): Promise<AudioList | null> {
-  const timing = startTiming();
-  try {
-    log.info(`Getting Audio List ${channelSlug}`);
-    const query: Record<string, string> = { type };
-    if (orderBy !== '') query.order_by = orderBy;
-    if (channelSlug !== '') query.channels = channelSlug;
-    const response = await getRequest(proxyPort, buildPath('audios', query), { retry: true });
-    const audios = AudioList.fromJson(asJsonMap(answerJson(response)));
-    log.info(`Audio List w ${response.status} ${JSON.stringify(audios)}`);
-    return audios;
-  } catch (error) {
-    log.error(`Error Audio: ${error}`);
-    return null;
-  } finally {
-    timing('audios ');
-  }
+  return runOperation(
+    { label: 'audios ', timing: TIMED_ALWAYS, failure: null, logError: errorWords('Error Audio: ') },
+    async () => {
+      log.info(`Getting Audio List ${channelSlug}`);
+      const query: Record<string, string> = { type };
+      if (orderBy !== '') query.order_by = orderBy;
+      if (channelSlug !== '') query.channels = channelSlug;
+      const response = await getRequest(proxyPort, buildPath('audios', query), { retry: true });
+      const audios = AudioList.fromJson(asJsonMap(answerJson(response)));
+      log.info(`Audio List w ${response.status} ${JSON.stringify(audios)}`);
+      return audios;
+    },
+  );
 }

@@ -1,22 +1,28 @@
+import { storedUserId } from '#/database/secure_settings';
+
 import { buildPath, pathSegment } from '../build_path';
 import { log } from '../log';
+import { errorWords, runOperation, TIMED_ON_SUCCESS } from '../operation';
 import { getRequest } from '../send_request';
-import { storedUserId } from '../standard_headers';
-import { startTiming } from '../timing';
+import { userIdText } from '../standard_headers';
 
 /** Reports that an audio item was listened to; true only for status 200. */
-export async function setListenedAudio(proxyPort: string, audioId: number): Promise<boolean> {
-  const timing = startTiming();
-  try {
-    log.info('Set Listened Audio');
-    const userId = await storedUserId();
-    const response = await getRequest(proxyPort, buildPath(`audios/listened/${pathSegment(audioId)}`), {
-      userId,
-    });
-    timing(`audios/listened/${audioId} `);
-    return response.status === 200;
-  } catch (error) {
-    log.error(`Error Audio: ${error}`);
-    return false;
-  }
+export function setListenedAudio(proxyPort: string, audioId: number): Promise<boolean> {
+  // Nothing after the answer can fail, so success is "an answer arrived".
+  return runOperation(
+    {
+      label: `audios/listened/${audioId} `,
+      timing: TIMED_ON_SUCCESS,
+      failure: false,
+      logError: errorWords('Error Audio: '),
+    },
+    async () => {
+      log.info('Set Listened Audio');
+      const userId = await storedUserId();
+      const response = await getRequest(proxyPort, buildPath(`audios/listened/${pathSegment(audioId)}`), {
+        xUserId: userIdText(userId),
+      });
+      return response.status === 200;
+    },
+  );
 }

@@ -1,34 +1,29 @@
+import { storedUserId } from '#/database/secure_settings';
 import { Site } from '#/entities/site';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
 import { log } from '../log';
+import { type OperationFrame, runOperation, runOperationOrThrow, TIMED_ALWAYS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
-import { storedUserId } from '../standard_headers';
-import { startTiming } from '../timing';
+import { userIdText } from '../standard_headers';
 
-/** The media sites the stored user follows; an empty list on failure. */
-export async function getMediaSitesFollowedByUser(proxyPort: string): Promise<Site[]> {
-  try {
-    return await fetchMediaSitesFollowedByUser(proxyPort);
-  } catch {
-    return [];
-  }
+const frame: OperationFrame<Site[]> = { label: 'getMediaSitesFollowedByUser/', timing: TIMED_ALWAYS };
+
+async function followedMediaSites(proxyPort: string): Promise<Site[]> {
+  const userId = await storedUserId();
+  const url = buildPath('users/followed_media_sites');
+  const response = await getRequest(proxyPort, url, { xUserId: userIdText(userId) });
+  log.info(`media-site/follow/ ${url} ${userId} ${response.status} `);
+  return asJsonList(answerJson(response)).map(elementOf(Site.fromJson));
 }
 
-/** The same request, failing instead of answering an empty list, for callers that must tell the two apart. */
-export async function fetchMediaSitesFollowedByUser(proxyPort: string): Promise<Site[]> {
-  const timing = startTiming();
-  try {
-    const userId = await storedUserId();
-    const url = buildPath('users/followed_media_sites');
-    const response = await getRequest(proxyPort, url, { userId });
-    log.info(`media-site/follow/ ${url} ${userId} ${response.status} `);
-    return asJsonList(answerJson(response)).map(elementOf(Site.fromJson));
-  } catch (error) {
-    log.error(error);
-    throw error;
-  } finally {
-    timing('getMediaSitesFollowedByUser/');
-  }
+/** The media sites the stored user follows; never throws, an empty list on failure. */
+export function getMediaSitesFollowedByUser(proxyPort: string): Promise<Site[]> {
+  return runOperation({ ...frame, failure: [] }, () => followedMediaSites(proxyPort));
+}
+
+/** The same request, raising its failure (logged) for callers that must tell it from an empty list. */
+export function getMediaSitesFollowedByUserOrThrow(proxyPort: string): Promise<Site[]> {
+  return runOperationOrThrow(frame, () => followedMediaSites(proxyPort));
 }

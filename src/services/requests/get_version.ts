@@ -3,13 +3,12 @@ import { asJsonMap, type JsonMap } from '#/mappers/json_fields';
 import { APP_VERSION, buildPathWithoutVersion } from '../build_path';
 import { DEVICE_PLATFORM } from '../device_platform';
 import { log } from '../log';
+import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerText, sendRequest } from '../send_request';
-import { startTiming } from '../timing';
 
 /** The server's verdict on this version ("compatibility", "error", "msg"); an empty map on failure. */
-export async function getVersion(proxyPort: string): Promise<JsonMap> {
-  const timing = startTiming();
-  try {
+export function getVersion(proxyPort: string): Promise<JsonMap> {
+  return runOperation<JsonMap>({ label: 'version ', timing: TIMED_ALWAYS, failure: {} }, async () => {
     const url = buildPathWithoutVersion({ platform: DEVICE_PLATFORM(), version: `v${APP_VERSION}` });
     log.debug('uri version', url.toString());
     // Neither signed nor authorised: the check must work for any build.
@@ -19,10 +18,5 @@ export async function getVersion(proxyPort: string): Promise<JsonMap> {
     log.debug(`errorVersion ${JSON.stringify(answer)} ${answerText(response)}`);
     log.debug('Version returned');
     return answer;
-  } catch (error) {
-    log.error(error);
-    return {};
-  } finally {
-    timing('version ');
-  }
+  });
 }

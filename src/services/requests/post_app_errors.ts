@@ -1,7 +1,7 @@
 import type { VpnResponse } from '#/connectivity/vpn_response';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
+import { runOperation, UNTIMED } from '../operation';
 import { backendHeaders, sendRequest } from '../send_request';
 import { signedBody } from '../signing';
 
@@ -22,11 +22,8 @@ function nowMicros(): number {
 }
 
 /** Reports a refused tunnel. Always direct: the tunnel is what failed. 404 on failure. */
-export async function postAppErrors(
-  response: VpnResponse,
-  epochMicros: number = nowMicros(),
-): Promise<number> {
-  try {
+export function postAppErrors(response: VpnResponse, epochMicros: number = nowMicros()): Promise<number> {
+  return runOperation({ label: '', timing: UNTIMED, failure: 404 }, async () => {
     const body = signedBody({
       code: 407,
       message: response.message,
@@ -40,8 +37,5 @@ export async function postAppErrors(
       body,
     });
     return answer.status;
-  } catch (error) {
-    log.error(error);
-    return 404;
-  }
+  });
 }

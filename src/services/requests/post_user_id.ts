@@ -2,13 +2,14 @@ import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
 import { log } from '../log';
+import { runOperation, UNTIMED } from '../operation';
 import { answerJson, sendSigned } from '../send_request';
 import { signedBody } from '../signing';
 import { idText } from './id_text';
 
 /** The user id the server keeps for this device (status 200); none otherwise. */
-export async function getUserID(proxyPort: string, deviceId: string): Promise<string | null> {
-  try {
+export function getUserID(proxyPort: string, deviceId: string): Promise<string | null> {
+  return runOperation<string | null>({ label: '', timing: UNTIMED, failure: null }, async () => {
     log.info(`id device getUserID deviceID: ${deviceId}`);
     const body = signedBody({ device_id: deviceId });
     const response = await sendSigned(proxyPort, 'POST', buildPath('users/get_id/'), body);
@@ -17,8 +18,5 @@ export async function getUserID(proxyPort: string, deviceId: string): Promise<st
     const answer = asJsonMap(answerJson(response));
     log.info(`id device response jsonResponse: ${JSON.stringify(answer)}`);
     return idText(answer);
-  } catch (error) {
-    log.error(error);
-    return null;
-  }
+  });
 }

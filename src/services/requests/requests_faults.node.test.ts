@@ -293,9 +293,21 @@ describe('offline copies', () => {
     expect(await stored()).toEqual([]);
   });
 
-  it('fails on a newest date it cannot read', async () => {
+  it.each([
+    ['exactly two days old: replaced', 2 * DAY, false],
+    ['one second short of two days: kept', 2 * DAY - 1000, true],
+  ])('judges a newest copy %s', async (_name, age, keepsOld) => {
+    const generated = Date.UTC(2026, 11, 18, 10);
+    await store(900002, new Date(generated).toISOString());
+    const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => generated + age);
+    expect(copies.map((copy) => copy.headline_id)).toEqual(ids);
+    expect((await stored()).map(([id]) => id)).toEqual(keepsOld ? [900002, ...ids] : ids);
+  });
+
+  it('refreshes the store when the newest date cannot be read, instead of freezing it', async () => {
     await store(900003, 'ayer por la tarde');
-    expect(await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids)).toEqual([]);
-    expect((await stored()).map(([id]) => id)).toEqual([900003]);
+    const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids);
+    expect(copies.map((copy) => copy.headline_id)).toEqual(ids);
+    expect((await stored()).map(([id]) => id)).toEqual(ids);
   });
 });
