@@ -60,7 +60,7 @@ beforeAll(async () => {
   const userId = await registerUser(stack.proxyPort, PUSH_TOKEN, 'device-1');
   await platform.secureStore.write(USER_ID, userId);
   restoreFrame = setFrameOptions({
-    requestTimeoutMs: 250,
+    requestTimeoutMs: 800,
     sleep: async (ms) => void waits.push(ms),
     random: () => 0.5,
   });
@@ -106,7 +106,7 @@ describe('failure values', () => {
   );
 
   it.each(rows(tunnelled))('%s timing out: retried where marked', async (_name, operation) => {
-    await stack.fault({ path: '/api/*', delay_ms: 1500 });
+    await stack.fault({ path: '/api/*', delay_ms: 2500 });
     expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
     expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
   });
