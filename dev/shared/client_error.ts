@@ -61,7 +61,8 @@ export const GUARDED_SERVER_OPTIONS = {
  */
 export function guardServer(
   server: HttpServer | HttpsServer,
-  report: (fault: ClientFault) => void,
+  /** `socket` is the client's connection, or null for an error of the server itself. */
+  report: (fault: ClientFault, socket: Duplex | null) => void,
   errorBody: (fault: ClientFault) => unknown = (fault) => ({ error: fault.reason }),
 ): void {
   // A socket whose answer has begun cannot take a second one; it is only closed.
@@ -76,13 +77,15 @@ export function guardServer(
       return;
     }
     const fault = clientFault(error);
-    report(fault);
+    report(fault, socket);
     if (!socket.writable || answering.has(socket)) {
       socket.destroy();
       return;
     }
     socket.end(rawJsonAnswer(fault.status, errorBody(fault)));
   });
-  server.on('error', (error: Error) => report({ status: 500, reason: `server error: ${error.message}` }));
+  server.on('error', (error: Error) =>
+    report({ status: 500, reason: `server error: ${error.message}` }, null),
+  );
   server.on('tlsClientError', (_error: Error, socket: Duplex) => socket.destroy());
 }
