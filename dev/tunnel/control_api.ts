@@ -15,6 +15,8 @@ export interface ControlApiParts {
   log: RequestLog;
   deviceId: () => string;
   allowedOrigins: readonly string[];
+  /** Names this running layer in /health, so a starter can tell its own stack from another one. */
+  instanceId: string | null;
   /** Where refused and unreadable requests are reported. */
   report: (line: string) => void;
 }
@@ -79,6 +81,7 @@ export function createControlApi(parts: ControlApiParts): Server {
     );
     return {
       status: 'ok',
+      instance: parts.instanceId,
       tunnels,
       servedPorts: [...parts.tunnels.servedPorts],
       scenarioFileProblem: parts.scenarios.fileProblem,

@@ -15,6 +15,7 @@ export const TUNNEL_VARIABLES = {
   backendCaFile: 'QUORVEL_TUNNEL_BACKEND_CA',
   slowMs: 'QUORVEL_TUNNEL_SLOW_MS',
   flakyEvery: 'QUORVEL_TUNNEL_FLAKY_EVERY',
+  instanceId: 'QUORVEL_DEV_STACK_ID',
 } as const;
 
 /** Where the development backend keeps its CA by default. */
@@ -73,6 +74,7 @@ export function tunnelOptionsFromEnvironment(env: Record<string, string | undefi
     upstream,
     allowedOrigins: origins ? checked(TUNNEL_VARIABLES.allowedOrigins, () => originList(origins)) : undefined,
     backendCa: existsSync(caFile) ? readFileSync(caFile, 'utf8') : null,
+    instanceId: env[TUNNEL_VARIABLES.instanceId] || null,
     slowMs: positiveNumber(env, TUNNEL_VARIABLES.slowMs),
     flakyEvery: positiveNumber(env, TUNNEL_VARIABLES.flakyEvery),
   };

@@ -31,6 +31,8 @@ export interface TunnelLayerOptions {
   allowedOrigins?: readonly string[];
   /** Loopback or private hosts the tunnels may still carry requests to (test servers). */
   privateTargets?: readonly string[];
+  /** Shown as "instance" in /health; `npm start` waits for the one it gave. */
+  instanceId?: string | null;
   /** Where the control API reports refused and unreadable requests; default standard error. */
   report?: (line: string) => void;
   /** Scenarios below the config file and the control API (the environment's list). */
@@ -86,6 +88,7 @@ export async function startTunnelLayer(options: TunnelLayerOptions = {}): Promis
     log,
     deviceId: () => deviceId(dataDir),
     allowedOrigins,
+    instanceId: options.instanceId ?? null,
     report: options.report ?? ((line) => process.stderr.write(`${line}\n`)),
   });
   server.listen(options.controlPort ?? DEV_PORTS.tunnelControl, '127.0.0.1');
