@@ -52,7 +52,7 @@ async function stackPorts(): Promise<Record<string, number>> {
 }
 
 function start(ports: Record<string, number>): StartRun {
-  const env: Record<string, string | undefined> = { ...process.env, QUORVEL_DEV_DATA: dataDir };
+  const env: NodeJS.ProcessEnv = { ...process.env, QUORVEL_DEV_DATA: dataDir };
   for (const [name, port] of Object.entries(ports)) env[name] = String(port);
   const child = spawn(process.execPath, ['dev/start.mjs'], { cwd: ROOT, env, detached: true });
   let text = '';

@@ -66,11 +66,8 @@ export function guardServer(
   errorBody: (fault: ClientFault) => unknown = (fault) => ({ error: fault.reason }),
 ): void {
   // A socket whose answer has begun cannot take a second one; it is only closed.
-  const answering = new WeakSet<object>();
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    answering.add(req.socket);
-    res.once('close', () => answering.delete(req.socket));
-  });
+  const answers = new WeakMap<object, ServerResponse>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => answers.set(req.socket, res));
   server.on('clientError', (error: Error & { code?: string }, socket: Duplex) => {
     if (error.code === 'ECONNRESET') {
       socket.destroy();
@@ -78,7 +75,7 @@ export function guardServer(
     }
     const fault = clientFault(error);
     report(fault, socket);
-    if (!socket.writable || answering.has(socket)) {
+    if (!socket.writable || answers.get(socket)?.headersSent) {
       socket.destroy();
       return;
     }

@@ -4,8 +4,8 @@ import { isIP, type Socket } from 'node:net';
 import { connect as tlsConnect, rootCertificates } from 'node:tls';
 
 import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/gateway';
-import { ConnectionGate, type GateSettings } from './connection_gate';
 import { GUARDED_SERVER_OPTIONS, guardServer, rawJsonAnswer } from '../shared/client_error';
+import { ConnectionGate, type GateSettings } from './connection_gate';
 import { corsAnswerHeaders, isPreflight, preflightHeaders } from './cors';
 import { gatewayDecision } from './gateway_request_policy';
 import { gatewayResponseHeaders } from './gateway_response_headers';
@@ -48,8 +48,13 @@ function answerError(
     res.destroy();
     return;
   }
-  res.writeHead(status, { ...headers, 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify({ error: text }));
+  const body = JSON.stringify({ error: text });
+  res.writeHead(status, {
+    ...headers,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
+  res.end(body);
 }
 
 /** One tunnel kind's local proxy: CONNECT, absolute-form requests, and the browser gateway. */
