@@ -121,12 +121,14 @@ export function createControlApi(parts: ControlApiParts): Server {
     body: unknown,
     headers: Record<string, string> = {},
   ): void {
+    const text = JSON.stringify(body);
     res.writeHead(status, {
       ...headers,
       'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
       'cache-control': 'no-store',
     });
-    res.end(JSON.stringify(body));
+    res.end(text);
   }
 
   function refuse(req: IncomingMessage, res: ServerResponse, status: number, why: string): void {
@@ -156,10 +158,10 @@ export function createControlApi(parts: ControlApiParts): Server {
     }
     route(req, url)
       .catch((error: unknown) => {
-        const bad = error instanceof BadRequest || error instanceof ScenarioError;
+        const status = error instanceof BadRequest || error instanceof ScenarioError ? 400 : 500;
         const why = error instanceof Error ? error.message : String(error);
-        parts.report(`[tunnel control] ${req.method ?? '-'} ${req.url ?? '-'} failed: ${why}`);
-        return { status: bad ? 400 : 500, body: { error: why } };
+        parts.report(`[tunnel control] ${req.method ?? '-'} ${req.url ?? '-'} answered ${status}: ${why}`);
+        return { status, body: { error: why } };
       })
       .then(({ status, body }) => answer(res, status, body, cors));
   });
