@@ -138,8 +138,11 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
           now: ctx.now(),
         });
       request.logEntry = entry;
-      entry.refused = true;
-      entry.reason = code;
+      // A request refused as unreadable keeps that reason over what its aborted read reports later.
+      if (!entry.refused) {
+        entry.refused = true;
+        entry.reason = code;
+      }
       // A request that passed the contract checks has taken its fault already; one refused
       // before them only takes a fault meant for refused requests.
       const fault = request.fault

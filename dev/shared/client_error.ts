@@ -27,7 +27,8 @@ export function clientFault(error: Error & { code?: string }): ClientFault {
     case 'HPE_UNEXPECTED_CONTENT_LENGTH':
       return { status: 400, reason: 'Content-Length together with chunked transfer' };
     case 'HPE_INVALID_METHOD':
-      return { status: 400, reason: 'unknown method or bytes after the declared body' };
+    case 'HPE_CLOSED_CONNECTION':
+      return { status: 400, reason: 'unknown method, or bytes after the declared body' };
     default:
       return { status: 400, reason: `malformed request (${error.code ?? error.message})` };
   }
@@ -69,17 +70,15 @@ export function guardServer(
   const answers = new WeakMap<object, ServerResponse>();
   server.on('request', (req: IncomingMessage, res: ServerResponse) => answers.set(req.socket, res));
   server.on('clientError', (error: Error & { code?: string }, socket: Duplex) => {
-    if (error.code === 'ECONNRESET') {
+    // A client that left (or was answered and closed) has nothing more to be told.
+    if (error.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
     const fault = clientFault(error);
     report(fault, socket);
-    if (!socket.writable || answers.get(socket)?.headersSent) {
-      socket.destroy();
-      return;
-    }
-    socket.end(rawJsonAnswer(fault.status, errorBody(fault)));
+    if (answers.get(socket)?.headersSent) socket.destroy();
+    else socket.end(rawJsonAnswer(fault.status, errorBody(fault)));
   });
   server.on('error', (error: Error) =>
     report({ status: 500, reason: `server error: ${error.message}` }, null),
