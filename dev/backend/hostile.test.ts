@@ -1,5 +1,5 @@
 import { BACKEND_HOST } from '../shared/hosts';
-import { lastJsonError, rawExchange,type RawOptions } from '../shared/testing/raw_http';
+import { lastJsonError, rawExchange, type RawOptions } from '../shared/testing/raw_http';
 import type { RunningBackend } from './backend';
 import type { LoggedRequest } from './request_log';
 import { type BackendClient, startTestBackend } from './testing/backend_client';

@@ -1,5 +1,9 @@
 /** A port setting from the environment; an unreadable one stops the start, naming the setting. */
-export function portSetting(name: string, fallback: number, env = process.env): number {
+export function portSetting(
+  name: string,
+  fallback: number,
+  env: Record<string, string | undefined> = process.env,
+): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
