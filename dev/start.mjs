@@ -47,7 +47,7 @@ const env = {
 };
 
 /** Time the services get to end after Ctrl-C before they are killed. */
-const STOP_GRACE_MS = 2000;
+const STOP_GRACE_MS = 1500;
 const children = [];
 let stopping = false;
 
@@ -94,7 +94,11 @@ async function stop(code) {
     waited += 50
   )
     await sleep(50);
-  for (const { child } of children) signalGroup(child, 'SIGKILL');
+  for (const { name, child } of children) {
+    if (!groupAlive(child)) continue;
+    console.error(`${name} did not stop in time; killed.`);
+    signalGroup(child, 'SIGKILL');
+  }
   process.exit(code);
 }
 

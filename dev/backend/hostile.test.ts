@@ -1,5 +1,5 @@
 import { BACKEND_HOST } from '../shared/hosts';
-import { lastJsonError, rawExchange, type RawOptions } from '../shared/testing/raw_http';
+import { lastJsonError, rawExchange, type RawOptions, requestHead } from '../shared/testing/raw_http';
 import type { RunningBackend } from './backend';
 import type { LoggedRequest } from './request_log';
 import { type BackendClient, startTestBackend } from './testing/backend_client';
@@ -18,7 +18,7 @@ afterEach(async () => {
   await client.dev('DELETE', '/faults');
 });
 
-const head = (lines: string[]): string => `${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`;
+const head = requestHead;
 const api = (): RawOptions => ({ tls: { ca: backend.caPem, servername: BACKEND_HOST } });
 const apiPost = (extra: string[]): string[] => [
   'POST /api/v1/users/init HTTP/1.1',

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { lastJsonError, rawExchange } from '../shared/testing/raw_http';
+import { lastJsonError, rawExchange, requestHead } from '../shared/testing/raw_http';
 import { type EchoServers, startEchoServers } from './testing/echo_servers';
 import { absoluteFormGet, callVpn } from './testing/tunnel_client';
 import { startTunnelLayer, type TunnelLayer } from './tunnel_layer';
@@ -33,7 +33,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const head = (lines: string[]): string => `${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`;
+const head = requestHead;
 const host = (): string => `Host: 127.0.0.1:${port}`;
 
 describe('a tunnel port', () => {

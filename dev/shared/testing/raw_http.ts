@@ -66,3 +66,8 @@ export function lastJsonError(answers: RawAnswer[]): { status: number; json: unk
     throw new Error(`Not JSON: ${last.status} ${last.headers['content-type']} ${last.body}`);
   return { status: last.status, json: JSON.parse(last.body) as unknown };
 }
+
+/** A request head from its lines, asking the server to close the connection after answering. */
+export function requestHead(lines: string[]): string {
+  return `${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n`;
+}
