@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import { type BuildSettings, DEVELOPMENT_SETTINGS } from '#/env/defaults';
 
+import { GUARDED_SERVER_OPTIONS, guardServer } from '../shared/client_error';
 import { FIXED_HOSTS, SITE_HOST_SUFFIX, siteHost } from '../shared/hosts';
+import { clientFaultBody, logClientFault } from './client_faults';
 import { DEFAULT_SEED, defaultPushOrigins } from './config';
 import { MEDIA_SITES } from './content/catalogue';
 import { ContentIndex } from './content/content_index';
@@ -115,8 +117,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   await app.ready();
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => app.routing(req, res);
-  const httpsServer = https.createServer({ key: tls.keyPem, cert: tls.certPem }, handler);
-  const httpServer = http.createServer(handler);
+  const httpsServer = https.createServer(
+    { ...GUARDED_SERVER_OPTIONS, key: tls.keyPem, cert: tls.certPem },
+    handler,
+  );
+  const httpServer = http.createServer(GUARDED_SERVER_OPTIONS, handler);
+  for (const server of [httpsServer, httpServer])
+    guardServer(server, (fault, socket) => logClientFault(ctx, fault, socket), clientFaultBody);
 
   const close = async (): Promise<void> => {
     closing.abort();

@@ -61,6 +61,13 @@ export function parseJson(body: Buffer): unknown {
   }
 }
 
+/** The user id of an "X-UserID" header: a decimal number without leading zeros, or null. */
+export function parseUserId(text: string | undefined): number | null {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 /** The contract every /api/v1/ request must keep, checked in this order. */
 export function requestChecks(ctx: BackendContext) {
   const { apiKey, secretKey, emptyHash } = ctx.settings;
@@ -101,8 +108,8 @@ export function requestChecks(ctx: BackendContext) {
       const userHeader = header(request, 'x-userid');
       if (userHeader === undefined) throw new Refusal(400, 'missing_user', 'Missing "X-UserID" header');
       if (config.user === 'known') {
-        const userId = /^\d+$/.test(userHeader) ? Number(userHeader) : NaN;
-        if (!Number.isSafeInteger(userId) || !ctx.store.installation(userId)) {
+        const userId = parseUserId(userHeader);
+        if (userId === null || !ctx.store.installation(userId)) {
           throw new Refusal(403, 'unknown_user', `Unknown user "${userHeader}"`);
         }
         request.userId = userId;

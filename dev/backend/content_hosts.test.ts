@@ -142,11 +142,17 @@ describe('TLS', () => {
     await agent.close();
   });
 
-  it('also answers on the plain HTTP port by Host header', async () => {
-    const answer = await request(`${backend.httpUrl}/api/version?platform=web&version=v1.0.9`, {
+  it('answers content hosts on the plain HTTP port by Host header, and refuses the API there', async () => {
+    const picture = await request(`${backend.httpUrl}/images/placeholder.png`, {
+      headers: { host: MEDIA_HOST },
+    });
+    expect(picture.statusCode).toBe(200);
+    await picture.body.arrayBuffer();
+    const api = await request(`${backend.httpUrl}/api/version?platform=web&version=v1.0.9`, {
       headers: { host: BACKEND_HOST },
     });
-    expect(await answer.body.json()).toEqual({ compatibility: 'compatible', msg: '' });
+    expect(api.statusCode).toBe(403);
+    expect(await api.body.json()).toEqual({ detail: expect.any(String), code: 'https_required' });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { parseJson, rawBody } from './checks';
 import type { BackendContext } from './context';
@@ -12,9 +12,40 @@ export const DEV_PREFIX = '/__dev';
 
 const bodyOf = (request: Request): unknown => parseJson(rawBody(request));
 
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Pages of other origins must not change development state: a page may send a "simple" POST
+ * (a form, a no-cors fetch) anywhere without asking. Such requests carry a foreign Origin or
+ * no JSON content type, so both are required of everything but reads.
+ */
+function devRequestGuard(appOrigins: readonly string[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !appOrigins.includes(origin))
+      throw new Refusal(403, 'foreign_origin', `Origin ${origin} may not use the development API`);
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'DELETE') return;
+    if (!JSON_TYPE.test(request.headers['content-type'] ?? ''))
+      throw new Refusal(415, 'json_required', 'Content-Type must be application/json');
+  };
+}
+
+/** A `since` sequence number of the request log, or undefined when absent. */
+function sinceOf(since: string | string[] | undefined): number | undefined {
+  if (since === undefined) return undefined;
+  if (typeof since !== 'string' || !/^\d{1,15}$/.test(since))
+    throw new Refusal(400, 'invalid_query', '"since" must be a sequence number');
+  return Number(since);
+}
+
 /** The development API: faults, the version answer, the request log, state, and sending push messages. */
-export function devApiRoutes(app: FastifyInstance, ctx: BackendContext, caPem: string): void {
-  const dev = routesFor(app, HOSTS.dev, DEV_PREFIX);
+export function devApiRoutes(
+  app: FastifyInstance,
+  ctx: BackendContext,
+  options: { caPem: string; appOrigins: readonly string[] },
+): void {
+  const { caPem } = options;
+  const dev = routesFor(app, HOSTS.dev, DEV_PREFIX, devRequestGuard(options.appOrigins));
 
   dev.get('/', () => ({
     faults: `${DEV_PREFIX}/faults`,
@@ -55,7 +86,7 @@ export function devApiRoutes(app: FastifyInstance, ctx: BackendContext, caPem: s
     const pattern = typeof path === 'string' ? globToRegExp(path) : undefined;
     return {
       requests: ctx.requestLog.list({
-        since: typeof since === 'string' ? Number(since) : undefined,
+        since: sinceOf(since),
         path: pattern,
         refused: refused === 'true' ? true : refused === 'false' ? false : undefined,
       }),

@@ -311,3 +311,32 @@ describe('users', () => {
     expect(answer.json).toMatchObject({ code: 'unknown_user' });
   });
 });
+
+describe('the categories filter, as the app fills it', () => {
+  const ids = async (categories: string): Promise<number[] | number> => {
+    const answer = await client.api('GET', 'headlines', { query: { categories, page_size: '100' } });
+    return answer.status === 200
+      ? (answer.json as { results: { id: number }[] }).results.map((r) => r.id)
+      : answer.status;
+  };
+
+  it('takes a category by its exact name as by its slug and its id', async () => {
+    const [politics] = (
+      (await client.api('GET', 'categories')).json as { id: number; name: string; slug: string }[]
+    ).filter((c) => c.slug === 'politica');
+    const bySlug = await ids(politics.slug);
+    expect(bySlug).not.toEqual([]);
+    expect(await ids(politics.name)).toEqual(bySlug);
+    expect(await ids(String(politics.id))).toEqual(bySlug);
+    expect(await ids(politics.name.toUpperCase())).toBe(400);
+  });
+
+  it('takes the name of every category section of the feed ("+ Ver más")', async () => {
+    const feed = (await client.api('GET', 'feed/', { userId: 'null' })).json as {
+      sections: { name: string; type: string }[];
+    };
+    const named = feed.sections.filter((s) => s.type === 'category');
+    expect(named.length).toBeGreaterThan(3);
+    for (const section of named) expect(await ids(section.name)).toEqual(expect.any(Array));
+  });
+});

@@ -14,6 +14,8 @@ export interface FaultRule {
   body?: FaultBody;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
+  /** Also applies to requests the contract checks refused; by default only passed ones get it. */
+  refused?: boolean;
 }
 
 export interface Fault extends FaultRule {
@@ -54,6 +56,7 @@ export function parseFaultRule(value: unknown): FaultRule {
   optionalInt('times', 1, 1_000_000);
   if (v.body !== undefined && !FAULT_BODIES.includes(v.body as FaultBody))
     fail(`"body" must be one of ${FAULT_BODIES.join(', ')}`);
+  if (v.refused !== undefined && typeof v.refused !== 'boolean') fail('"refused" must be true or false');
   if (v.status === undefined && v.delay_ms === undefined && v.body === undefined) {
     fail('A fault needs "status", "delay_ms" or "body"');
   }
@@ -65,6 +68,7 @@ export function parseFaultRule(value: unknown): FaultRule {
     delay_ms: v.delay_ms as number | undefined,
     body: v.body as FaultBody | undefined,
     times: v.times as number | undefined,
+    refused: v.refused as boolean | undefined,
   };
 }
 
@@ -93,10 +97,14 @@ export class FaultRegistry {
     this.faults = [];
   }
 
-  /** The fault for this request, counting it as used; spent faults drop out. */
-  take(method: string, host: string, path: string): Fault | null {
+  /**
+   * The fault for this request, counting it as used; spent faults drop out.
+   * A refused request only takes faults that ask for refused requests.
+   */
+  take(method: string, host: string, path: string, refused = false): Fault | null {
     const found = this.faults.find(
       ({ fault, pattern }) =>
+        (!refused || fault.refused === true) &&
         pattern.test(path) &&
         (!fault.method || fault.method === method) &&
         (!fault.host || fault.host === host),

@@ -1,9 +1,16 @@
-import { setTimeout as sleep } from 'node:timers/promises';
+import type { TLSSocket } from 'node:tls';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
+import { applyFault } from './apply_fault';
 import { requestChecks } from './checks';
+import { rememberReceiving } from './client_faults';
 import type { BackendContext } from './context';
 import { DEV_PREFIX, devApiRoutes } from './dev_api';
 import { type Fault, spoilBody } from './faults';
@@ -29,6 +36,7 @@ declare module 'fastify' {
 
 export interface AppOptions {
   caPem: string;
+  /** The app's origins: the pages that may use the push service and the development API. */
   pushOrigins: readonly string[];
   /** Ends every open push stream when the backend closes. */
   streams: Set<() => void>;
@@ -64,11 +72,11 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
       ),
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     const path = pathOf(request);
     if (isInternal(path)) return;
     const host = requestHost(request);
-    const entry = ctx.requestLog.start({
+    request.logEntry = ctx.requestLog.start({
       method: request.method,
       host,
       path,
@@ -76,17 +84,23 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
       headers: request.headers,
       now: ctx.now(),
     });
-    request.logEntry = entry;
-    const fault = ctx.faults.take(request.method, host, path);
-    if (!fault) return;
-    request.fault = fault;
-    entry.fault = fault.id;
-    if (fault.delay_ms)
-      await sleep(fault.delay_ms, undefined, { signal: options.closing }).catch(() => undefined);
-    if (fault.body === 'drop' || options.closing.aborted) {
-      reply.hijack();
-      request.raw.socket.destroy();
-    }
+    rememberReceiving(request.raw.socket, request.logEntry);
+    // The API speaks HTTPS only: an app that used plain "http" must fail here as it would for real.
+    if (HOSTS.api.test(request.headers.host ?? '') && !(request.raw.socket as Partial<TLSSocket>).encrypted)
+      throw new Refusal(403, 'https_required', 'The API answers over HTTPS only');
+  });
+
+  // Faults come after every check of a route (its own preHandler), so a refused request keeps its
+  // refusal and leaves the fault for a request that passes.
+  const faultHook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const path = pathOf(request);
+    if (isInternal(path)) return;
+    const fault = ctx.faults.take(request.method, requestHost(request), path);
+    if (fault) await applyFault(request, reply, fault, options.closing);
+  };
+  app.addHook('onRoute', (route) => {
+    const own = route.preHandler === undefined ? [] : [route.preHandler].flat();
+    route.preHandler = [...own, faultHook];
   });
 
   app.addHook('preValidation', async (request) => {
@@ -110,12 +124,32 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
     if (request.logEntry) request.logEntry.status = reply.statusCode;
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const refuse = (status: number, code: string, detail: string) => {
-      if (request.logEntry) {
-        request.logEntry.refused = true;
-        request.logEntry.reason = code;
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const refuse = async (status: number, code: string, detail: string) => {
+      // The development API is not logged as traffic, but what it refuses is.
+      const entry =
+        request.logEntry ??
+        ctx.requestLog.start({
+          method: request.method,
+          host: requestHost(request),
+          path: pathOf(request),
+          query: {},
+          headers: request.headers,
+          now: ctx.now(),
+        });
+      request.logEntry = entry;
+      // A request refused as unreadable keeps that reason over what its aborted read reports later.
+      if (!entry.refused) {
+        entry.refused = true;
+        entry.reason = code;
       }
+      // A request that passed the contract checks has taken its fault already; one refused
+      // before them only takes a fault meant for refused requests.
+      const fault = request.fault
+        ? null
+        : ctx.faults.take(request.method, requestHost(request), pathOf(request), true);
+      if (fault) await applyFault(request, reply, fault, options.closing);
+      if (reply.sent) return reply;
       return reply.code(status).send({ detail, code });
     };
     if (error instanceof Refusal) return refuse(error.status, error.code, error.message);
@@ -136,8 +170,8 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   audioRoutes(api, ctx);
   mediaRoutes(routesFor(app, HOSTS.media), ctx);
   pageRoutes(app, ctx);
-  devApiRoutes(app, ctx, options.caPem);
-  devBytesRoutes(routesFor(app, HOSTS.dev, DEV_PREFIX));
+  devApiRoutes(app, ctx, { caPem: options.caPem, appOrigins: options.pushOrigins });
+  devBytesRoutes(routesFor(app, HOSTS.devBytes, DEV_PREFIX));
   pushRoutes(app, ctx, options.streams);
   return app;
 }

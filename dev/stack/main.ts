@@ -1,11 +1,15 @@
+import { configFromEnvironment } from '../backend/config';
 import { describeTunnelLayer, tunnelOptionsFromEnvironment } from '../tunnel/env_options';
 import { startDevStack } from './dev_stack';
 
 /** Backend and tunnel layer in one process, for `npm start`. */
 async function main(): Promise<void> {
+  // Every setting is read and checked before anything starts.
+  const backendConfig = configFromEnvironment(process.env);
   const tunnelOptions = tunnelOptionsFromEnvironment(process.env);
   const stack = await startDevStack({
     dataDir: process.env.QUORVEL_DEV_DATA || 'dev-data',
+    seed: backendConfig.seed,
     appOrigins: tunnelOptions.allowedOrigins,
     tunnel: tunnelOptions,
   });

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { VPN_CHANNEL } from '../../src/platform/tunnel_channel/types';
+import { GUARDED_SERVER_OPTIONS, guardServer } from '../shared/client_error';
 import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
+import { isLoopbackHost } from './host_check';
 import { isTunnelKind, parseChannelMethod, TUNNEL_KINDS } from './kinds';
 import type { RequestLog } from './request_log';
 import { type ScenarioBook, ScenarioError, scenariosFromObject } from './scenarios';
@@ -13,6 +15,10 @@ export interface ControlApiParts {
   log: RequestLog;
   deviceId: () => string;
   allowedOrigins: readonly string[];
+  /** Names this running layer in /health, so a starter can tell its own stack from another one. */
+  instanceId: string | null;
+  /** Where refused and unreadable requests are reported. */
+  report: (line: string) => void;
 }
 
 const CHANNEL_PATH = `/channel/${VPN_CHANNEL}/`;
@@ -75,6 +81,7 @@ export function createControlApi(parts: ControlApiParts): Server {
     );
     return {
       status: 'ok',
+      instance: parts.instanceId,
       tunnels,
       servedPorts: [...parts.tunnels.servedPorts],
       scenarioFileProblem: parts.scenarios.fileProblem,
@@ -100,41 +107,64 @@ export function createControlApi(parts: ControlApiParts): Server {
       }
       const kind = url.searchParams.get('kind') ?? undefined;
       if (kind !== undefined && !isTunnelKind(kind)) throw new BadRequest(`Unknown tunnel kind "${kind}"`);
-      return {
-        status: 200,
-        body: parts.log.list({ kind, sinceSeq: Number(url.searchParams.get('since') ?? 0) }),
-      };
+      const since = url.searchParams.get('since') ?? '0';
+      if (!/^\d{1,15}$/.test(since))
+        throw new BadRequest(`"since" must be a sequence number, got "${since}"`);
+      return { status: 200, body: parts.log.list({ kind, sinceSeq: Number(since) }) };
     }
     return { status: 404, body: { error: `No such control route: ${method} ${url.pathname}` } };
   }
 
-  return createServer((req: IncomingMessage, res: ServerResponse) => {
+  function answer(
+    res: ServerResponse,
+    status: number,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): void {
+    const text = JSON.stringify(body);
+    res.writeHead(status, {
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+      'cache-control': 'no-store',
+    });
+    res.end(text);
+  }
+
+  function refuse(req: IncomingMessage, res: ServerResponse, status: number, why: string): void {
+    parts.report(`[tunnel control] ${req.method ?? '-'} ${req.url ?? '-'} refused ${status}: ${why}`);
+    answer(res, status, { error: why });
+  }
+
+  const server = createServer(GUARDED_SERVER_OPTIONS, (req: IncomingMessage, res: ServerResponse) => {
+    // A foreign name resolving to loopback (DNS rebinding) must not reach the control API.
+    if (!isLoopbackHost(req.headers.host))
+      return refuse(req, res, 403, `Host ${req.headers.host ?? '(none)'} may not use the tunnel control API`);
     const origin = req.headers.origin;
     const allowed = origin !== undefined && isAllowedOrigin(origin, parts.allowedOrigins);
-    if (origin !== undefined && !allowed) {
-      res.writeHead(403, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ error: `Origin ${origin} may not use the tunnel control API` }));
-      return;
-    }
+    if (origin !== undefined && !allowed)
+      return refuse(req, res, 403, `Origin ${origin} may not use the tunnel control API`);
     if (origin !== undefined && isPreflight(req)) {
       res.writeHead(204, preflightHeaders(req, origin));
       res.end();
       return;
     }
     const cors = origin !== undefined ? corsAnswerHeaders(origin) : {};
-    route(req, new URL(req.url ?? '/', 'http://control'))
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://control');
+    } catch {
+      return refuse(req, res, 400, 'Unreadable request target');
+    }
+    route(req, url)
       .catch((error: unknown) => {
-        if (error instanceof BadRequest || error instanceof ScenarioError)
-          return { status: 400, body: { error: error.message } };
-        return { status: 500, body: { error: error instanceof Error ? error.message : String(error) } };
+        const status = error instanceof BadRequest || error instanceof ScenarioError ? 400 : 500;
+        const why = error instanceof Error ? error.message : String(error);
+        parts.report(`[tunnel control] ${req.method ?? '-'} ${req.url ?? '-'} answered ${status}: ${why}`);
+        return { status, body: { error: why } };
       })
-      .then(({ status, body }) => {
-        res.writeHead(status, {
-          ...cors,
-          'content-type': 'application/json; charset=utf-8',
-          'cache-control': 'no-store',
-        });
-        res.end(JSON.stringify(body));
-      });
+      .then(({ status, body }) => answer(res, status, body, cors));
   });
+  guardServer(server, ({ status, reason }) => parts.report(`[tunnel control] refused ${status}: ${reason}`));
+  return server;
 }

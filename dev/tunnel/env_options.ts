@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { DEV_PORTS } from '../shared/ports';
+import { parseUpstream } from './route';
 import { scenariosFromList } from './scenarios';
 import type { TunnelLayerOptions } from './tunnel_layer';
 
@@ -14,6 +15,7 @@ export const TUNNEL_VARIABLES = {
   backendCaFile: 'QUORVEL_TUNNEL_BACKEND_CA',
   slowMs: 'QUORVEL_TUNNEL_SLOW_MS',
   flakyEvery: 'QUORVEL_TUNNEL_FLAKY_EVERY',
+  instanceId: 'QUORVEL_DEV_STACK_ID',
 } as const;
 
 /** Where the development backend keeps its CA by default. */
@@ -28,23 +30,51 @@ function positiveNumber(env: Record<string, string | undefined>, name: string): 
   return value;
 }
 
+/** Runs a setting's check; its failure names the setting. */
+function checked<T>(name: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A comma-separated list of web origins ("http://localhost:8081"), each checked. */
+export function originList(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // Reported below.
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin)
+      throw new Error(`"${origin}" is not a web origin like http://localhost:8081`);
+  }
+  return origins;
+}
+
 /** Tunnel layer options from the environment; every one falls back to the layer's default. */
 export function tunnelOptionsFromEnvironment(env: Record<string, string | undefined>): TunnelLayerOptions {
   const caFile = env[TUNNEL_VARIABLES.backendCaFile] || DEFAULT_BACKEND_CA_FILE;
   const origins = env[TUNNEL_VARIABLES.allowedOrigins];
+  const upstream = env[TUNNEL_VARIABLES.upstream] || null;
+  if (upstream !== null) checked(TUNNEL_VARIABLES.upstream, () => parseUpstream(upstream));
   return {
     controlPort: DEV_PORTS.tunnelControl,
     dataDir: env[TUNNEL_VARIABLES.dataDir] || undefined,
-    scenarios: scenariosFromList(env[TUNNEL_VARIABLES.scenarios] ?? ''),
+    scenarios: checked(TUNNEL_VARIABLES.scenarios, () =>
+      scenariosFromList(env[TUNNEL_VARIABLES.scenarios] ?? ''),
+    ),
     scenarioFile: env[TUNNEL_VARIABLES.scenarioFile] || undefined,
-    upstream: env[TUNNEL_VARIABLES.upstream] || null,
-    allowedOrigins: origins
-      ? origins
-          .split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : undefined,
+    upstream,
+    allowedOrigins: origins ? checked(TUNNEL_VARIABLES.allowedOrigins, () => originList(origins)) : undefined,
     backendCa: existsSync(caFile) ? readFileSync(caFile, 'utf8') : null,
+    instanceId: env[TUNNEL_VARIABLES.instanceId] || null,
     slowMs: positiveNumber(env, TUNNEL_VARIABLES.slowMs),
     flakyEvery: positiveNumber(env, TUNNEL_VARIABLES.flakyEvery),
   };

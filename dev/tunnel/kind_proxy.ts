@@ -4,12 +4,16 @@ import { isIP, type Socket } from 'node:net';
 import { connect as tlsConnect, rootCertificates } from 'node:tls';
 
 import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/gateway';
+import { GUARDED_SERVER_OPTIONS, guardServer, rawJsonAnswer } from '../shared/client_error';
 import { ConnectionGate, type GateSettings } from './connection_gate';
-import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
+import { corsAnswerHeaders, isPreflight, preflightHeaders } from './cors';
+import { gatewayDecision } from './gateway_request_policy';
+import { gatewayResponseHeaders } from './gateway_response_headers';
 import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
 import type { TunnelKind } from './kinds';
 import type { NewRequestLogEntry, RequestLog, RequestMode } from './request_log';
 import { type OpenedRoute, openRoute, type RouteName, type RouteOptions } from './route';
+import { readTarget, refusedTargetHost } from './target_policy';
 
 export interface KindProxyOptions extends GateSettings {
   kind: TunnelKind;
@@ -34,7 +38,7 @@ function splitAuthority(authority: string): { host: string; port: number } | nul
   return match ? { host: match[1], port: Number(match[2]) } : null;
 }
 
-function plain(
+function answerError(
   res: ServerResponse,
   status: number,
   text: string,
@@ -44,8 +48,13 @@ function plain(
     res.destroy();
     return;
   }
-  res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8' });
-  res.end(`${text}\n`);
+  const body = JSON.stringify({ error: text });
+  res.writeHead(status, {
+    ...headers,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
+  res.end(body);
 }
 
 /** One tunnel kind's local proxy: CONNECT, absolute-form requests, and the browser gateway. */
@@ -114,6 +123,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
             ? [name, gatewayLocation(value, target, port)]
             : [name, value],
       );
+      if (mode === 'gateway') headers.push(...gatewayResponseHeaders());
       const cors = origin
         ? corsAnswerHeaders(
             origin,
@@ -134,7 +144,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
       record({ ...base, route, status, error: res.writableFinished ? null : 'answer incomplete' });
     } catch (error) {
       record({ ...base, route, status: res.headersSent ? res.statusCode : 502, error: errorText(error) });
-      plain(
+      answerError(
         res,
         502,
         `${kind} development tunnel: ${errorText(error)}`,
@@ -143,63 +153,69 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     }
   }
 
+  /** Refuses a request before any target is read: answered in JSON and logged. */
+  function refuse(
+    res: ServerResponse,
+    base: Omit<NewRequestLogEntry, 'kind' | 'status' | 'error' | 'route'>,
+    status: number,
+    why: string,
+    headers: Record<string, string> = {},
+  ): void {
+    record({ ...base, route: null, status, error: why });
+    answerError(res, status, `${kind} development tunnel: ${why}`, headers);
+  }
+
   function handleGateway(req: IncomingMessage, res: ServerResponse): void {
-    // A sandboxed frame has the opaque origin "null": what it loads without reading the answer
-    // (pictures, scripts, style sheets) passes like loads without an Origin; its reads do not.
-    const opaqueLoad = req.headers.origin === 'null' && req.headers['sec-fetch-mode'] !== 'cors';
-    const origin = opaqueLoad ? undefined : req.headers.origin;
     const targetText = gatewayTarget(req.url ?? '');
     const base = {
       mode: 'gateway' as const,
       method: req.method ?? 'GET',
       target: targetText ?? req.url ?? '',
-      route: null,
     };
-    // Pages, pictures and media load without an Origin header; an Origin must be the app's.
-    if (origin !== undefined && !isAllowedOrigin(origin, options.allowedOrigins)) {
-      record({ ...base, status: 403, error: `origin ${origin} refused` });
-      plain(res, 403, `Origin ${origin} may not use this gateway`);
-      return;
-    }
-    if (origin !== undefined && isPreflight(req)) {
+    const decision = gatewayDecision(req, options.allowedOrigins);
+    if ('refused' in decision) return refuse(res, base, 403, decision.refused);
+    const { origin } = decision;
+    const cors = origin ? corsAnswerHeaders(origin) : {};
+    if (origin && isPreflight(req)) {
       res.writeHead(204, preflightHeaders(req, origin));
       res.end();
       return;
     }
-    if (targetText === null) {
-      record({ ...base, status: 400, error: 'not a gateway address' });
-      plain(
-        res,
-        400,
-        `Expected ${GATEWAY_PREFIX}<http|https>/<host>/<path>`,
-        origin ? corsAnswerHeaders(origin) : {},
-      );
-      return;
-    }
-    void carry(req, res, new URL(targetText), 'gateway', origin ?? null);
+    if (targetText === null)
+      return refuse(res, base, 400, `expected ${GATEWAY_PREFIX}<http|https>/<host>/<path>`, cors);
+    const target = readTarget(targetText, options.route.privateTargets);
+    if ('refused' in target) return refuse(res, base, 400, target.refused, cors);
+    void carry(req, res, target.url, 'gateway', origin);
   }
 
   function handleRequest(req: IncomingMessage, res: ServerResponse): void {
     const url = req.url ?? '/';
     if (url.startsWith(GATEWAY_PREFIX)) return handleGateway(req, res);
-    if (/^http:\/\//i.test(url)) {
-      void carry(req, res, new URL(url), 'absolute', null);
-      return;
-    }
-    plain(
-      res,
-      400,
-      `${kind} development tunnel: an HTTP proxy (CONNECT or absolute-form), or a gateway at ${GATEWAY_PREFIX}`,
-    );
+    const base = { mode: 'absolute' as const, method: req.method ?? 'GET', target: url };
+    if (!/^http:\/\//i.test(url))
+      return refuse(
+        res,
+        base,
+        400,
+        `an HTTP proxy (CONNECT or absolute-form), or a gateway at ${GATEWAY_PREFIX}`,
+      );
+    const target = readTarget(url, options.route.privateTargets);
+    if ('refused' in target) return refuse(res, base, 400, target.refused);
+    void carry(req, res, target.url, 'absolute', null);
   }
 
   async function handleConnect(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {
     const authority = req.url ?? '';
     const base = { mode: 'connect' as const, method: 'CONNECT', target: authority };
     const parsed = splitAuthority(authority);
-    if (!parsed) {
-      record({ ...base, route: null, status: 400, error: 'bad CONNECT authority' });
-      client.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    const why = parsed
+      ? parsed.port < 1 || parsed.port > 65535
+        ? 'bad CONNECT port'
+        : refusedTargetHost(parsed.host, options.route.privateTargets)
+      : 'bad CONNECT authority';
+    if (!parsed || why !== null) {
+      record({ ...base, route: null, status: 400, error: why });
+      client.end(rawJsonAnswer(400, { error: `${kind} development tunnel: ${why}` }));
       return;
     }
     let opened: OpenedRoute;
@@ -209,7 +225,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
       opened = await openRoute(parsed.host, parsed.port, options.route);
     } catch (error) {
       record({ ...base, route: null, status: 502, error: errorText(error) });
-      client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+      client.end(rawJsonAnswer(502, { error: `${kind} development tunnel: ${errorText(error)}` }));
       return;
     }
     const server = track(opened.socket);
@@ -218,13 +234,15 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     relay(client, server, head, drop);
   }
 
-  const server = createServer(handleRequest);
+  const server = createServer(GUARDED_SERVER_OPTIONS, handleRequest);
+  guardServer(server, ({ status, reason }) =>
+    record({ mode: 'absolute', method: '-', target: '-', route: null, status, error: reason }),
+  );
   server.on('connection', (socket: Socket) => track(socket));
   server.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
     client.on('error', () => client.destroy());
     void handleConnect(req, client, head);
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   const address = server.address();

@@ -1,8 +1,10 @@
-import { connect as netConnect, type Socket } from 'node:net';
+import { lookup as dnsLookup } from 'node:dns';
+import { connect as netConnect, type LookupFunction, type Socket } from 'node:net';
 
 import { SocksClient } from 'socks';
 
 import { isDevelopmentHost } from '../shared/hosts';
+import { isPrivateAddress } from './target_policy';
 
 /** Where a tunnel sends what it carries. */
 export interface RouteOptions {
@@ -11,6 +13,8 @@ export interface RouteOptions {
   /** "http://host:port" (HTTP CONNECT) or "socks5://host:port" for other hosts; direct when absent. */
   upstream?: string | null;
   connectTimeoutMs?: number;
+  /** Loopback or private hosts the tunnels may still reach (test servers); none by default. */
+  privateTargets?: readonly string[];
 }
 
 export type RouteName = 'backend' | 'direct' | 'upstream';
@@ -36,9 +40,19 @@ export function parseUpstream(address: string): Upstream {
   };
 }
 
-function connectTcp(host: string, port: number, timeoutMs: number): Promise<Socket> {
+/** A name that resolves to this machine or a private network is refused like the address itself. */
+const publicLookup: LookupFunction = (hostname, options, callback) =>
+  dnsLookup(hostname, { ...options, all: false }, (error, address, family) => {
+    if (!error && typeof address === 'string' && isPrivateAddress(address)) {
+      callback(new Error(`${hostname} resolves to the local or private address ${address}`), '', 0);
+      return;
+    }
+    callback(error, address, family);
+  });
+
+function connectTcp(host: string, port: number, timeoutMs: number, lookup?: LookupFunction): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = netConnect({ host, port });
+    const socket = netConnect({ host, port, ...(lookup ? { lookup } : {}) });
     socket.setTimeout(timeoutMs, () => socket.destroy(new Error(`Connecting to ${host}:${port} timed out`)));
     socket.once('connect', () => {
       socket.setTimeout(0);
@@ -126,5 +140,6 @@ export async function openRoute(host: string, port: number, options: RouteOption
         : await connectThroughSocks(upstream, host, port, timeoutMs);
     return { socket, route };
   }
-  return { socket: await connectTcp(host, port, timeoutMs), route };
+  const checked = options.privateTargets?.includes(host.toLowerCase()) ? undefined : publicLookup;
+  return { socket: await connectTcp(host, port, timeoutMs, checked), route };
 }

@@ -422,7 +422,8 @@ describe('upstream', () => {
     'carries other hosts through %s and keeps development hosts on the backend',
     async (_name, startUpstream) => {
       upstream = await startUpstream();
-      await startLayer({ upstream: upstream.address });
+      // The echo server stands in for a host outside; loopback targets are refused otherwise.
+      await startLayer({ upstream: upstream.address, privateTargets: ['127.0.0.1'] });
       const port = await connectKind('Outline1');
       const outside = `127.0.0.1:${echo.httpPort}`;
 

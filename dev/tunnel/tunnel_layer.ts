@@ -29,6 +29,12 @@ export interface TunnelLayerOptions {
   /** "http://host:port" or "socks5://host:port" for hosts outside the development stack. */
   upstream?: string | null;
   allowedOrigins?: readonly string[];
+  /** Loopback or private hosts the tunnels may still carry requests to (test servers). */
+  privateTargets?: readonly string[];
+  /** Shown as "instance" in /health; `npm start` waits for the one it gave. */
+  instanceId?: string | null;
+  /** Where the control API reports refused and unreadable requests; default standard error. */
+  report?: (line: string) => void;
   /** Scenarios below the config file and the control API (the environment's list). */
   scenarios?: ScenarioMap;
   /** JSON file {"Outline1": "reject", ...}, re-read when it changes; default <dataDir>/scenarios.json. */
@@ -63,6 +69,7 @@ export async function startTunnelLayer(options: TunnelLayerOptions = {}): Promis
       httpPort: options.backend?.httpPort ?? DEV_PORTS.backendHttp,
     },
     upstream: options.upstream ?? null,
+    privateTargets: options.privateTargets?.map((host) => host.toLowerCase()),
   };
   const tunnels = new TunnelSet(scenarios, (kind) => ({
     kind,
@@ -81,6 +88,8 @@ export async function startTunnelLayer(options: TunnelLayerOptions = {}): Promis
     log,
     deviceId: () => deviceId(dataDir),
     allowedOrigins,
+    instanceId: options.instanceId ?? null,
+    report: options.report ?? ((line) => process.stderr.write(`${line}\n`)),
   });
   server.listen(options.controlPort ?? DEV_PORTS.tunnelControl, '127.0.0.1');
   await Promise.race([

@@ -54,14 +54,10 @@ let manager: TunnelManager;
 let seenBefore: number;
 
 async function backendLog(): Promise<LoggedRequest[]> {
-  const client = clients.create('');
-  try {
-    const answer = await client.send({ method: 'GET', url: `https://${BACKEND_HOST}/__dev/requests` });
-    const { requests } = JSON.parse(new TextDecoder().decode(answer.body)) as { requests: LoggedRequest[] };
-    return requests.filter((entry) => entry.seq > seenBefore && !entry.path.startsWith('/__dev'));
-  } finally {
-    await client.close();
-  }
+  // The development API answers on its loopback address only.
+  const answer = await fetch(`${backend.httpUrl}/__dev/requests`);
+  const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
+  return requests.filter((entry) => entry.seq > seenBefore && !entry.path.startsWith('/__dev'));
 }
 
 const backendCalls = async () => (await backendLog()).map((entry) => `${entry.method} ${entry.path}`);

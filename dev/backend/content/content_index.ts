@@ -11,6 +11,7 @@ export class ContentIndex {
   readonly siteById: Map<number, MediaSite>;
   readonly categoryBySlug: Map<string, Category>;
   readonly categoryById: Map<number, Category>;
+  readonly categoryByName: Map<string, Category>;
   readonly channelById: Map<number, Channel>;
   readonly channelBySlug: Map<string, Channel>;
   readonly audioById: Map<number, Audio>;
@@ -24,6 +25,7 @@ export class ContentIndex {
     this.siteById = byKey(content.sites, (s) => s.id);
     this.categoryBySlug = byKey(content.categories, (c) => c.slug);
     this.categoryById = byKey(content.categories, (c) => c.id);
+    this.categoryByName = byKey(content.categories, (c) => c.name);
     this.channelById = byKey(content.channels, (c) => c.id);
     this.channelBySlug = byKey(content.channels, (c) => c.slug);
     this.audioById = byKey(content.audios, (a) => a.id);
@@ -40,6 +42,11 @@ export class ContentIndex {
   /** A category by its decimal id or its slug, as addresses carry either. */
   category(key: string): Category | undefined {
     return /^\d+$/.test(key) ? this.categoryById.get(Number(key)) : this.categoryBySlug.get(key);
+  }
+
+  /** A category named by the news filter: the app sends a category's or feed section's exact name too. */
+  filterCategory(key: string): Category | undefined {
+    return this.category(key) ?? this.categoryByName.get(key);
   }
 
   site(key: string): MediaSite | undefined {

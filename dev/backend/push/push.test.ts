@@ -25,13 +25,18 @@ async function newToken(): Promise<string> {
 }
 
 /** Reads a token's event stream, collecting its messages. */
-async function openStream(
-  token: string,
-): Promise<{ messages: PushMessage[]; next: () => Promise<PushMessage>; close: () => void }> {
+async function openStream(token: string): Promise<{
+  messages: PushMessage[];
+  /** The event id of each message, in order. */
+  ids: string[];
+  next: () => Promise<PushMessage>;
+  close: () => void;
+}> {
   const control = new AbortController();
   const answer = await request(pushUrl(`/tokens/${token}/stream`), { signal: control.signal });
   expect(answer.headers['content-type']).toMatch(/^text\/event-stream/);
   const messages: PushMessage[] = [];
+  const ids: string[] = [];
   const waiters: ((m: PushMessage) => void)[] = [];
   let buffer = '';
   answer.body.on('data', (chunk: Buffer) => {
@@ -44,6 +49,7 @@ async function openStream(
       if (/^event: message$/m.test(event) && data) {
         const message = JSON.parse(data) as PushMessage;
         messages.push(message);
+        ids.push(/^id: (.*)$/m.exec(event)?.[1] ?? '');
         waiters.shift()?.(message);
       }
     }
@@ -51,6 +57,7 @@ async function openStream(
   answer.body.on('error', () => undefined);
   return {
     messages,
+    ids,
     next: () => new Promise((resolve) => waiters.push(resolve)),
     close: () => control.abort(),
   };
@@ -91,6 +98,19 @@ describe('development push service', () => {
     const stream = await openStream(token);
     expect((await stream.next()).data).toEqual({ id: '7', title: 't', body: 'b' });
     stream.close();
+  });
+
+  it('numbers events on from one stream to the next, so a reconnect never repeats an id', async () => {
+    const token = await newToken();
+    const seen: number[] = [];
+    for (const round of ['1', '2']) {
+      const stream = await openStream(token);
+      await client.dev('POST', '/push', { token, data: { id: round, title: 't', body: 'b' } });
+      await stream.next();
+      seen.push(Number(stream.ids[0]));
+      stream.close();
+    }
+    expect(seen[1]).toBeGreaterThan(seen[0]);
   });
 
   it('lists topics and refuses unknown tokens and non-text data', async () => {

@@ -9,6 +9,8 @@ const HEARTBEAT_MS = 15_000;
 /** The client side of the development push service (see the README for the protocol). */
 export function pushRoutes(app: FastifyInstance, ctx: BackendContext, streams: Set<() => void>): void {
   const push = routesFor(app, HOSTS.push, PUSH_PREFIX);
+  // One sequence for every stream: a reconnecting client never sees an id again.
+  let eventId = 0;
 
   push.post('/tokens', (_request, reply) => reply.code(201).send({ token: ctx.push.createToken() }));
 
@@ -44,7 +46,6 @@ export function pushRoutes(app: FastifyInstance, ctx: BackendContext, streams: S
       'cache-control': 'no-cache',
       connection: 'keep-alive',
     });
-    let eventId = 0;
     raw.write(`event: ready\ndata: {}\n\n`);
     const stop = ctx.push.listen(token, (message) => {
       raw.write(`event: message\nid: ${++eventId}\ndata: ${JSON.stringify(message)}\n\n`);

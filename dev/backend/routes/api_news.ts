@@ -1,3 +1,4 @@
+import { parseUserId } from '../checks';
 import type { Headline } from '../content/types';
 import type { BackendContext } from '../context';
 import { NotFound, Refusal } from '../refusal';
@@ -32,8 +33,10 @@ export function newsRoutes(api: Routes, ctx: BackendContext): void {
     (request) => {
       checkQuery(request.query, []);
       noBody(request.jsonBody);
-      const userId = Number(request.headers['x-userid']);
-      const followed = ctx.store.installation(userId) ? ctx.store.follows(userId, 'category') : [];
+      const header = request.headers['x-userid'];
+      const userId = parseUserId(Array.isArray(header) ? header[0] : header);
+      const followed =
+        userId !== null && ctx.store.installation(userId) ? ctx.store.follows(userId, 'category') : [];
       // A reader's followed categories come first, as a personalised feed would put them.
       const rank = (slug: string | null): number => (slug !== null && followed.includes(slug) ? 0 : 1);
       const sections = [...index.content.sections].sort(
@@ -63,7 +66,7 @@ export function newsRoutes(api: Routes, ctx: BackendContext): void {
     ]);
     const start = queryStartDate(query.start_date);
     const categories = listOf(query.categories)?.map((key) => {
-      const category = index.category(key);
+      const category = index.filterCategory(key);
       if (!category) throw new Refusal(400, 'invalid_query', `Unknown category "${key}"`);
       return category.slug;
     });

@@ -46,7 +46,7 @@ export function pageRoutes(app: FastifyInstance, ctx: BackendContext): void {
     }
     const picture =
       headline.image === 'ok'
-        ? `<img src="${urls.newsImage(headline.id, 'original')}" alt="" width="640" height="360">`
+        ? `<img src="${urls.newsImage(headline.id, 'original')}" alt="" width="640" height="360" style="height: auto">`
         : headline.image === 'broken'
           ? `<img src="${urls.brokenNewsImage(headline.id)}" alt="">`
           : '';

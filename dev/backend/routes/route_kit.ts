@@ -29,8 +29,13 @@ const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 /** Which Host headers each group of routes answers. */
 export const HOSTS = {
   api: hostPattern([BACKEND_HOST]),
-  /** The development API is also reachable by loopback address, for tools and tests. */
-  dev: hostPattern([BACKEND_HOST, ...LOOPBACK]),
+  /**
+   * The development API answers loopback names only: a tunnel never carries a request to a
+   * loopback target, so no page reaches it through the tunnels or their gateways.
+   */
+  dev: hostPattern(LOOPBACK),
+  /** The byte source for throughput measurements holds no state and is also served on the API host. */
+  devBytes: hostPattern([BACKEND_HOST, ...LOOPBACK]),
   /** The push service, like the device's push provider, is reached without the tunnel too. */
   push: hostPattern([PUSH_HOST, ...LOOPBACK]),
   media: hostPattern([MEDIA_HOST]),

@@ -47,18 +47,28 @@ export class BackendClient {
     return agent;
   }
 
-  async fetch(
+  fetch(
     host: string,
     method: string,
     pathAndQuery: string,
     headers: Record<string, string> = {},
     body?: string | Buffer,
   ): Promise<Answer> {
-    const answer = await request(`${this.backend.httpsUrl}${pathAndQuery}`, {
+    return this.send(`${this.backend.httpsUrl}${pathAndQuery}`, method, { host, ...headers }, body, host);
+  }
+
+  private async send(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: string | Buffer | undefined,
+    tlsHost: string | null,
+  ): Promise<Answer> {
+    const answer = await request(url, {
       method: method as 'GET',
-      headers: { host, ...headers },
+      headers,
       body,
-      dispatcher: this.agent(host),
+      ...(tlsHost === null ? {} : { dispatcher: this.agent(tlsHost) }),
     });
     const bytes = Buffer.from(await answer.body.arrayBuffer());
     const text = bytes.toString('utf8');
@@ -95,16 +105,12 @@ export class BackendClient {
     return this.fetch(BACKEND_HOST, method, `/api/v1/${apiPath}${query}`, present, body);
   }
 
-  /** The development API, on the API host. */
+  /** The development API, on the loopback address as tools reach it. */
   dev(method: string, devPath: string, body?: unknown): Promise<Answer> {
     const text = body === undefined ? undefined : JSON.stringify(body);
-    return this.fetch(
-      BACKEND_HOST,
-      method,
-      `/__dev${devPath}`,
-      text === undefined ? {} : { 'content-type': 'application/json' },
-      text,
-    );
+    const json: Record<string, string> =
+      method === 'POST' || method === 'PUT' ? { 'content-type': 'application/json' } : {};
+    return this.send(`${this.backend.httpUrl}/__dev${devPath}`, method, json, text, null);
   }
 
   /** Registers a device and returns its user id as text. */

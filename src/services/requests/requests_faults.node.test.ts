@@ -99,14 +99,15 @@ describe('failure values', () => {
   it.each(rows(tunnelled))(
     '%s with the connection dropped: retried where marked',
     async (_name, operation) => {
-      await stack.fault({ path: '/api/*', body: 'drop' });
+      // Some cases send ids the backend does not know; the connection fault must reach them too.
+      await stack.fault({ path: '/api/*', body: 'drop', refused: true });
       expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
       expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
     },
   );
 
   it.each(rows(tunnelled))('%s timing out: retried where marked', async (_name, operation) => {
-    await stack.fault({ path: '/api/*', delay_ms: 2500 });
+    await stack.fault({ path: '/api/*', delay_ms: 2500, refused: true });
     expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
     expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
   });
