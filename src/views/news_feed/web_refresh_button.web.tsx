@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
@@ -18,7 +18,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
       {refreshing ? (
         <ActivityIndicator size="small" color={APP_GREEN} />
       ) : (
-        <MaterialIcons name="refresh" size={18} color={APP_GREEN} />
+        <MaterialCommunityIcons name="refresh" size={18} color={APP_GREEN} />
       )}
       <Text style={styles.label}>{tr('Actualizar', 'Refresh')}</Text>
     </Pressable>
