@@ -1,7 +1,7 @@
 import { rootStore } from '#/app/root_store';
 import { testChannel } from '#/entities/channel';
 import { settings } from '#/env/settings';
-import { overridePlatformServices } from '#/platform/services';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';

@@ -6,7 +6,7 @@ import { createRootStore } from '#/app/root_store';
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
-import { overridePlatformServices } from '#/platform/services';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { setConsoleSink } from '#/services/log';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 
