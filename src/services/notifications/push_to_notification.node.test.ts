@@ -5,8 +5,8 @@ import path from 'node:path';
 import { createRootStore } from '#/app/root_store';
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
-import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
 import { overridePlatformServices } from '#/platform/install_parts';
+import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
 import { setConsoleSink } from '#/services/log';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 
