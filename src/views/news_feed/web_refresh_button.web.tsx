@@ -4,8 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
 
+import type { RefreshButtonComponent, RefreshButtonProps } from './web_refresh_button';
+
 /** A browser has no pull gesture: the same refresh as a visible control above the list. */
-export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+export const RefreshButton = function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
   const tr = useTr();
   return (
     <Pressable
@@ -23,7 +25,7 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
       <Text style={styles.label}>{tr('Actualizar', 'Refresh')}</Text>
     </Pressable>
   );
-}
+} satisfies RefreshButtonComponent;
 
 const styles = StyleSheet.create({
   button: {
