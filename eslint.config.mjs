@@ -12,6 +12,23 @@ import noSecretLogging from './tools/eslint/no_secret_logging.js';
 const belowServices = ['./src/state', './src/database', './src/entities', './src/mappers', './src/env'];
 const belowViews = [...belowServices, './src/services', './src/connectivity', './src/webview_proxy'];
 
+// The package entry of the icons pulls every icon font into the app.
+const WHOLE_ICON_PACKAGE = {
+  name: '@expo/vector-icons',
+  message: 'Import the icon family from its own module, as in @expo/vector-icons/MaterialCommunityIcons.',
+};
+// Platform differences live behind the adapters of src/platform.
+const PLATFORM = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Ask a platform adapter (src/platform) instead of the OS.',
+};
+const PARTIAL_INSTALL = {
+  name: '#/platform/services',
+  importNames: ['replaceInstalledServices'],
+  message: 'Install some adapters through #/platform/install_parts (tests and tools only).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,6 +60,7 @@ export default tseslint.config(
       'quorvel/no-secret-logging': 'error',
       // Pictures are bundled by require(), as React Native expects.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|wav|mp3)$'] }],
+      'no-restricted-imports': ['error', { paths: [WHOLE_ICON_PACKAGE, PLATFORM, PARTIAL_INSTALL] }],
     },
   },
   {
@@ -103,6 +121,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The adapters, and the one module that names the platform in the "X-Platform" header.
+    files: ['src/platform/**', 'src/services/device_platform.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [WHOLE_ICON_PACKAGE, PARTIAL_INSTALL] }] },
   },
   {
     files: ['**/*.mjs', 'dev/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.js'],

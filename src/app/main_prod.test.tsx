@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { overridePlatformServices } from '#/platform/services';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { ConnectivityResult } from '#/platform/connectivity/types';
 import { NodeHttpClientFactory } from '#/platform/http/node_client';
+import { installSomePlatformServices } from '#/platform/install_parts';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
-import { installPlatformServices } from '#/platform/services';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import type { VpnMethod } from '#/platform/tunnel_channel/types';
 import { setFrameOptions } from '#/services/frame_options';
@@ -85,7 +85,7 @@ async function startStack(scenarios: ScenarioMap): Promise<void> {
   channelCalls = [];
   store = new MemorySecureStore();
   connectivity = new ScriptedConnectivity('wifi');
-  installPlatformServices({
+  installSomePlatformServices({
     tunnelChannel: {
       invokeMethod: (method) => {
         channelCalls.push(method);

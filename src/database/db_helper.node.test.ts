@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
-import { installPlatformServices } from '#/platform/services';
+import { installSomePlatformServices } from '#/platform/install_parts';
 import { NodeSqliteConnector } from '#/platform/sqlite/node_connector';
 import { SharedSqliteOpener } from '#/platform/sqlite/shared_opener';
 import type { SqliteOpener } from '#/platform/sqlite/types';
@@ -443,7 +443,7 @@ describe('names from outside', () => {
 });
 
 it('the shared instance uses the installed SQLite service', async () => {
-  installPlatformServices({ sqlite: temp.opener });
+  installSomePlatformServices({ sqlite: temp.opener });
   await openSqliteStores();
   await sqlHelper.createListened(4);
   expect(FILES.every((file) => existsSync(path.join(temp.directory, file)))).toBe(true);

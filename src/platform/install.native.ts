@@ -1,9 +1,11 @@
+import { ExpoAudioPlayerFactory } from './audio_player/expo_audio_player';
 import { NativeBackButton } from './back_button/native_back_button';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
 import { NativeCrashReporter } from './crash_reporter/native_reporter';
 import { NativeGlobalErrors } from './global_errors/native_errors';
 import { NativeHttpClientFactory } from './http/native_client';
 import { NativeAppSettingsOpener } from './links/native_app_settings';
+import { NativeIncomingLinks } from './links/native_incoming_links';
 import { NativeShareSheet } from './links/native_share_sheet';
 import { NativeUrlLauncher } from './links/native_url_launcher';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
@@ -32,5 +34,7 @@ export function installPlatform(): void {
     urlLauncher: new NativeUrlLauncher(),
     appSettings: new NativeAppSettingsOpener(),
     webViews: new NativeViewHostAdapter(),
+    audioPlayers: new ExpoAudioPlayerFactory(),
+    incomingLinks: new NativeIncomingLinks(),
   });
 }

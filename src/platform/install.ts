@@ -2,13 +2,15 @@ import * as path from 'path';
 
 import { settings } from '#/env/settings';
 
+import { RecordingAudioPlayerFactory } from './audio_player/recording_audio_player';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { ProcessGlobalErrors } from './global_errors/process_errors';
 import { NodeHttpClientFactory, nodeHttpOptionsFromEnvironment } from './http/node_client';
+import { installSomePlatformServices } from './install_parts';
+import { ScriptedIncomingLinks } from './links/scripted_incoming_links';
 import { RecordingLocalNotifications } from './local_notifications/recording_notifications';
 import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { MemorySecureStore } from './secure_store/memory_store';
-import { installPlatformServices } from './services';
 import { NodeSqliteConnector } from './sqlite/node_connector';
 import { SharedSqliteOpener } from './sqlite/shared_opener';
 import { HttpTunnelChannel } from './tunnel_channel/http_channel';
@@ -18,9 +20,9 @@ function nodeDatabasesFolder(): string {
   return process.env.QUORVEL_DB_DIR || path.join(process.cwd(), 'dev-data', 'databases');
 }
 
-/** The Node adapter set, for development tools. */
+/** The Node adapter set, for development tools: only what they use, with fakes for playback and links. */
 export function installPlatform(): void {
-  installPlatformServices({
+  installSomePlatformServices({
     tunnelChannel: new HttpTunnelChannel(settings().tunnelControlUrl),
     secureStore: new MemorySecureStore(),
     globalErrors: new ProcessGlobalErrors(),
@@ -29,5 +31,7 @@ export function installPlatform(): void {
     localNotifications: new RecordingLocalNotifications(),
     pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
     httpClients: new NodeHttpClientFactory(nodeHttpOptionsFromEnvironment()),
+    audioPlayers: new RecordingAudioPlayerFactory(),
+    incomingLinks: new ScriptedIncomingLinks(),
   });
 }

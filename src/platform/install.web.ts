@@ -1,12 +1,14 @@
 import { settings } from '#/env/settings';
 import { showSiteSettingsExplanation } from '#/views/dialogs/site_settings_explanation';
 
+import { HtmlAudioPlayerFactory } from './audio_player/html_audio_player';
 import { WebBackButton } from './back_button/web_back_button';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { LogCrashReporter } from './crash_reporter/log_reporter';
 import { WebGlobalErrors } from './global_errors/web_errors';
 import { WebHttpClientFactory } from './http/web_client';
 import { WebAppSettingsOpener } from './links/web_app_settings';
+import { WebIncomingLinks } from './links/web_incoming_links';
 import { WebShareSheet } from './links/web_share_sheet';
 import { WebUrlLauncher } from './links/web_url_launcher';
 import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
@@ -35,5 +37,7 @@ export function installPlatform(): void {
     urlLauncher: new WebUrlLauncher(),
     appSettings: new WebAppSettingsOpener(showSiteSettingsExplanation),
     webViews: new WebFrameViews(),
+    audioPlayers: new HtmlAudioPlayerFactory(),
+    incomingLinks: new WebIncomingLinks(),
   });
 }

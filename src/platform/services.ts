@@ -34,14 +34,19 @@ export interface PlatformServices {
 
 let installed: Partial<PlatformServices> = {};
 
-/** Called by a composition root (or a test) before anything else runs. */
-export function installPlatformServices(services: Partial<PlatformServices>): void {
+/** Called by a composition root before anything else runs: every adapter, or it does not compile. */
+export function installPlatformServices(services: PlatformServices): void {
   installed = { ...services };
 }
 
-/** Replaces some adapters of the installed set (tests). */
-export function overridePlatformServices(services: Partial<PlatformServices>): void {
-  installed = { ...installed, ...services };
+/** Only for the entry that lets tests and tools install some adapters; app code installs them all. */
+export function replaceInstalledServices(services: Partial<PlatformServices>): void {
+  installed = services;
+}
+
+/** The adapters installed now (for merging in a few replacements). */
+export function installedServices(): Partial<PlatformServices> {
+  return installed;
 }
 
 export function platformService<K extends keyof PlatformServices>(name: K): PlatformServices[K] {

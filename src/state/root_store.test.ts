@@ -18,6 +18,7 @@ class CountingPlayers implements AudioPlayerFactory {
       resume: unused,
       stop: unused,
       seek: unused,
+      setVolume: unused,
       release: unused,
       setListener: () => undefined,
     };

@@ -1,6 +1,6 @@
+import { overridePlatformServices } from '#/platform/install_parts';
 import { RecordingLocalNotifications } from '#/platform/local_notifications/recording_notifications';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
-import { overridePlatformServices } from '#/platform/services';
 
 import { RecordingPushMessaging } from './recording_push_messaging';
 import { RecordingUrlLauncher } from './recording_url_launcher';

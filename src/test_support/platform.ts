@@ -1,7 +1,8 @@
 import { LogCrashReporter } from '#/platform/crash_reporter/log_reporter';
 import type { GlobalErrorEvents, GlobalErrorHandler } from '#/platform/global_errors/types';
+import { installSomePlatformServices } from '#/platform/install_parts';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
-import { installPlatformServices, type PlatformServices } from '#/platform/services';
+import type { PlatformServices } from '#/platform/services';
 import { ScriptedTunnelChannel } from '#/platform/tunnel_channel/scripted_channel';
 
 /** Global error events a test raises by hand. */
@@ -39,6 +40,6 @@ export function installTestPlatform(
     crashReporter: new LogCrashReporter(),
     globalErrors: new ManualGlobalErrors(),
   };
-  installPlatformServices({ ...platform, ...overrides });
+  installSomePlatformServices({ ...platform, ...overrides });
   return platform;
 }

@@ -7,6 +7,7 @@ import type {
 
 /** A push service kept in memory: it records what it was asked and delivers messages on demand. */
 export class RecordingPushMessaging implements PushMessaging {
+  readonly notificationPart = null;
   initialized = false;
   /** Topic calls in order, as "subscribe:<topic>" or "unsubscribe:<topic>". */
   readonly topicCalls: string[] = [];

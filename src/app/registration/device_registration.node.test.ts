@@ -1,5 +1,5 @@
 import { sqlHelper } from '#/database/db_helper';
-import { overridePlatformServices } from '#/platform/services';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { getSites } from '#/services/requests/get_sites';

@@ -1,6 +1,6 @@
 import { testChannel } from '#/entities/channel';
 import { settings } from '#/env/settings';
-import { overridePlatformServices } from '#/platform/services';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { rootStore } from '#/state/root_store';
 import { ShellState } from '#/state/shell_state';

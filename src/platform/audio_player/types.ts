@@ -1,5 +1,6 @@
 export type PlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'completed';
 
+/** What a player reports; only the item being played reports, so a new listener replaces the last. */
 export interface AudioPlayerEvents {
   onPosition?(positionMs: number): void;
   onDuration?(durationMs: number): void;
@@ -10,15 +11,24 @@ export interface AudioPlayerEvents {
 
 /** One player for remote addresses. */
 export interface AudioPlayer {
+  /** Starts streaming the address, replacing whatever was loaded. */
   play(url: string): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
+  /** Stops and rewinds; the player reports "stopped". */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
+  /** Loudness from 0 (silent) to 100 (full). */
+  setVolume(percent: number): Promise<void>;
   setListener(events: AudioPlayerEvents): void;
   release(): Promise<void>;
 }
 
 export interface AudioPlayerFactory {
   create(): AudioPlayer;
+}
+
+/** A loudness in percent as the 0..1 fraction players take. */
+export function volumeFraction(percent: number): number {
+  return Math.min(1, Math.max(0, percent / 100));
 }

@@ -53,6 +53,8 @@ const escape = (error: unknown): never => {
  * push provider, so it is reached directly, never through a tunnel.
  */
 export class DevPushMessaging implements PushMessaging {
+  // The development push service sends data messages only.
+  readonly notificationPart = null;
   private token: Promise<string> | null = null;
   private readonly handlers = new Set<RemoteMessageHandler>();
   private streaming: AbortController | null = null;

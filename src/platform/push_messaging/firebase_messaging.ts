@@ -9,9 +9,11 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type {
   ForegroundPresentationOptions,
+  NotificationPart,
   PushMessaging,
   RemoteMessage,
   RemoteMessageHandler,
@@ -35,6 +37,11 @@ function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
  * with the library's own message, when the native Firebase modules are missing from the build.
  */
 export class FirebasePushMessaging implements PushMessaging {
+  get notificationPart(): NotificationPart | null {
+    if (Platform.OS === 'android') return 'android';
+    return Platform.OS === 'ios' ? 'apple' : null;
+  }
+
   private get messaging(): Messaging {
     return getMessaging(getApp());
   }

@@ -23,7 +23,12 @@ export interface ForegroundPresentationOptions {
   sound: boolean;
 }
 
+/** The platform section of a message's notification part that this device shows. */
+export type NotificationPart = 'android' | 'apple';
+
 export interface PushMessaging {
+  /** Which section of a notification part applies here; none where the service shows no notifications. */
+  readonly notificationPart: NotificationPart | null;
   /** Sets up the Firebase application (device) or the development push client. */
   initializeApp(): Promise<void>;
   /** The device's push token; "" when the service gives none. */

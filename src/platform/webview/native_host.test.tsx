@@ -36,6 +36,14 @@ describe('NativeViewHostAdapter', () => {
     );
   });
 
+  it.each([
+    ['ios' as const, 'proxied'],
+    ['android' as const, 'channelled'],
+  ])('on %s shows articles in the %s view', (os, kind) => {
+    Platform.OS = os;
+    expect(new NativeViewHostAdapter().articleView).toBe(kind);
+  });
+
   it('fails a call when the channel module is missing, naming method and channel', async () => {
     const channel = new NativeViewHostAdapter().channel('quorvel/webview_proxy_3');
     await expect(channel.invokeMethod('reload')).rejects.toThrow(

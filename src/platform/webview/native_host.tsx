@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import {
+  type ArticleViewKind,
   type MethodCallHandler,
   type MethodChannel,
   MissingPluginException,
@@ -144,6 +145,10 @@ function NativePlatformView({
 /** Binding to the phone's native views and their channels (their code lives outside this repo). */
 export class NativeViewHostAdapter implements NativeViewHost {
   readonly PlatformView = NativePlatformView;
+  // iOS has no channelled web view: it shows articles in its own proxied view.
+  get articleView(): ArticleViewKind {
+    return Platform.OS === 'ios' ? 'proxied' : 'channelled';
+  }
   private readonly router = new NativeCallRouter();
 
   channel(name: string): MethodChannel {

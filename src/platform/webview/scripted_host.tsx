@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { createChannelPair } from './channel_pair';
 import {
+  type ArticleViewKind,
   type MethodCall,
   type MethodChannel,
   type NativeViewHost,
@@ -52,7 +53,7 @@ export class ScriptedWebViewHost implements NativeViewHost {
   private readonly programEnds = new Map<string, MethodChannel>();
   readonly PlatformView: ComponentType<PlatformViewProps>;
 
-  constructor() {
+  constructor(readonly articleView: ArticleViewKind = 'channelled') {
     const create = (props: PlatformViewProps): void => {
       const id = this.views.length;
       const { program, native } = createChannelPair(viewChannelName(props.viewType, id));

@@ -34,11 +34,18 @@ export interface PlatformViewProps {
 }
 
 /**
+ * How an article is shown: by a system view that loads one address through the proxy by itself
+ * and has no channel ("proxied"), or by the web view the program drives over its channel ("channelled").
+ */
+export type ArticleViewKind = 'proxied' | 'channelled';
+
+/**
  * Embeds native views and opens their channels. A view of type T with id N
  * talks over the channel named T + "_" + N.
  */
 export interface NativeViewHost {
   readonly PlatformView: ComponentType<PlatformViewProps>;
+  readonly articleView: ArticleViewKind;
   channel(name: string): MethodChannel;
 }
 

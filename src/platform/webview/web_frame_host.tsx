@@ -10,6 +10,7 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block'
 /** The browser's web views: iframes whose pages load through the tunnel gateway (see FrameSession). */
 export class WebFrameViews implements NativeViewHost {
   readonly PlatformView: ComponentType<PlatformViewProps>;
+  readonly articleView = 'channelled' as const;
   private nextId = 0;
   private readonly ends = new Map<string, { program: MethodChannel; native: MethodChannel }>();
 

@@ -260,11 +260,11 @@ describe('getImageUri', () => {
   };
 
   it.each([
-    ['android', 'https://a.test/p.png'],
-    ['ios', 'https://i.test/p.png'],
-    ['web', undefined],
-  ])('on %s gives %s', (os, expected) => {
-    expect(getImageUri(message, os)).toBe(expected);
+    ['android' as const, 'https://a.test/p.png'],
+    ['apple' as const, 'https://i.test/p.png'],
+    [null, undefined],
+  ])('for the %s part gives %s', (part, expected) => {
+    expect(getImageUri(message, part)).toBe(expected);
   });
 
   it('gives none when the notification part has no picture', () => {

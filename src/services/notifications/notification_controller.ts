@@ -1,9 +1,7 @@
-import { Platform } from 'react-native';
-
 import { CURRENT_DEEPLINK, secureSettings } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import type { NotificationActionEvent } from '#/platform/local_notifications/types';
-import type { PushMessaging, RemoteMessage } from '#/platform/push_messaging/types';
+import type { NotificationPart, PushMessaging, RemoteMessage } from '#/platform/push_messaging/types';
 import { platformService } from '#/platform/services';
 import { log, registerSecret } from '#/services/log';
 import type { NotificationState } from '#/state/notification_state';
@@ -36,10 +34,11 @@ export async function _firebaseRemoteNotificationHandler(message: RemoteMessage)
 }
 
 /** The image address of the message's notification part for this platform. */
-export function getImageUri(message: RemoteMessage, os: string = Platform.OS): string | undefined {
-  if (os === 'android') return message.notification?.android?.imageUrl;
-  if (os === 'ios') return message.notification?.apple?.imageUrl;
-  return undefined;
+export function getImageUri(
+  message: RemoteMessage,
+  part: NotificationPart | null = platformService('pushMessaging').notificationPart,
+): string | undefined {
+  return part === null ? undefined : message.notification?.[part]?.imageUrl;
 }
 
 export async function writeNotifDeeplink(newsId: string): Promise<void> {

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
-import { overridePlatformServices } from '#/platform/services';
 import { setConsoleSink } from '#/services/log';
 import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';

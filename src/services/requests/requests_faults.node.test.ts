@@ -4,7 +4,7 @@ import { sqlHelper } from '#/database/db_helper';
 import { FEED_CACHE, USER_ID } from '#/database/secure_settings';
 import { feedError } from '#/entities/feed';
 import { NodeHttpClientFactory } from '#/platform/http/node_client';
-import { overridePlatformServices } from '#/platform/services';
+import { overridePlatformServices } from '#/platform/install_parts';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { OPERATION_CASES, type OperationCase } from '#/test_support/operation_cases';

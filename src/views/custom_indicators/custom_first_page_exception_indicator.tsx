@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_GREEN } from '#/views/colors';
@@ -24,7 +24,7 @@ export function CustomFirstPageExceptionIndicator({
         <>
           <View style={styles.buttonGap} />
           <Pressable onPress={onTryAgain} accessibilityRole="button" style={styles.button}>
-            <MaterialIcons name="refresh" size={18} color="#FFFFFF" />
+            <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
             <Text style={styles.buttonLabel}>Intentar nuevamente</Text>
           </Pressable>
         </>

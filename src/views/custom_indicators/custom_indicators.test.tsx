@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { Text } from 'react-native';
@@ -14,7 +14,7 @@ import { CustomNoItemsFoundIndicator } from './custom_no_items_found_indicator';
 const TRY_AGAIN = 'Intentar nuevamente';
 
 // Icons load their font once; loaded up front, no late update lands after a test.
-beforeAll(() => loadAsync(MaterialIcons.font));
+beforeAll(() => loadAsync(MaterialCommunityIcons.font));
 
 function shownTexts(): string[] {
   return screen.UNSAFE_getAllByType(Text).flatMap((node) => {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomFooterTile } from './custom_footer_tile';
@@ -17,7 +17,7 @@ export function CustomNewPageErrorIndicator({ onTryAgain }: { onTryAgain: () => 
           <View style={styles.content}>
             <Text style={styles.text}>Un error ha ocurrido. Haga tap para intentar de nuevo.</Text>
             <View style={styles.gap} />
-            <MaterialIcons name="refresh" size={16} />
+            <MaterialCommunityIcons name="refresh" size={16} />
           </View>
         }
       />

@@ -1,66 +1,22 @@
 import { useEffect, useState } from 'react';
 
-import { configProxy } from '#/services/config_proxy';
 import { log } from '#/services/log';
+import { pictureLoader } from '#/services/pictures/picture_loader';
+import type { PictureSource } from '#/services/pictures/picture_loader_types';
 
-/** What a picture draws from: its address, none while it is fetched, or a failure. */
-export type TunnelledImage = { uri: string } | 'loading' | 'failed';
-
-const CACHE_SIZE = 80;
-// Pictures fetched through the tunnel, newest last; a card scrolled back into view draws at once.
-const cache = new Map<string, string>();
-
-function remember(key: string, uri: string): void {
-  cache.delete(key);
-  cache.set(key, uri);
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-}
-
-function mediaType(headers: Record<string, string>, bytes: Uint8Array): string {
-  const declared = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
-  if (declared?.startsWith('image/')) return declared.split(';')[0].trim();
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  return 'image/webp';
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-async function fetchThroughTunnel(url: string, port: string): Promise<string> {
-  const client = configProxy(port);
-  try {
-    const answer = await client.send({ method: 'GET', url, timeoutMs: 30_000 });
-    if (answer.status !== 200) throw new Error(`picture ${url} answered ${answer.status}`);
-    return `data:${mediaType(answer.headers, answer.body)};base64,${base64(answer.body)}`;
-  } finally {
-    await client.close();
-  }
-}
-
-/**
- * On the device the picture loader cannot use a proxy, so a picture is
- * fetched through the tunnel's client and drawn from its bytes. Without a
- * tunnel it loads from its own address.
- */
-export function useTunnelledImage(url: string, port: string): TunnelledImage {
+/** The source to draw a network picture from, fetching it first where the platform needs that. */
+export function useTunnelledImage(url: string, port: string): PictureSource {
   const key = `${port}|${url}`;
-  const [fetched, setFetched] = useState<{ key: string; image: TunnelledImage } | null>(null);
-  const direct = port === '' || url === '';
-  const cached = cache.get(key);
+  const [fetched, setFetched] = useState<{ key: string; image: PictureSource } | null>(null);
+  const route = pictureLoader.route(url, port);
+  const mustFetch = typeof route === 'function';
 
   useEffect(() => {
-    if (direct || cached !== undefined) return;
+    const fetchPicture = pictureLoader.route(url, port);
+    if (typeof fetchPicture !== 'function') return;
     let current = true;
-    fetchThroughTunnel(url, port).then(
+    fetchPicture().then(
       (uri) => {
-        remember(key, uri);
         if (current) setFetched({ key, image: { uri } });
       },
       (error: unknown) => {
@@ -71,10 +27,8 @@ export function useTunnelledImage(url: string, port: string): TunnelledImage {
     return () => {
       current = false;
     };
-  }, [key, url, port, direct, cached]);
+  }, [key, url, port, mustFetch]);
 
-  if (url === '') return 'failed';
-  if (direct) return { uri: url };
-  if (cached !== undefined) return { uri: cached };
+  if (!mustFetch) return route;
   return fetched?.key === key ? fetched.image : 'loading';
 }

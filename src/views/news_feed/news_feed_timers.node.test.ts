@@ -173,3 +173,40 @@ describe('the region questionnaire', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+describe('a more-news page answered after a refresh', () => {
+  it('is not added to the refreshed list; the next scroll asks for that page again', async () => {
+    const recording = recordingRequests();
+    const answerNow = recording.requests.getNews;
+    let release = (): void => undefined;
+    let holdNext = true;
+    recording.requests.getNews = async (...args) => {
+      if (args[3] === 2 && holdNext) {
+        holdNext = false;
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return answerNow(...args);
+    };
+    const controller = new NewsFeedController('4242', {
+      requests: recording.requests,
+      showDialogRegion: () => {},
+    });
+    controllers.push(controller);
+    const ids = () => controller.state().moreNews.map((news) => news.id);
+    await controller._fetchPage(1);
+    const latePage = controller.loadMore(0);
+    await controller.shuffleList();
+    release();
+    await latePage;
+    expect(ids()).toEqual([110, 111]);
+    expect(controller.state().isLoadingMore).toBe(false);
+    await controller.loadMore(0);
+    expect(ids()).toEqual([110, 111, 210, 211]);
+    expect(sorted(recording.calls.filter((call) => call.startsWith('page')))).toEqual([
+      'page 1',
+      'page 1',
+      'page 2',
+      'page 2',
+    ]);
+  });
+});

@@ -1,11 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
 
+import type { RefreshButtonComponent, RefreshButtonProps } from './web_refresh_button';
+
 /** A browser has no pull gesture: the same refresh as a visible control above the list. */
-export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+export const RefreshButton = function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
   const tr = useTr();
   return (
     <Pressable
@@ -18,12 +20,12 @@ export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; 
       {refreshing ? (
         <ActivityIndicator size="small" color={APP_GREEN} />
       ) : (
-        <MaterialIcons name="refresh" size={18} color={APP_GREEN} />
+        <MaterialCommunityIcons name="refresh" size={18} color={APP_GREEN} />
       )}
       <Text style={styles.label}>{tr('Actualizar', 'Refresh')}</Text>
     </Pressable>
   );
-}
+} satisfies RefreshButtonComponent;
 
 const styles = StyleSheet.create({
   button: {

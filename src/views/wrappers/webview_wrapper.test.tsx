@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { AppLocalizationsEn } from '#/app/localizations/app_localizations';
 import { AppLocalizationsContext } from '#/app/localizations/use_app_localizations';
 import { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { ScriptedWebViewHost } from '#/platform/webview/scripted_host';
+import type { ArticleViewKind } from '#/platform/webview/types';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
@@ -41,9 +41,9 @@ const OFFLINE: WebviewWrapperProps = {
 
 function setUp(
   props: WebviewWrapperProps,
-  options: { english?: boolean; shareOutcome?: 'presented' | 'copied' } = {},
+  options: { english?: boolean; shareOutcome?: 'presented' | 'copied'; articleView?: ArticleViewKind } = {},
 ) {
-  const webViews = new ScriptedWebViewHost();
+  const webViews = new ScriptedWebViewHost(options.articleView);
   const shareSheet = new RecordingShareSheet(options.shareOutcome);
   installTestPlatform({ webViews, shareSheet });
   const page = <WebviewWrapper {...props} />;
@@ -67,10 +67,6 @@ async function chooseShare(item: ShareItem) {
 
 describe('WebviewWrapper', () => {
   const capture = captureLog();
-  const realOs = Platform.OS;
-  afterEach(() => {
-    Platform.OS = realOs;
-  });
   afterAll(() => capture.stop());
 
   describe('sharing', () => {
@@ -121,9 +117,8 @@ describe('WebviewWrapper', () => {
   });
 
   describe('online', () => {
-    it('on Android creates the proxied web view with the port and the article address, scripts on', () => {
-      Platform.OS = 'android';
-      const { webViews } = setUp(ONLINE);
+    it('in the channelled view (Android) creates the proxied web view with the port and the article address, scripts on', () => {
+      const { webViews } = setUp(ONLINE, { articleView: 'channelled' });
       expect(webViews.lastView.viewType).toBe('quorvel/webview_proxy');
       expect(webViews.lastView.creationParams).toMatchObject({
         initialUrl: ONLINE.url,
@@ -137,9 +132,8 @@ describe('WebviewWrapper', () => {
     it.each([
       ['with a port', '9101', [{ url: ONLINE.url, proxyPort: '9101' }]],
       ['without a port', '', []],
-    ])('on iOS %s shows the simple native view or nothing', (_case, port, created) => {
-      Platform.OS = 'ios';
-      const { webViews } = setUp({ ...ONLINE, port });
+    ])('in the proxied view (iOS) %s shows the simple native view or nothing', (_case, port, created) => {
+      const { webViews } = setUp({ ...ONLINE, port }, { articleView: 'proxied' });
       expect(webViews.views.map((view) => view.creationParams)).toEqual(created);
       expect(webViews.views.every((view) => view.viewType === 'native_webview')).toBe(true);
     });
@@ -186,8 +180,7 @@ describe('WebviewWrapper', () => {
     });
 
     it('loads the stored HTML once into a web view made without an address', async () => {
-      Platform.OS = 'android';
-      const { webViews } = setUp(OFFLINE);
+      const { webViews } = setUp(OFFLINE, { articleView: 'channelled' });
       await act(async () => undefined);
       expect(webViews.views).toHaveLength(1);
       expect(webViews.lastView.creationParams).toMatchObject({

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { memo, type ReactElement, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { JavascriptMode } from '#/webview_proxy/web_settings';
 import { WebView } from '#/webview_proxy/web_view';
@@ -60,7 +61,7 @@ function freshViewKey(): string {
 }
 
 const OnlineBody = memo(function OnlineBody({ url, port }: { url: string; port: string }): ReactElement {
-  if (Platform.OS === 'ios') {
+  if (platformService('webViews').articleView === 'proxied') {
     return port !== '' ? (
       <WebviewIOS url={url} port={port} style={styles.fill} />
     ) : (

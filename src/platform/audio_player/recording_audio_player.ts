@@ -1,0 +1,61 @@
+import type { AudioPlayer, AudioPlayerEvents, AudioPlayerFactory, PlayerState } from './types';
+
+/** A player that plays nothing: it records what it is asked, and a test reports events through it. */
+export class RecordingAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  private events: AudioPlayerEvents = {};
+
+  async play(url: string): Promise<void> {
+    this.calls.push(`play ${url}`);
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+  }
+
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+  }
+
+  async setVolume(percent: number): Promise<void> {
+    this.calls.push(`volume ${percent}`);
+  }
+
+  setListener(events: AudioPlayerEvents): void {
+    this.events = events;
+  }
+
+  async release(): Promise<void> {
+    this.calls.push('release');
+  }
+
+  reportPosition(positionMs: number): void {
+    this.events.onPosition?.(positionMs);
+  }
+
+  reportState(state: PlayerState): void {
+    this.events.onState?.(state);
+  }
+
+  reportComplete(): void {
+    this.events.onComplete?.();
+  }
+}
+
+export class RecordingAudioPlayerFactory implements AudioPlayerFactory {
+  readonly players: RecordingAudioPlayer[] = [];
+
+  create(): RecordingAudioPlayer {
+    const player = new RecordingAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+}
