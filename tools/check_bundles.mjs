@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const MB = 1024 * 1024;
+// Decimal megabytes, as the exporter lists its files.
+const MB = 1000 * 1000;
 const ANDROID_BUNDLE_LIMIT = 3 * MB;
 const FONTS_LIMIT = 1.5 * MB;
 const FONT_EXTENSIONS = new Set(['ttf', 'otf']);
@@ -37,7 +38,11 @@ try {
   for (const target of targets) {
     console.log(`\n== bundling ${target}`);
     const folder = join(out, target);
-    const run = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', folder], {
+    // A release build compiles the bytecode with its source map apart (hermesc -output-source-map), so
+    // the phone never downloads the debug tables; exporting with maps measures that same file.
+    const args = ['expo', 'export', '--platform', target, '--output-dir', folder];
+    if (target === 'android') args.push('--source-maps');
+    const run = spawnSync('npx', args, {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
