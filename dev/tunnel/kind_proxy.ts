@@ -6,6 +6,12 @@ import { connect as tlsConnect, rootCertificates } from 'node:tls';
 import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/gateway';
 import { ConnectionGate, type GateSettings } from './connection_gate';
 import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
+import {
+  GatewayDocuments,
+  isDocumentNavigation,
+  refuseRawDocument,
+  siteRelativePath,
+} from './gateway_documents';
 import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
 import type { TunnelKind } from './kinds';
 import type { NewRequestLogEntry, RequestLog, RequestMode } from './request_log';
@@ -60,6 +66,8 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
   };
   const ca = options.backendCa ? [...rootCertificates, options.backendCa] : undefined;
   const record = (entry: Omit<NewRequestLogEntry, 'kind'>): void => log.add({ kind, ...entry });
+  const ownOrigin = (): string => `http://127.0.0.1:${port}`;
+  const documents = new GatewayDocuments(ownOrigin, options.allowedOrigins);
 
   async function openTarget(target: URL): Promise<OpenedRoute> {
     const host = target.hostname.replace(/^\[|\]$/g, '');
@@ -147,7 +155,8 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     // A sandboxed frame has the opaque origin "null": what it loads without reading the answer
     // (pictures, scripts, style sheets) passes like loads without an Origin; its reads do not.
     const opaqueLoad = req.headers.origin === 'null' && req.headers['sec-fetch-mode'] !== 'cors';
-    const origin = opaqueLoad ? undefined : req.headers.origin;
+    // Documents of a web view live on this origin; their own requests are same-origin ones.
+    const origin = opaqueLoad || req.headers.origin === ownOrigin() ? undefined : req.headers.origin;
     const targetText = gatewayTarget(req.url ?? '');
     const base = {
       mode: 'gateway' as const,
@@ -176,12 +185,23 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
       );
       return;
     }
+    if (isDocumentNavigation(req)) {
+      record({ ...base, status: 403, error: 'raw document refused' });
+      refuseRawDocument(res, targetText);
+      return;
+    }
     void carry(req, res, new URL(targetText), 'gateway', origin ?? null);
   }
 
   function handleRequest(req: IncomingMessage, res: ServerResponse): void {
     const url = req.url ?? '/';
+    if (documents.handle(req, res)) return;
     if (url.startsWith(GATEWAY_PREFIX)) return handleGateway(req, res);
+    const siteRelative = siteRelativePath(req, ownOrigin());
+    if (siteRelative !== null) {
+      req.url = siteRelative;
+      return handleGateway(req, res);
+    }
     if (/^http:\/\//i.test(url)) {
       void carry(req, res, new URL(url), 'absolute', null);
       return;

@@ -38,6 +38,7 @@ export async function postAppErrors(
       url: buildPath('users/errors'),
       headers: backendHeaders(body),
       body,
+      direct: true,
     });
     return answer.status;
   } catch (error) {

@@ -47,16 +47,16 @@ async function fetchThroughTunnel(url: string, port: string): Promise<string> {
 /**
  * On the device the picture loader cannot use a proxy, so a picture is
  * fetched through the tunnel's client and drawn from its bytes. Without a
- * tunnel it loads from its own address.
+ * tunnel nothing is fetched: the placeholder stays until a port comes.
  */
 export function useTunnelledImage(url: string, port: string): TunnelledImage {
   const key = `${port}|${url}`;
   const [fetched, setFetched] = useState<{ key: string; image: TunnelledImage } | null>(null);
-  const direct = port === '' || url === '';
+  const noTunnel = port === '';
   const cached = cache.get(key);
 
   useEffect(() => {
-    if (direct || cached !== undefined) return;
+    if (noTunnel || url === '' || cached !== undefined) return;
     let current = true;
     fetchThroughTunnel(url, port).then(
       (uri) => {
@@ -71,10 +71,10 @@ export function useTunnelledImage(url: string, port: string): TunnelledImage {
     return () => {
       current = false;
     };
-  }, [key, url, port, direct, cached]);
+  }, [key, url, port, noTunnel, cached]);
 
   if (url === '') return 'failed';
-  if (direct) return { uri: url };
+  if (noTunnel) return 'loading';
   if (cached !== undefined) return { uri: cached };
   return fetched?.key === key ? fetched.image : 'loading';
 }

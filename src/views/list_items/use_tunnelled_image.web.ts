@@ -2,7 +2,11 @@ import { gatewayUrl } from '#/platform/gateway';
 
 import type { TunnelledImage } from './use_tunnelled_image';
 
-/** A browser cannot route a picture through a proxy: it loads it from the tunnel port's gateway. */
+/**
+ * A browser cannot route a picture through a proxy: it loads it from the
+ * tunnel port's gateway. With no tunnel yet it keeps its placeholder.
+ */
 export function useTunnelledImage(url: string, port: string): TunnelledImage {
-  return url === '' ? 'failed' : { uri: gatewayUrl(url, port) };
+  if (url === '') return 'failed';
+  return port === '' ? 'loading' : { uri: gatewayUrl(url, port) };
 }
