@@ -23,7 +23,9 @@ export function documentPolicy(
   return [
     `default-src ${gateway} data: blob:`,
     // Without page scripts the guard still runs, by its nonce; a nonce would void 'unsafe-inline'.
-    scripts ? `script-src ${gateway} 'unsafe-inline' 'unsafe-eval' data: blob:` : `script-src 'nonce-${nonce}'`,
+    scripts
+      ? `script-src ${gateway} 'unsafe-inline' 'unsafe-eval' data: blob:`
+      : `script-src 'nonce-${nonce}'`,
     `style-src ${gateway} data: blob: 'unsafe-inline'`,
     "object-src 'none'",
     `frame-src ${gateway}`,
@@ -131,7 +133,8 @@ export class GatewayDocuments {
     }
     const id = randomBytes(12).toString('hex');
     this.documents.set(id, { html, scripts: fields.get(UPLOAD_SCRIPTS_FIELD) === '1' });
-    if (this.documents.size > this.capacity) this.documents.delete(this.documents.keys().next().value as string);
+    if (this.documents.size > this.capacity)
+      this.documents.delete(this.documents.keys().next().value as string);
     const page = fields.get(UPLOAD_PAGE_FIELD);
     const pagePath = page ? addressOfPage(page, this.gateway()) : '/';
     res.writeHead(201, { ...corsAnswerHeaders(origin), 'content-type': 'application/json' });

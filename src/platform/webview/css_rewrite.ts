@@ -13,12 +13,17 @@ const QUOTED = /(url\(\s*)?(['"])([^'"]*)\2/gi;
 /** Rewrites every url(...), image-set("...") and @import "..." of a style text with `address`. */
 export function rewriteCss(css: string, address: (reference: string) => string): string {
   return css
-    .replace(CSS_URL, (_match, quote: string, reference: string) => `url(${quote}${address(reference.trim())}${quote})`)
+    .replace(
+      CSS_URL,
+      (_match, quote: string, reference: string) => `url(${quote}${address(reference.trim())}${quote})`,
+    )
     .replace(
       IMAGE_SET,
       (_match, lead: string, inner: string) =>
-        `${lead}${inner.replace(QUOTED, (whole: string, inUrl: string | undefined, quote: string, reference: string) =>
-          inUrl ? whole : `${quote}${address(reference.trim())}${quote}`,
+        `${lead}${inner.replace(
+          QUOTED,
+          (whole: string, inUrl: string | undefined, quote: string, reference: string) =>
+            inUrl ? whole : `${quote}${address(reference.trim())}${quote}`,
         )})`,
     )
     .replace(

@@ -189,7 +189,9 @@ export class FrameSession {
       const named = addressOfGatewayPath(parsed.pathname + parsed.search);
       if (named !== null) return named;
       const page = this.shownUrl;
-      return page !== null && /^https?:/.test(page) ? new URL(parsed.pathname + parsed.search, page).href : null;
+      return page !== null && /^https?:/.test(page)
+        ? new URL(parsed.pathname + parsed.search, page).href
+        : null;
     }
     if (!/^https?:$/.test(parsed.protocol) || LOOPBACK_HOST.test(parsed.hostname)) return null;
     if (parsed.origin === window.location.origin) return null;
@@ -204,7 +206,8 @@ export class FrameSession {
     this.progress(0);
     try {
       const page = await this.fetchThroughGateway(url, request, loading.signal);
-      const html = page.html === null ? wrapperPage(page, this.port) : await this.renderedPage(page, loading.signal);
+      const html =
+        page.html === null ? wrapperPage(page, this.port) : await this.renderedPage(page, loading.signal);
       if (this.port === '') {
         if (loading.signal.aborted) return;
         // A page from a text and no tunnel: shown sealed, since nothing may be fetched.

@@ -41,7 +41,9 @@ export class WebFrameViews implements NativeViewHost {
       }, [id, viewType, creationParams, onPlatformViewCreated]);
 
       return (
-        <View style={[{ flex: 1 }, props.style]}>{createElement('div', { ref: host, style: HOST_STYLE })}</View>
+        <View style={[{ flex: 1 }, props.style]}>
+          {createElement('div', { ref: host, style: HOST_STYLE })}
+        </View>
       );
     };
     this.channel = (name: string): MethodChannel => channels.ends(name).program;
