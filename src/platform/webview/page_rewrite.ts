@@ -23,7 +23,9 @@ const SRCSET_ATTRIBUTES: readonly [selector: string, attribute: string][] = [
 export function gatewayReference(reference: string, base: string | null, port: string): string {
   if (reference.trim() === '' || LOCAL_REFERENCE.test(reference)) return reference;
   try {
-    return gatewayUrl(base ? new URL(reference, base).href : new URL(reference).href, port);
+    const url = base ? new URL(reference, base) : new URL(reference);
+    // The fragment never travels, but it names the part of the target that is meant.
+    return gatewayUrl(url.href, port) + (port === '' ? '' : url.hash);
   } catch {
     return reference;
   }
@@ -47,7 +49,8 @@ const SVG_URL_ATTRIBUTES = [
 /** Inline SVG: every href (plain or xlink) and every url() in its presentation attributes. */
 function rewriteSvg(doc: Document, address: (reference: string) => string): void {
   doc.querySelectorAll('svg, svg *').forEach((element) => {
-    const plain = element.getAttribute('href');
+    // An SVG <a href> was rewritten with the HTML links already.
+    const plain = element.localName === 'a' ? null : element.getAttribute('href');
     if (plain !== null) element.setAttribute('href', address(plain));
     const xlink = element.getAttributeNS(XLINK, 'href');
     if (xlink !== null) element.setAttributeNS(XLINK, 'xlink:href', address(xlink));
