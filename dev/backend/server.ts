@@ -17,6 +17,7 @@ import { newsRoutes } from './routes/api_news';
 import { userRoutes } from './routes/api_users';
 import { devBytesRoutes } from './routes/dev_bytes';
 import { mediaRoutes } from './routes/media';
+import { hostilePageRoutes } from './routes/hostile_pages';
 import { pageRoutes } from './routes/pages';
 import { HOSTS, requestHost, routesFor } from './routes/route_kit';
 
@@ -136,6 +137,7 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   audioRoutes(api, ctx);
   mediaRoutes(routesFor(app, HOSTS.media), ctx);
   pageRoutes(app, ctx);
+  hostilePageRoutes(app);
   devApiRoutes(app, ctx, options.caPem);
   devBytesRoutes(routesFor(app, HOSTS.dev, DEV_PREFIX));
   pushRoutes(app, ctx, options.streams);

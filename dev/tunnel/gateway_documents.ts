@@ -156,6 +156,7 @@ export class GatewayDocuments {
       'content-security-policy': documentPolicy(this.gateway(), stored.scripts, nonce, this.allowedOrigins),
       'referrer-policy': 'same-origin',
       'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
       'cache-control': 'no-store',
     });
     res.end(withGuard(stored.html, nonce));

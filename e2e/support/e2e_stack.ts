@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { BACKEND_HOST } from '../../dev/shared/hosts';
 import { type DevStack, startDevStack } from '../../dev/stack/dev_stack';
 import type { ScenarioMap } from '../../dev/tunnel/scenarios';
 import type { RuntimeSettings } from '../../src/env/runtime_overrides';
@@ -80,6 +82,16 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
+    const allowed = (): AllowedDestinations => ({
+      appOrigin: web.origin,
+      controlUrl,
+      tunnelPorts: stack.tunnel.servedPorts(),
+      direct: [
+        { origin: stack.backend.httpUrl, pathPrefix: '/__push/' },
+        // The report of a refused tunnel cannot go through it.
+        { origin: `https://${BACKEND_HOST}`, pathPrefix: '/api/v1/users/errors' },
+      ],
+    });
     return {
       stack,
       web,
@@ -89,13 +101,13 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
       recorder,
       pageErrors,
       consoleErrors,
-      allowed: () => ({
-        appOrigin: web.origin,
-        controlUrl,
-        tunnelPorts: stack.tunnel.servedPorts(),
-        direct: [{ origin: stack.backend.httpUrl, pathPrefix: '/__push/' }],
-      }),
-      close,
+      allowed,
+      // Whatever a spec checks, nothing may have left the browser outside a tunnel port.
+      close: async () => {
+        const leaks = recorder.outsideTunnels(allowed());
+        await close();
+        assert.deepEqual(leaks, [], 'requests left the browser outside the tunnel ports');
+      },
     };
   } catch (error) {
     await close();
