@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { HOSTILE_CASES, HOSTILE_PREFIX } from '../content/hostile_corpus';
 import { encodePng } from '../content/png';
 import { htmlPage } from './html_page';
-import { HOSTS, requestHost, routesFor } from './route_kit';
+import { type Handler, HOSTS, requestHost, routesFor } from './route_kit';
+import { escapeHtml } from './serialize';
 
 const PICTURE = encodePng(8, 8, (x, y) => [x * 30, y * 30, 120]);
 const SLOW_PICTURE_MS = 1500;
@@ -28,9 +29,10 @@ export function hostilePageRoutes(app: FastifyInstance): void {
         ),
       ),
   );
-  sites.get('destino', (request, reply) =>
-    htmlPage(reply, 'Destino', `<p id="landed">${String(request.query.v ?? '')}</p>`),
-  );
+  const landing: Handler = (request, reply) =>
+    htmlPage(reply, 'Destino', `<p id="landed">${escapeHtml(String(request.query.v ?? ''))}</p>`);
+  sites.get('destino', landing);
+  sites.post('destino', landing);
   sites.get('recurso.json', (_request, reply) => reply.type('application/json').send({ dato: 'cargado' }));
   sites.get('img/*', (_request, reply) => reply.type('image/png').send(PICTURE));
   sites.get('lento.png', async (_request, reply) => {
