@@ -62,3 +62,44 @@ describe('article view', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 });
+
+describe("article view and the browser's back", () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+  });
+  after(() => e2e?.close());
+
+  it('one press closes the article after three followed links, the next on the home tab asks before leaving', async () => {
+    const feature = e2e.page.getByTestId('featured').getByTestId('main-feature');
+    await feature.waitFor({ state: 'visible', timeout: 45_000 });
+    await feature.click();
+    const frameElement = e2e.page.locator('iframe[title$="webview_proxy"]');
+    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
+    for (let followed = 1; followed <= 3; followed++) {
+      await eventually(
+        'the article carried by Outline1',
+        () => articlesCarried(e2e, 'Outline1').length === followed,
+      );
+      await frame.locator('a[href*="/articulos/"]').first().click();
+      await eventually(
+        `followed link ${followed} carried by Outline1`,
+        () => articlesCarried(e2e, 'Outline1').length === followed + 1,
+      );
+      await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
+    }
+
+    await e2e.page.goBack();
+    await frameElement.waitFor({ state: 'detached', timeout: 10_000 });
+    await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'visible', timeout: 5_000 });
+    await e2e.page.goBack();
+    const exit = e2e.page.getByTestId('exit-dialog');
+    await exit.waitFor({ state: 'visible', timeout: 5_000 });
+    await exit.getByText('No', { exact: true }).click();
+    await exit.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(new URL(e2e.page.url()).origin, e2e.web.origin);
+  });
+});
