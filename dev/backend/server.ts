@@ -16,8 +16,8 @@ import { frameRoutes, versionRoute } from './routes/api_frame';
 import { newsRoutes } from './routes/api_news';
 import { userRoutes } from './routes/api_users';
 import { devBytesRoutes } from './routes/dev_bytes';
-import { mediaRoutes } from './routes/media';
 import { hostilePageRoutes } from './routes/hostile_pages';
+import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { HOSTS, requestHost, routesFor } from './routes/route_kit';
 
