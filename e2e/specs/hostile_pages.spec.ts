@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
-import { request } from 'undici';
 
 import {
   HOSTILE_CASES,
@@ -12,20 +11,13 @@ import {
 } from '../../dev/backend/content/hostile_corpus';
 import { gatewayUrl } from '../../src/platform/gateway';
 import type { MethodCall } from '../../src/platform/webview/types';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { connectOutline1, type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { openWebViewHarness } from '../support/web_view_harness_page';
 
 const SITE = 'diario-del-sur.sites.test';
 /** Time for what a page does after it was shown (timers, refreshes, late requests). */
 const AFTERMATH_MS = 1200;
-
-async function connectOutline1(controlUrl: string): Promise<string> {
-  const answer = await request(`${controlUrl}/channel/quorvel/vpn_connection/connectOutline1`, {
-    method: 'POST',
-  });
-  const { result } = (await answer.body.json()) as { result: string };
-  return (JSON.parse(result) as { port: string }).port;
-}
 
 const onSite = (host: string, paths: readonly string[]): string[] =>
   paths.map((path) => `https://${host}${path}`);
@@ -124,7 +116,7 @@ describe('hostile pages in the article view', () => {
   let shownCase: HostileCase | null = null;
   before(async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.setViewportSize(PHONE_VIEWPORT);
     // Whatever article is opened, its page is the corpus page of the case under test, from its site.
     await e2e.page.route('**/__gateway/https/*.sites.test/articulos/**', async (route) => {
       const article = new URL(route.request().url());
@@ -144,10 +136,8 @@ describe('hostile pages in the article view', () => {
   for (const hostile of HOSTILE_CASES) {
     it(hostile.name, async () => {
       shownCase = hostile;
-      const feature = e2e.page.getByTestId('featured').getByTestId('main-feature');
-      await feature.waitFor({ state: 'visible', timeout: 45_000 });
       const before = gatewayTargets(e2e).length;
-      await feature.click();
+      await openFeaturedArticle(e2e.page);
       const frameSelector = 'iframe[title$="webview_proxy"]';
       await e2e.page.locator(frameSelector).waitFor({ state: 'attached', timeout: 20_000 });
       const host = '.sites.test';

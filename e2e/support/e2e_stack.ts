@@ -127,3 +127,12 @@ export async function eventually(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Starts Outline1 over the control API, as the app's tunnel channel would; its port. */
+export async function connectOutline1(controlUrl: string): Promise<string> {
+  const answer = await fetch(`${controlUrl}/channel/quorvel/vpn_connection/connectOutline1`, {
+    method: 'POST',
+  });
+  const { result } = (await answer.json()) as { result: string };
+  return (JSON.parse(result) as { port: string }).port;
+}
