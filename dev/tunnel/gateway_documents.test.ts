@@ -130,6 +130,18 @@ describe('the gateway for the browser', () => {
   });
 
   it.each([
+    ['its own site', 'https://api.quorvel.test/news/7/', 200],
+    ['another site', 'https://diario.sites.test/news/7/', 403],
+  ])('lets a page script read %s only', async (_case, page, status) => {
+    const path = await uploaded('<p>x</p>', { scripts: '1', page });
+    const answer = await request(gatewayUrl('https://api.quorvel.test/data', gateway.split(':')[2]), {
+      headers: { referer: `${gateway}${path}`, 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'empty' },
+    });
+    expect(answer.statusCode).toBe(status);
+    await answer.body.dump();
+  });
+
+  it.each([
     ['no referrer', {}],
     ['a referrer of another origin', { referer: 'https://api.quorvel.test/news/7/' }],
   ])('leaves a root-relative request with %s unanswered', async (_case, headers) => {

@@ -193,3 +193,35 @@ export function siteRelativePath(req: IncomingMessage, gateway: string): string 
   const target = gatewayUrl(new URL(path, site).href, from.port);
   return target.slice(gateway.length);
 }
+
+/** The site of a host, roughly: its last two labels (a public-suffix list would be exact). */
+function siteOfHost(host: string): string {
+  return host.toLowerCase().split('.').slice(-2).join('.');
+}
+
+/** The site a same-origin request of a web view document comes from, by its Referer; null if none. */
+function siteOfReferer(req: IncomingMessage, gateway: string): string | null {
+  const referer = req.headers.referer;
+  if (typeof referer !== 'string') return null;
+  try {
+    const from = new URL(referer);
+    if (from.origin !== gateway) return null;
+    const page = addressOfGatewayPath(from.pathname + from.search);
+    return page === null ? null : siteOfHost(new URL(page).hostname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Documents of every tunnelled site run on the gateway's one origin, so the
+ * browser would let a page's script read any other site through it. Such a
+ * read (fetch, XHR, event stream) of another site than its page's is refused
+ * here instead; loads (pictures, scripts, styles, fonts) pass as before.
+ */
+export function isCrossSiteRead(req: IncomingMessage, gateway: string, target: string): boolean {
+  if (req.headers['sec-fetch-site'] !== 'same-origin' || req.headers['sec-fetch-dest'] !== 'empty')
+    return false;
+  const site = siteOfReferer(req, gateway);
+  return site === null || siteOfHost(new URL(target).hostname) !== site;
+}

@@ -8,6 +8,7 @@ import { ConnectionGate, type GateSettings } from './connection_gate';
 import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
 import {
   GatewayDocuments,
+  isCrossSiteRead,
   isDocumentNavigation,
   refuseRawDocument,
   siteRelativePath,
@@ -188,6 +189,11 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     if (isDocumentNavigation(req)) {
       record({ ...base, status: 403, error: 'raw document refused' });
       refuseRawDocument(res, targetText);
+      return;
+    }
+    if (isCrossSiteRead(req, ownOrigin(), targetText)) {
+      record({ ...base, status: 403, error: 'read of another site refused' });
+      plain(res, 403, 'A page may read only its own site');
       return;
     }
     void carry(req, res, new URL(targetText), 'gateway', origin ?? null);
