@@ -136,6 +136,14 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
     ]),
   },
   {
+    name: 'cross-site-read',
+    // All documents share the gateway's origin: a read of another site through it must still fail.
+    body: () =>
+      `<p id="out">leído: no</p><script>fetch(location.origin + '/__gateway/https/search.quorvel.test/').then(function (r) { if (r.ok) document.getElementById('out').textContent = 'leído: sí'; }, function () {});</script>`,
+    navigations: BOTH([]),
+    shows: 'leído: no',
+  },
+  {
     name: 'charset-meta',
     body: () => '',
     navigations: BOTH([]),
