@@ -23,6 +23,7 @@ import { frameRoutes, versionRoute } from './routes/api_frame';
 import { newsRoutes } from './routes/api_news';
 import { userRoutes } from './routes/api_users';
 import { devBytesRoutes } from './routes/dev_bytes';
+import { hostilePageRoutes } from './routes/hostile_pages';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { HOSTS, requestHost, routesFor } from './routes/route_kit';
@@ -170,6 +171,7 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   audioRoutes(api, ctx);
   mediaRoutes(routesFor(app, HOSTS.media), ctx);
   pageRoutes(app, ctx);
+  hostilePageRoutes(app);
   devApiRoutes(app, ctx, { caPem: options.caPem, appOrigins: options.pushOrigins });
   devBytesRoutes(routesFor(app, HOSTS.devBytes, DEV_PREFIX));
   pushRoutes(app, ctx, options.streams);

@@ -12,9 +12,15 @@ export type GatewayDecision =
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Who may use the gateway: loads from anywhere, reads and changes only from the app's origins. */
-export function gatewayDecision(req: IncomingMessage, allowedOrigins: readonly string[]): GatewayDecision {
+export function gatewayDecision(
+  req: IncomingMessage,
+  allowedOrigins: readonly string[],
+  gatewayOrigin: string,
+): GatewayDecision {
   if (!isLoopbackHost(req.headers.host)) return { refused: `Host ${req.headers.host ?? '(none)'} refused` };
-  const origin = req.headers.origin;
+  // Web view documents live on the gateway's own origin (only the app can place them there): their
+  // requests are same-origin ones, bounded by the gateway's checks on what a page may read.
+  const origin = req.headers.origin === gatewayOrigin ? undefined : req.headers.origin;
   const allowed = origin !== undefined && isAllowedOrigin(origin, allowedOrigins);
   // Sending anything but a plain load from a page (a form post, a no-cors POST, both from a
   // sandboxed frame with the origin "null") is for the app itself only. Clients that are not

@@ -44,7 +44,7 @@ export function forwardedRequestHeaders(
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
     const name = rawHeaders[i].toLowerCase();
     if (name === 'host' || HOP_BY_HOP.has(name) || listed.has(name)) continue;
-    if (fromBrowser && isBrowserOnly(name)) continue;
+    if (fromBrowser && (isBrowserOnly(name) || name === 'cookie')) continue;
     out.push(rawHeaders[i], rawHeaders[i + 1]);
   }
   return out;
@@ -64,7 +64,8 @@ export function forwardedAnswerHeaders(
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
     const name = rawHeaders[i].toLowerCase();
     if (HOP_BY_HOP.has(name) || listed.has(name)) continue;
-    if (toBrowser && name.startsWith('access-control-')) continue;
+    // Every tunnelled site shares the gateway's origin, so none of them may keep cookies there.
+    if (toBrowser && (name.startsWith('access-control-') || name === 'set-cookie')) continue;
     out.push([rawHeaders[i], rawHeaders[i + 1]]);
   }
   return out;

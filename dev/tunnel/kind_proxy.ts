@@ -7,6 +7,13 @@ import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/ga
 import { GUARDED_SERVER_OPTIONS, guardServer, rawJsonAnswer } from '../shared/client_error';
 import { ConnectionGate, type GateSettings } from './connection_gate';
 import { corsAnswerHeaders, isPreflight, preflightHeaders } from './cors';
+import {
+  GatewayDocuments,
+  isCrossSiteRead,
+  isDocumentNavigation,
+  refuseRawDocument,
+  siteRelativePath,
+} from './gateway_documents';
 import { gatewayDecision } from './gateway_request_policy';
 import { gatewayResponseHeaders } from './gateway_response_headers';
 import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
@@ -69,6 +76,8 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
   };
   const ca = options.backendCa ? [...rootCertificates, options.backendCa] : undefined;
   const record = (entry: Omit<NewRequestLogEntry, 'kind'>): void => log.add({ kind, ...entry });
+  const ownOrigin = (): string => `http://127.0.0.1:${port}`;
+  const documents = new GatewayDocuments(ownOrigin, options.allowedOrigins);
 
   async function openTarget(target: URL): Promise<OpenedRoute> {
     const host = target.hostname.replace(/^\[|\]$/g, '');
@@ -172,7 +181,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
       method: req.method ?? 'GET',
       target: targetText ?? req.url ?? '',
     };
-    const decision = gatewayDecision(req, options.allowedOrigins);
+    const decision = gatewayDecision(req, options.allowedOrigins, ownOrigin());
     if ('refused' in decision) return refuse(res, base, 403, decision.refused);
     const { origin } = decision;
     const cors = origin ? corsAnswerHeaders(origin) : {};
@@ -183,14 +192,27 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     }
     if (targetText === null)
       return refuse(res, base, 400, `expected ${GATEWAY_PREFIX}<http|https>/<host>/<path>`, cors);
+    if (isDocumentNavigation(req)) {
+      record({ ...base, route: null, status: 403, error: 'raw document refused' });
+      refuseRawDocument(res, targetText);
+      return;
+    }
     const target = readTarget(targetText, options.route.privateTargets);
     if ('refused' in target) return refuse(res, base, 400, target.refused, cors);
+    if (isCrossSiteRead(req, ownOrigin(), targetText))
+      return refuse(res, base, 403, 'a page may read only its own site', cors);
     void carry(req, res, target.url, 'gateway', origin);
   }
 
   function handleRequest(req: IncomingMessage, res: ServerResponse): void {
     const url = req.url ?? '/';
+    if (documents.handle(req, res)) return;
     if (url.startsWith(GATEWAY_PREFIX)) return handleGateway(req, res);
+    const siteRelative = siteRelativePath(req, ownOrigin());
+    if (siteRelative !== null) {
+      req.url = siteRelative;
+      return handleGateway(req, res);
+    }
     const base = { mode: 'absolute' as const, method: req.method ?? 'GET', target: url };
     if (!/^http:\/\//i.test(url))
       return refuse(

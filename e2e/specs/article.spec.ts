@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 const ARTICLE = /^https:\/\/[a-z0-9-]+\.sites\.test\/articulos\//;
@@ -18,15 +19,13 @@ describe('article view', () => {
   let e2e: E2eStack;
   before(async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.setViewportSize(PHONE_VIEWPORT);
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
   });
   after(() => e2e?.close());
 
   it('a tapped card opens its article inside the app, through the tunnel, and links stay inside it', async () => {
-    const feature = e2e.page.getByTestId('featured').getByTestId('main-feature');
-    await feature.waitFor({ state: 'visible', timeout: 45_000 });
-    await feature.click();
+    await openFeaturedArticle(e2e.page);
 
     const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
     const heading = frame.locator('h1');
@@ -60,5 +59,44 @@ describe('article view', () => {
 
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
+  });
+});
+
+describe("article view and the browser's back", () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await e2e.page.setViewportSize(PHONE_VIEWPORT);
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+  });
+  after(() => e2e?.close());
+
+  it('one press closes the article after three followed links, the next on the home tab asks before leaving', async () => {
+    await openFeaturedArticle(e2e.page);
+    const frameElement = e2e.page.locator('iframe[title$="webview_proxy"]');
+    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
+    for (let followed = 1; followed <= 3; followed++) {
+      await eventually(
+        'the article carried by Outline1',
+        () => articlesCarried(e2e, 'Outline1').length === followed,
+      );
+      await frame.locator('a[href*="/articulos/"]').first().click();
+      await eventually(
+        `followed link ${followed} carried by Outline1`,
+        () => articlesCarried(e2e, 'Outline1').length === followed + 1,
+      );
+      await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
+    }
+
+    await e2e.page.goBack();
+    await frameElement.waitFor({ state: 'detached', timeout: 10_000 });
+    await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'visible', timeout: 5_000 });
+    await e2e.page.goBack();
+    const exit = e2e.page.getByTestId('exit-dialog');
+    await exit.waitFor({ state: 'visible', timeout: 5_000 });
+    await exit.getByText('No', { exact: true }).click();
+    await exit.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(new URL(e2e.page.url()).origin, e2e.web.origin);
   });
 });

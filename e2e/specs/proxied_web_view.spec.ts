@@ -2,23 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Frame } from 'playwright-core';
-import { request } from 'undici';
 
 import type { MethodCall } from '../../src/platform/webview/types';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { connectOutline1, type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { openWebViewHarness } from '../support/web_view_harness_page';
 
 const SITE_HOME = 'https://diario-del-sur.sites.test/';
 const SEARCH_HOME = 'https://search.quorvel.test/';
-
-async function connectOutline1(controlUrl: string): Promise<string> {
-  const answer = await request(`${controlUrl}/channel/quorvel/vpn_connection/connectOutline1`, {
-    method: 'POST',
-  });
-  const { result } = (await answer.body.json()) as { result: string };
-  const { port } = JSON.parse(result) as { port: string };
-  return port;
-}
 
 describe('proxied web view in the browser', () => {
   let e2e: E2eStack;
@@ -38,7 +28,7 @@ describe('proxied web view in the browser', () => {
       ),
     );
   const shownFrame = async (): Promise<Frame> => {
-    const content = await (await e2e.page.locator('#frame').elementHandle())?.contentFrame();
+    const content = await (await e2e.page.locator('#view iframe').elementHandle())?.contentFrame();
     assert.ok(content, 'the web view has no frame');
     return content;
   };
@@ -66,7 +56,10 @@ describe('proxied web view in the browser', () => {
     assert.ok(
       all.some((c) => c.method === 'onProgress' && (c.arguments as { progress: number }).progress === 100),
     );
-    assert.equal(await e2e.page.locator('#frame').getAttribute('sandbox'), 'allow-same-origin allow-forms');
+    assert.equal(
+      await e2e.page.locator('#view iframe').getAttribute('sandbox'),
+      'allow-scripts allow-forms allow-same-origin',
+    );
 
     const frame = await shownFrame();
     await eventually('the article picture', async () =>
@@ -101,7 +94,10 @@ describe('proxied web view in the browser', () => {
 
   it('with scripts on, a form sent from the page is loaded through the tunnel as well', async () => {
     const search = await open(SEARCH_HOME, 1);
-    assert.equal(await e2e.page.locator('#frame').getAttribute('sandbox'), 'allow-scripts allow-forms');
+    assert.equal(
+      await e2e.page.locator('#view iframe').getAttribute('sandbox'),
+      'allow-scripts allow-forms allow-same-origin',
+    );
     await search.locator('input[name="q"]').fill('sur');
     await search.locator('button').click();
     const results = `${SEARCH_HOME}buscar?q=sur`;

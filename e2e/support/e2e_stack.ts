@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { BACKEND_HOST, PUBLIC_SITE_HOST } from '../../dev/shared/hosts';
 import { type DevStack, startDevStack } from '../../dev/stack/dev_stack';
 import type { ScenarioMap } from '../../dev/tunnel/scenarios';
 import type { RuntimeSettings } from '../../src/env/runtime_overrides';
@@ -80,6 +82,19 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
+    const allowed = (): AllowedDestinations => ({
+      appOrigin: web.origin,
+      controlUrl,
+      tunnelPorts: stack.tunnel.servedPorts(),
+      direct: [
+        { origin: stack.backend.httpUrl, pathPrefix: '/__push/' },
+        // The report of a refused tunnel cannot go through it.
+        { origin: `https://${BACKEND_HOST}`, pathPrefix: '/api/v1/users/errors' },
+        // A tapped notification hands the article's app link to the system's browser (a new tab,
+        // outside the app); on a phone that link comes back into the app.
+        { origin: `https://${PUBLIC_SITE_HOST}`, pathPrefix: '/news/' },
+      ],
+    });
     return {
       stack,
       web,
@@ -89,13 +104,13 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
       recorder,
       pageErrors,
       consoleErrors,
-      allowed: () => ({
-        appOrigin: web.origin,
-        controlUrl,
-        tunnelPorts: stack.tunnel.servedPorts(),
-        direct: [{ origin: stack.backend.httpUrl, pathPrefix: '/__push/' }],
-      }),
-      close,
+      allowed,
+      // Whatever a spec checks, nothing may have left the browser outside a tunnel port.
+      close: async () => {
+        const leaks = recorder.outsideTunnels(allowed());
+        await close();
+        assert.deepEqual(leaks, [], 'requests left the browser outside the tunnel ports');
+      },
     };
   } catch (error) {
     await close();
@@ -114,4 +129,13 @@ export async function eventually(
     if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Starts Outline1 over the control API, as the app's tunnel channel would; its port. */
+export async function connectOutline1(controlUrl: string): Promise<string> {
+  const answer = await fetch(`${controlUrl}/channel/quorvel/vpn_connection/connectOutline1`, {
+    method: 'POST',
+  });
+  const { result } = (await answer.json()) as { result: string };
+  return (JSON.parse(result) as { port: string }).port;
 }

@@ -4,7 +4,12 @@ export interface RecordedRequest {
   method: string;
   url: string;
   resourceType: string;
+  /** The browser's reason when it failed the request ("csp" when a content policy refused it). */
+  failure?: string;
 }
+
+/** A request a content policy refused was never sent: it did not leave the browser. */
+const REFUSED_BEFORE_SENDING = new Set(['csp', 'net::ERR_BLOCKED_BY_CSP']);
 
 /** Where the page may send requests other than through a tunnel port. */
 export interface AllowedDestinations {
@@ -23,12 +28,15 @@ export class RequestRecorder {
   readonly requests: RecordedRequest[] = [];
 
   constructor(context: BrowserContext) {
+    const recorded = new Map<Request, RecordedRequest>();
     context.on('request', (request: Request) => {
-      this.requests.push({
-        method: request.method(),
-        url: request.url(),
-        resourceType: request.resourceType(),
-      });
+      const entry = { method: request.method(), url: request.url(), resourceType: request.resourceType() };
+      recorded.set(request, entry);
+      this.requests.push(entry);
+    });
+    context.on('requestfailed', (request: Request) => {
+      const entry = recorded.get(request);
+      if (entry) entry.failure = request.failure()?.errorText;
     });
   }
 
@@ -38,6 +46,7 @@ export class RequestRecorder {
     const control = new URL(allowed.controlUrl).origin;
     return this.requests.filter((request) => {
       if (/^(data|blob):/.test(request.url)) return false;
+      if (request.failure !== undefined && REFUSED_BEFORE_SENDING.has(request.failure)) return false;
       const url = new URL(request.url);
       if (url.origin === allowed.appOrigin || url.origin === control || tunnelOrigins.has(url.origin))
         return false;

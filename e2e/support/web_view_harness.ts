@@ -28,4 +28,4 @@ const session = new FrameSession(native, {
   settings: { jsMode: Number(query.get('jsMode') ?? '0'), hasProgressTracking: true },
 });
 window.webViewHarness = { calls, invoke: (method, args) => program.invokeMethod(method, args) };
-session.attach(document.getElementById('frame') as HTMLIFrameElement);
+session.attach(document.getElementById('view') as HTMLDivElement);

@@ -36,7 +36,7 @@ export async function openWebViewHarness(
   await page.goto(`${appOrigin}${HARNESS_PATH}?${query.toString()}`, { waitUntil: 'load' });
   await page.unroute(`${appOrigin}/**/*.js`);
   await page.evaluate(() => {
-    document.body.innerHTML = '<iframe id="frame" style="border:0;width:100vw;height:100vh"></iframe>';
+    document.body.innerHTML = '<div id="view" style="width:100vw;height:100vh"></div>';
     document.body.style.margin = '0';
   });
   await page.addScriptTag({ content: await harnessScript() });

@@ -1,10 +1,29 @@
+import { ClientException } from '#/platform/http/errors';
 import type { HttpClient } from '#/platform/http/types';
 import { platformService } from '#/platform/services';
 
 /**
- * A new client for one operation: through the local proxy at
- * "localhost:" + port, or direct for the empty port.
+ * What an operation gets while no tunnel is up: every request fails at once,
+ * and nothing is sent (a direct request would name a blocked host in the clear).
+ */
+const NO_TUNNEL_CLIENT: HttpClient = {
+  proxyRule: null,
+  send: (request) =>
+    Promise.reject(new ClientException(`No tunnel yet: ${request.method} ${request.url} was not sent`)),
+  close: () => Promise.resolve(),
+};
+
+/**
+ * A new client for one operation, through the local proxy at
+ * "localhost:" + port. The one rule of the app: requests leave only through
+ * a tunnel port, so the empty port gives a client that sends nothing.
  */
 export function configProxy(proxyPort: string): HttpClient {
+  if (proxyPort === '') return NO_TUNNEL_CLIENT;
   return platformService('httpClients').create(proxyPort);
+}
+
+/** The one direct client: the report of a refused tunnel, which cannot go through it. */
+export function directClient(): HttpClient {
+  return platformService('httpClients').create('');
 }

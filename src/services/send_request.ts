@@ -1,6 +1,6 @@
 import type { HttpMethod, HttpResponse } from '#/platform/http/types';
 
-import { configProxy } from './config_proxy';
+import { configProxy, directClient } from './config_proxy';
 import { decodeUtf8, parseJsonStrict } from './decode';
 import { frameOptions } from './frame_options';
 import { withRetry } from './retry';
@@ -14,6 +14,8 @@ export interface BackendRequest {
   body?: SignedBody;
   /** Through the retry policy. */
   retry?: boolean;
+  /** Sent directly, whatever the port: only for the report of a refused tunnel. */
+  direct?: boolean;
 }
 
 /** Options of a request: the retry policy, and the "X-UserID" text when the request carries one. */
@@ -32,7 +34,7 @@ export function backendHeaders(body?: SignedBody, xUserId?: string): Record<stri
 
 /** Sends one request over a client of its own, closed afterwards. Fails with the client's errors. */
 export async function sendRequest(proxyPort: string, request: BackendRequest): Promise<HttpResponse> {
-  const client = configProxy(proxyPort);
+  const client = request.direct ? directClient() : configProxy(proxyPort);
   const attempt = () =>
     client.send({
       method: request.method,

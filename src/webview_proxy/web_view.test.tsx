@@ -36,7 +36,7 @@ function setUp(initial: Partial<WebViewProps> = {}) {
     // Updates wait for the controller; let them run.
     await act(async () => undefined);
   };
-  return { host, created, rebuild, controller: () => created[0] };
+  return { host, created, rebuild, unmount: () => view.unmount(), controller: () => created[0] };
 }
 
 describe('WebView creation', () => {
@@ -242,5 +242,20 @@ describe('calls from the native side', () => {
     const answer = host.lastView.callProgram('onWebResourceError', args);
     if (accepted) await expect(answer).resolves.toBeNull();
     else await expect(answer).rejects.toThrow(PlatformException);
+  });
+});
+
+describe('WebView unmounted', () => {
+  it('lets go of its channel: page events no longer reach the callbacks of the page', async () => {
+    const finished: string[] = [];
+    const { host, unmount } = setUp({ onPageFinished: (url) => finished.push(url) });
+    await act(async () => undefined);
+    await host.lastView.callProgram('onPageFinished', { url: 'https://site.test/a' });
+    unmount();
+    await act(async () => undefined);
+    await expect(host.lastView.callProgram('onPageFinished', { url: 'https://site.test/b' })).rejects.toThrow(
+      MissingPluginException,
+    );
+    expect(finished).toEqual(['https://site.test/a']);
   });
 });

@@ -54,6 +54,15 @@ export function WebView(props: WebViewProps): ReactElement {
     void pending.future.then((controller) => controller.updateView(props));
   });
 
+  // Unmounted: the channel lets go of the callbacks, and they of the page's actions.
+  useEffect(
+    () => () => {
+      callbacks.view = {};
+      void pending.future.then((controller) => controller.release());
+    },
+    [callbacks, pending],
+  );
+
   const onPlatformViewCreated = useCallback(
     (id: number) => {
       const channel = host.channel(viewChannelName(WEBVIEW_PROXY_VIEW_TYPE, id));

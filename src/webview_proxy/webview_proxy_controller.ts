@@ -56,6 +56,11 @@ export class WebViewProxyController {
     return this.askFlag('canGoForward');
   }
 
+  /** The view is gone: its channel no longer reaches the callbacks. */
+  release(): void {
+    this.channel.setMethodCallHandler(null);
+  }
+
   /** The view was built anew: later events reach its callbacks, and changed settings are sent. */
   async updateView(view: ControlledView): Promise<void> {
     this.callbacks.view = view;

@@ -58,6 +58,7 @@ function echo(scheme: 'http' | 'https') {
     res.writeHead(statusMatch ? Number(statusMatch[1]) : 200, {
       'content-type': 'application/json',
       'x-echo-answer': 'from-echo',
+      'set-cookie': 'echo=1; Path=/',
       'access-control-allow-origin': 'https://evil.example',
     });
     res.end(JSON.stringify(seen));

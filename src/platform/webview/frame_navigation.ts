@@ -1,4 +1,4 @@
-/** A navigation a page asked for: a followed link or a submitted form. */
+/** A navigation a page asked for: a followed link, a submitted form, a script's assignment. */
 export interface FrameNavigation {
   url: string;
   method: 'GET' | 'POST';
@@ -6,88 +6,41 @@ export interface FrameNavigation {
   body: string | null;
 }
 
-/** The message a page's bridge posts to the program's window. */
+/** The message a frame's guard posts for a navigation it cancelled. */
 export const NAVIGATION_MESSAGE_KEY = 'quorvelFrameNavigation';
+/** The message a frame's guard posts for a navigation it could not cancel. */
+export const NAVIGATION_ESCAPE_KEY = 'quorvelFrameEscape';
+
+const ABSOLUTE_HTTP = /^https?:\/\/[^/?#]/i;
+
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function navigationOf(value: unknown): FrameNavigation | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { url, method, body } = value as Record<string, unknown>;
+  if (typeof url !== 'string' || !ABSOLUTE_HTTP.test(url) || !parses(url)) return null;
+  if (method !== 'GET' && method !== 'POST') return null;
+  return { url, method, body: typeof body === 'string' ? body : null };
+}
 
 /**
- * Stops a page's own link and form navigations and reports them instead, so
- * the page that follows is loaded (and rewritten) by the program. The body
- * uses nothing from outside itself: it is also sent into frames that run
- * scripts, as the source of their bridge.
+ * What a frame's guard posted: a navigation to decide on, an escape, or null
+ * for anything else. Only absolute http(s) addresses count: a relative one
+ * would resolve against the app's own origin.
  */
-export function interceptNavigations(doc: Document, report: (navigation: FrameNavigation) => void): void {
-  const isHttp = function (url: string): boolean {
-    return /^https?:/i.test(url);
-  };
-  const jumpWithinPage = function (url: string): boolean {
-    const hash = url.indexOf('#');
-    return hash >= 0 && url.slice(0, hash) === doc.baseURI.split('#')[0];
-  };
-  doc.addEventListener(
-    'click',
-    function (event) {
-      const target = event.target as Element | null;
-      const link =
-        target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
-      const url = link ? (link as HTMLAnchorElement).href : '';
-      if (event.button !== 0 || !isHttp(url)) return;
-      event.preventDefault();
-      if (jumpWithinPage(url)) {
-        const name = decodeURIComponent(url.slice(url.indexOf('#') + 1));
-        const anchor = doc.getElementById(name) || doc.getElementsByName(name)[0];
-        if (anchor) anchor.scrollIntoView();
-        return;
-      }
-      report({ url: url, method: 'GET', body: null });
-    },
-    true,
-  );
-  doc.addEventListener(
-    'submit',
-    function (event) {
-      const form = event.target as HTMLFormElement;
-      const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
-      const action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
-      const method = (
-        (submitter && submitter.getAttribute('formmethod')) ||
-        form.getAttribute('method') ||
-        'get'
-      ).toLowerCase();
-      if (!isHttp(action)) return;
-      event.preventDefault();
-      const fields = new URLSearchParams();
-      new FormData(form, submitter).forEach(function (value, key) {
-        if (typeof value === 'string') fields.append(key, value);
-      });
-      if (method === 'post') {
-        report({ url: action, method: 'POST', body: fields.toString() });
-        return;
-      }
-      const address = new URL(action);
-      address.search = fields.toString();
-      report({ url: address.href, method: 'GET', body: null });
-    },
-    true,
-  );
-}
-
-/** The bridge of a frame that runs scripts: it posts navigations to the program's window. */
-export function navigationBridgeScript(): string {
-  return `(${interceptNavigations.toString()})(document, function (navigation) {
-  parent.postMessage({ ${NAVIGATION_MESSAGE_KEY}: navigation }, '*');
-});`;
-}
-
-/** A navigation posted by a frame's bridge, or null for any other message. */
-export function navigationOfMessage(data: unknown): FrameNavigation | null {
+export function guardMessageOf(
+  data: unknown,
+): { kind: 'navigation'; navigation: FrameNavigation } | { kind: 'escape' } | null {
   if (typeof data !== 'object' || data === null) return null;
-  const navigation = (data as Record<string, unknown>)[NAVIGATION_MESSAGE_KEY] as
-    Partial<FrameNavigation> | undefined;
-  if (!navigation || typeof navigation.url !== 'string') return null;
-  if (navigation.method !== 'GET' && navigation.method !== 'POST') return null;
-  return {
-    url: navigation.url,
-    method: navigation.method,
-    body: typeof navigation.body === 'string' ? navigation.body : null,
-  };
+  const record = data as Record<string, unknown>;
+  if (NAVIGATION_ESCAPE_KEY in record) return { kind: 'escape' };
+  const navigation = navigationOf(record[NAVIGATION_MESSAGE_KEY]);
+  return navigation ? { kind: 'navigation', navigation } : null;
 }

@@ -1,11 +1,15 @@
-import { gatewayTarget, gatewayUrl } from '../gateway';
-import { rewriteCss } from './css_rewrite';
+import { GATEWAY_PREFIX, gatewayUrl } from '../gateway';
 import {
-  type FrameNavigation,
-  interceptNavigations,
-  navigationBridgeScript,
-  navigationOfMessage,
-} from './frame_navigation';
+  addressOfGatewayPath,
+  DOCUMENT_PREFIX,
+  DOCUMENT_UPLOAD_PATH,
+  UPLOAD_PAGE_FIELD,
+  UPLOAD_SCRIPTS_FIELD,
+} from '../gateway_documents';
+import { rewriteCss } from './css_rewrite';
+import { installFramePolicy, newFrame, sealedPage } from './frame_element';
+import { type FrameNavigation, guardMessageOf } from './frame_navigation';
+import { pageCharset } from './page_charset';
 import { gatewayReference, rewritePage } from './page_rewrite';
 import { type MethodCall, type MethodChannel, MissingPluginException } from './types';
 
@@ -17,7 +21,8 @@ interface FrameSettings {
 interface FetchedPage {
   /** The address after redirects. */
   url: string;
-  /** The page text, or null for what the browser shows itself (pictures, documents). */
+  contentType: string;
+  /** The page text, or null for what is not a page. */
   html: string | null;
 }
 
@@ -31,26 +36,32 @@ function jsModeOf(map: unknown, fallback: number): number {
   return value === 0 || value === 1 ? value : fallback;
 }
 
-function charsetOf(contentType: string): string {
-  const declared = /charset=["']?([\w-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
-  try {
-    new TextDecoder(declared);
-    return declared;
-  } catch {
-    return 'utf-8';
+const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|.*\.localhost)$/i;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** What a page that is not HTML becomes: a picture in a page of its own, or a note. */
+function wrapperPage(page: FetchedPage, port: string): string {
+  const shown = escapeHtml(page.url);
+  if (/^image\//i.test(page.contentType)) {
+    // As a picture, an SVG can neither run scripts nor load anything.
+    return `<!DOCTYPE html><html><head></head><body style="margin:0"><img alt="${shown}" style="max-width:100%" src="${escapeHtml(gatewayUrl(page.url, port))}"></body></html>`;
   }
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><p>Documento no mostrado / Document not shown (${escapeHtml(page.contentType)}):</p><p>${shown}</p></body></html>`;
 }
 
 /**
- * One web view of the browser: an iframe whose pages are fetched through the
- * tunnel gateway of the view's port, rewritten so that all they load goes
- * there as well, and shown from that text. The frame runs page scripts only
- * when the settings allow them; a frame without scripts shares the app's
- * origin so that its links and forms can be watched from here, a frame with
- * scripts gets an opaque origin and a small bridge that posts them instead.
- * A content policy keeps every load of a tunnelled page on the gateway port.
+ * One web view of the browser. The page is fetched through the tunnel
+ * gateway of the view's port and rewritten here, so that all it loads goes
+ * there too; the gateway then serves the rewritten document to the frame
+ * with its security policy and a guard script that runs first and hands every
+ * navigation of the page to the program. Each page gets a new frame element,
+ * so the browser's history never grows. Without a port nothing is fetched.
  */
 export class FrameSession {
+  private host: HTMLElement | null = null;
   private frame: HTMLIFrameElement | null = null;
   private readonly history: string[] = [];
   private index = -1;
@@ -74,9 +85,13 @@ export class FrameSession {
     channel.setMethodCallHandler((call) => this.handle(call));
   }
 
-  attach(frame: HTMLIFrameElement): void {
-    this.frame = frame;
-    frame.addEventListener('load', this.onFrameLoad);
+  private get gateway(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  attach(host: HTMLElement): void {
+    this.host = host;
+    installFramePolicy(host.ownerDocument);
     window.addEventListener('message', this.onMessage);
     if (this.initialUrl !== null) void this.load(this.initialUrl, 'push');
   }
@@ -85,9 +100,11 @@ export class FrameSession {
   dispose(): void {
     this.channel.setMethodCallHandler(null);
     this.loading?.abort();
-    this.frame?.removeEventListener('load', this.onFrameLoad);
+    this.loading = null;
     window.removeEventListener('message', this.onMessage);
+    this.frame?.remove();
     this.frame = null;
+    this.host = null;
   }
 
   private async handle(call: MethodCall): Promise<unknown> {
@@ -137,39 +154,48 @@ export class FrameSession {
     if (this.settings.hasProgressTracking) this.notify('onProgress', { progress: Math.round(progress) });
   }
 
-  private readonly onFrameLoad = (): void => {
-    const frame = this.frame;
-    if (!frame || this.shownUrl === null) return;
-    const doc = this.settings.jsMode === 0 && frame.srcdoc ? frame.contentDocument : null;
-    if (doc) interceptNavigations(doc, (navigation) => void this.navigate(navigation));
-    this.progress(100);
-    this.notify('onPageFinished', { url: this.shownUrl });
-  };
-
   private readonly onMessage = (event: MessageEvent): void => {
-    if (!this.frame || event.source !== this.frame.contentWindow) return;
-    const navigation = navigationOfMessage(event.data);
-    if (navigation) void this.navigate(navigation);
+    // Only the guard of the frame shown now speaks for the page.
+    if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== this.gateway) return;
+    const message = guardMessageOf(event.data);
+    if (message?.kind === 'navigation') void this.navigate(message.navigation);
+    if (message?.kind === 'escape') this.tearDown('The page navigated in a way the app could not stop');
   };
 
   /** A navigation the page asked for; the program decides whether it happens. */
   private async navigate(navigation: FrameNavigation): Promise<void> {
     const url = this.targetOf(navigation.url);
+    if (url === null) return;
     const allowed = await this.channel
       .invokeMethod('navigationRequest', { url, isForMainFrame: true })
       .catch(() => false);
     if (allowed === true) await this.load(url, 'push', navigation);
   }
 
-  /** The address a gateway address stands for. */
-  private targetOf(address: string): string {
+  /**
+   * The site address a page's address stands for: gateway and document
+   * addresses name it in their path, a root-relative one made on the gateway
+   * belongs to the page shown. Null for the app's own origin or any other
+   * loopback address, which a page must never make the app load.
+   */
+  private targetOf(address: string): string | null {
+    let parsed: URL;
     try {
-      const parsed = new URL(address);
-      if (parsed.origin !== `http://127.0.0.1:${this.port}`) return address;
-      return gatewayTarget(parsed.pathname + parsed.search) ?? address;
+      parsed = new URL(address);
     } catch {
-      return address;
+      return null;
     }
+    if (parsed.origin === this.gateway) {
+      const named = addressOfGatewayPath(parsed.pathname + parsed.search);
+      if (named !== null) return named;
+      const page = this.shownUrl;
+      return page !== null && /^https?:/.test(page)
+        ? new URL(parsed.pathname + parsed.search, page).href
+        : null;
+    }
+    if (!/^https?:$/.test(parsed.protocol) || LOOPBACK_HOST.test(parsed.hostname)) return null;
+    if (parsed.origin === window.location.origin) return null;
+    return parsed.href;
   }
 
   private async load(url: string, history: 'push' | 'keep', request?: FrameNavigation): Promise<void> {
@@ -178,31 +204,19 @@ export class FrameSession {
     this.loading = loading;
     this.notify('onPageStarted', { url });
     this.progress(0);
-    // Without a tunnel the page loads direct, as the browser loads it.
-    if (this.port === '' && !url.startsWith('data:')) {
-      this.show(url, history, (frame) => {
-        frame.removeAttribute('srcdoc');
-        frame.src = url;
-      });
-      return;
-    }
     try {
       const page = await this.fetchThroughGateway(url, request, loading.signal);
-      const srcdoc = page.html === null ? null : await this.renderedPage(page, loading.signal);
+      const html =
+        page.html === null ? wrapperPage(page, this.port) : await this.renderedPage(page, loading.signal);
+      if (this.port === '') {
+        if (loading.signal.aborted) return;
+        // A page from a text and no tunnel: shown sealed, since nothing may be fetched.
+        this.show(page.url, history, newFrame({ srcdoc: sealedPage(html) }));
+        return;
+      }
+      const address = await this.upload(html, page.url.startsWith('data:') ? null : page.url, loading.signal);
       if (loading.signal.aborted) return;
-      this.show(page.url, history, (frame) => {
-        if (srcdoc === null) {
-          frame.removeAttribute('srcdoc');
-          frame.src = gatewayUrl(page.url, this.port);
-          return;
-        }
-        frame.setAttribute(
-          'sandbox',
-          this.settings.jsMode === 1 ? 'allow-scripts allow-forms' : 'allow-same-origin allow-forms',
-        );
-        frame.removeAttribute('src');
-        frame.srcdoc = srcdoc;
-      });
+      this.show(page.url, history, newFrame({ src: address }));
     } catch (error) {
       if (loading.signal.aborted) return;
       const description = error instanceof Error ? error.message : String(error);
@@ -213,15 +227,11 @@ export class FrameSession {
         domain: null,
         errorType: 'connect',
       });
-      this.show(url, history, (frame) => {
-        frame.setAttribute('sandbox', '');
-        frame.removeAttribute('src');
-        frame.srcdoc = errorPage(url, description);
-      });
+      this.show(url, history, newFrame({ srcdoc: errorPage(url, description) }));
     }
   }
 
-  private show(url: string, history: 'push' | 'keep', put: (frame: HTMLIFrameElement) => void): void {
+  private show(url: string, history: 'push' | 'keep', frame: HTMLIFrameElement): void {
     if (history === 'push') {
       this.history.splice(this.index + 1, this.history.length, url);
       this.index = this.history.length - 1;
@@ -229,7 +239,37 @@ export class FrameSession {
       this.history[this.index] = url;
     }
     this.shownUrl = url;
-    if (this.frame) put(this.frame);
+    this.put(frame);
+    let loads = 0;
+    frame.addEventListener('load', () => {
+      loads += 1;
+      if (loads > 1) {
+        this.tearDown('The page navigated on its own');
+        return;
+      }
+      this.progress(100);
+      this.notify('onPageFinished', { url });
+    });
+  }
+
+  /** A new element for every document: the frame's first document replaces, so no history entry is added. */
+  private put(frame: HTMLIFrameElement | null): void {
+    this.frame?.remove();
+    this.frame = frame;
+    if (frame) this.host?.append(frame);
+  }
+
+  /** The shown document escaped the guard: it goes, and the program hears why. */
+  private tearDown(description: string): void {
+    const failingUrl = this.shownUrl;
+    this.put(newFrame({ srcdoc: errorPage(failingUrl ?? '', description) }));
+    this.notify('onWebResourceError', {
+      errorCode: -14,
+      description,
+      failingUrl,
+      domain: null,
+      errorType: 'unsafeResource',
+    });
   }
 
   private async fetchThroughGateway(
@@ -237,6 +277,10 @@ export class FrameSession {
     request: FrameNavigation | undefined,
     signal: AbortSignal,
   ): Promise<FetchedPage> {
+    const isText = url.startsWith('data:');
+    // With no tunnel yet nothing leaves: a direct request would name a blocked site in the clear.
+    if (this.port === '' && !isText) throw new Error('No tunnel yet: the page loads once one is up');
+    if (!isText && !/^https?:\/\//i.test(url)) throw new Error(`Not a web address: ${url}`);
     const post = request?.method === 'POST';
     const response = await this.fetchPage(gatewayUrl(url, this.port), {
       method: post ? 'POST' : 'GET',
@@ -245,14 +289,18 @@ export class FrameSession {
       credentials: 'omit',
       signal,
     });
-    const finalUrl = url.startsWith('data:') ? url : this.targetOf(response.url || url);
+    const finalUrl = isText ? url : (this.targetOf(response.url || url) ?? url);
     const contentType = response.headers.get('content-type') ?? '';
-    if (contentType !== '' && !/html/i.test(contentType)) {
+    if (contentType !== '' && !/^\s*text\/html/i.test(contentType)) {
       await response.body?.cancel();
-      return { url: finalUrl, html: null };
+      return { url: finalUrl, contentType, html: null };
     }
     const bytes = await this.readWithProgress(response);
-    return { url: finalUrl, html: new TextDecoder(charsetOf(contentType)).decode(bytes) };
+    return {
+      url: finalUrl,
+      contentType,
+      html: new TextDecoder(pageCharset(contentType, bytes)).decode(bytes),
+    };
   }
 
   private async readWithProgress(response: Response): Promise<Uint8Array> {
@@ -277,26 +325,29 @@ export class FrameSession {
     return bytes;
   }
 
+  /** Hands the rewritten page to the gateway, which serves it to the frame; its address. */
+  private async upload(html: string, pageUrl: string | null, signal: AbortSignal): Promise<string> {
+    const fields = new URLSearchParams({ [UPLOAD_SCRIPTS_FIELD]: this.settings.jsMode === 1 ? '1' : '0' });
+    if (pageUrl !== null) fields.set(UPLOAD_PAGE_FIELD, pageUrl);
+    const response = await this.fetchPage(`${this.gateway}${DOCUMENT_UPLOAD_PATH}?${fields.toString()}`, {
+      method: 'POST',
+      body: html,
+      headers: { 'content-type': 'text/plain;charset=utf-8' },
+      credentials: 'omit',
+      signal,
+    });
+    if (response.status !== 201) throw new Error(`The tunnel did not take the page (${response.status})`);
+    const { path } = (await response.json()) as { path?: unknown };
+    if (typeof path !== 'string' || !path.startsWith(DOCUMENT_PREFIX))
+      throw new Error('The tunnel answered the page without an address');
+    return `${this.gateway}${path}`;
+  }
+
   private async renderedPage(page: FetchedPage, signal: AbortSignal): Promise<string> {
     const doc = new DOMParser().parseFromString(page.html ?? '', 'text/html');
     const pageUrl = page.url.startsWith('data:') ? null : page.url;
     rewritePage(doc, pageUrl, this.port);
     await this.inlineStylesheets(doc, signal);
-    if (this.port !== '') {
-      const policy = doc.createElement('meta');
-      policy.setAttribute('http-equiv', 'Content-Security-Policy');
-      const gateway = `http://127.0.0.1:${this.port}`;
-      policy.setAttribute(
-        'content',
-        `default-src ${gateway} data: blob: 'unsafe-inline' 'unsafe-eval'; form-action ${gateway}`,
-      );
-      doc.head.prepend(policy);
-    }
-    if (this.settings.jsMode === 1) {
-      const bridge = doc.createElement('script');
-      bridge.textContent = navigationBridgeScript();
-      doc.head.querySelector('base')?.after(bridge);
-    }
     return `<!DOCTYPE html>${doc.documentElement.outerHTML}`;
   }
 
@@ -307,6 +358,8 @@ export class FrameSession {
       links.map(async (link) => {
         const address = link.getAttribute('href') ?? '';
         const sheetUrl = this.targetOf(address);
+        // Only what the rewrite put on the gateway is fetched: nothing else may leave from here.
+        if (sheetUrl === null || !address.startsWith(this.gateway + GATEWAY_PREFIX)) return;
         try {
           const response = await this.fetchPage(address, { credentials: 'omit', signal });
           if (!response.ok) return;
@@ -326,11 +379,7 @@ export class FrameSession {
 }
 
 function errorPage(url: string, description: string): string {
-  const doc = document.implementation.createHTMLDocument(url);
-  const heading = doc.createElement('h3');
-  heading.textContent = url;
-  const text = doc.createElement('p');
-  text.textContent = description;
-  doc.body.append(heading, text);
-  return doc.documentElement.outerHTML;
+  return sealedPage(
+    `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><h3>${escapeHtml(url)}</h3><p>${escapeHtml(description)}</p></body></html>`,
+  );
 }

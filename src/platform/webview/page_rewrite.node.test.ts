@@ -3,6 +3,7 @@
  */
 import { rewriteCss } from './css_rewrite';
 import { rewritePage } from './page_rewrite';
+import { parseSrcset } from './srcset';
 
 const GW = 'http://127.0.0.1:9100/__gateway';
 
@@ -119,11 +120,113 @@ describe('rewritePage', () => {
   });
 });
 
+describe('rewritePage on what pages hide addresses in', () => {
+  const XLINK = 'http://www.w3.org/1999/xlink';
+
+  it('rewrites inline SVG: links, pictures, uses, filters and url() paints, leaving local ones', () => {
+    const doc = rewritten(
+      '<svg><a xlink:href="https://far.test/x"><rect fill="url(/pat.svg#p)"/></a><a href="/y">y</a>' +
+        '<image href="/i.png"/><use href="#local"/><filter><feImage xlink:href="/f.png"/></filter>' +
+        '<circle fill="url(#grad)" stroke="red"/></svg>',
+    );
+    const [xlinked, plain] = Array.from(doc.querySelectorAll('svg a'));
+    expect(xlinked.getAttributeNS(XLINK, 'href')).toBe(`${GW}/https/far.test/x`);
+    expect(plain.getAttribute('href')).toBe(`${GW}/https/diario.sites.test/y`);
+    expect(doc.querySelector('rect')?.getAttribute('fill')).toBe(
+      `url(${GW}/https/diario.sites.test/pat.svg#p)`,
+    );
+    expect(doc.querySelector('svg image')?.getAttribute('href')).toBe(`${GW}/https/diario.sites.test/i.png`);
+    expect(doc.querySelector('use')?.getAttribute('href')).toBe('#local');
+    const feImage = Array.from(doc.querySelectorAll('filter *'))[0];
+    expect(feImage.getAttributeNS(XLINK, 'href')).toBe(`${GW}/https/diario.sites.test/f.png`);
+    expect(doc.querySelector('circle')?.getAttribute('fill')).toBe('url(#grad)');
+  });
+
+  it('puts a visible note in place of objects and embeds, and drops the declared charset', () => {
+    const doc = rewritten(
+      '<meta charset="iso-8859-1"><object data="/doc.html"><embed src="/x.swf"></object><embed src="/y.html">',
+    );
+    expect(doc.querySelectorAll('object, embed')).toHaveLength(0);
+    expect(Array.from(doc.querySelectorAll('[data-quorvel-refused]')).map((n) => n.textContent)).toEqual([
+      'Contenido incrustado no mostrado / Embedded content not shown',
+      'Contenido incrustado no mostrado / Embedded content not shown',
+    ]);
+    expect(doc.querySelector('meta[charset]')).toBeNull();
+  });
+});
+
+describe('parseSrcset', () => {
+  it.each([
+    [
+      'commas inside an address',
+      '/w_100,h_100/a.jpg 1x, /b.jpg 2x',
+      [
+        ['/w_100,h_100/a.jpg', '1x'],
+        ['/b.jpg', '2x'],
+      ],
+    ],
+    [
+      'a data: candidate',
+      'data:image/png;base64,AAA= 1x, /b.png 2x',
+      [
+        ['data:image/png;base64,AAA=', '1x'],
+        ['/b.png', '2x'],
+      ],
+    ],
+    [
+      'a candidate without descriptors, its trailing commas dropped',
+      '/a.png,, /b.png 2x',
+      [
+        ['/a.png', ''],
+        ['/b.png', '2x'],
+      ],
+    ],
+    [
+      'white space of every kind and stray commas',
+      ' ,\n/a.png\t100w ,, /b.png 200w',
+      [
+        ['/a.png', '100w'],
+        ['/b.png', '200w'],
+      ],
+    ],
+    [
+      'a descriptor with parentheses',
+      '/a.png 1x (x, y), /b.png',
+      [
+        ['/a.png', '1x (x, y)'],
+        ['/b.png', ''],
+      ],
+    ],
+  ])('splits %s as browsers do', (_case, srcset, expected) => {
+    expect(parseSrcset(srcset).map((c) => [c.url, c.descriptors])).toEqual(expected);
+  });
+});
+
 describe('rewriteCss', () => {
   it('rewrites url() in every quoting and @import', () => {
     const css = `@import "print.css"; a{b:url(x.png)} c{d:url('y.png')} e{f:url( "z.png" )}`;
     expect(rewriteCss(css, (ref) => `<${ref}>`)).toBe(
       `@import "<print.css>"; a{b:url(<x.png>)} c{d:url('<y.png>')} e{f:url("<z.png>")}`,
     );
+  });
+
+  it.each([
+    [
+      'image-set() strings, once each',
+      `a{b:image-set("x.png" 1x, url('y.png') 2x)}`,
+      `a{b:image-set("<x.png>" 1x, url('<y.png>') 2x)}`,
+    ],
+    [
+      'the prefixed image-set()',
+      `a{b:-webkit-image-set('x.png' 1x)}`,
+      `a{b:-webkit-image-set('<x.png>' 1x)}`,
+    ],
+    [
+      'url() with escaped letters',
+      String.raw`a{b:u\72l(x.png)} c{d:\75 rl(y.png)} e{f:UR\L(z.png)}`,
+      'a{b:url(<x.png>)} c{d:url(<y.png>)} e{f:url(<z.png>)}',
+    ],
+  ])('rewrites %s', (_case, css, expected) => {
+    expect(rewriteCss(css, (ref) => `<${ref}>`)).toBe(expected);
   });
 });

@@ -12,9 +12,9 @@ const DATA_URI = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}
 describe('picture routes without a fetch', () => {
   it.each<[string, PictureLoader, string, string, unknown]>([
     ['tunnel', new TunnelPictures(), '', '8123', 'failed'],
-    ['tunnel', new TunnelPictures(), URL, '', { uri: URL }],
+    ['tunnel', new TunnelPictures(), URL, '', 'loading'],
     ['gateway', new GatewayPictures(), '', '8123', 'failed'],
-    ['gateway', new GatewayPictures(), URL, '', { uri: URL }],
+    ['gateway', new GatewayPictures(), URL, '', 'loading'],
     [
       'gateway',
       new GatewayPictures(),

@@ -1,6 +1,6 @@
 import { configProxy } from '#/services/config_proxy';
 
-import type { PictureFetch, PictureLoader } from './picture_loader_types';
+import type { PictureFetch, PictureLoader, PictureSource } from './picture_loader_types';
 
 const CACHE_SIZE = 80;
 
@@ -34,15 +34,15 @@ async function fetchThroughTunnel(url: string, port: string): Promise<string> {
 
 /**
  * On the device the picture loader cannot use a proxy, so a picture is fetched through the
- * tunnel's client and drawn from its bytes. Without a tunnel it loads from its own address.
+ * tunnel's client and drawn from its bytes.
  */
 export class TunnelPictures implements PictureLoader {
   // Pictures fetched through the tunnel, newest last; a card scrolled back into view draws at once.
   private readonly cache = new Map<string, string>();
 
-  route(url: string, port: string): { uri: string } | 'failed' | PictureFetch {
+  route(url: string, port: string): PictureSource | PictureFetch {
     if (url === '') return 'failed';
-    if (port === '') return { uri: url };
+    if (port === '') return 'loading';
     const key = `${port}|${url}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return { uri: cached };

@@ -35,6 +35,7 @@ export function postAppErrors(response: VpnResponse, epochMicros: number = nowMi
       url: buildPath('users/errors'),
       headers: backendHeaders(body),
       body,
+      direct: true,
     });
     return answer.status;
   });

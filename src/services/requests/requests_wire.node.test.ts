@@ -346,10 +346,9 @@ describe('requests as the backend logs them', () => {
     await platform.secureStore.write(USER_ID, userId);
   });
 
-  it('asks for the version directly, unsigned and without "Authorization"', async () => {
+  it('asks for the version through the tunnel, unsigned and without "Authorization"', async () => {
     await stack.clearRequests();
-    const tunnelSeq = lastTunnelSeq();
-    const answer = await getVersion('');
+    const answer = await getVersion(stack.proxyPort);
     const request = await lastRequest();
     expect(answer).toMatchObject({ compatibility: expect.any(String) });
     expect(request).toMatchObject({ method: 'GET', path: '/api/version' });
@@ -359,7 +358,19 @@ describe('requests as the backend logs them', () => {
     ]);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-hash']).toBeUndefined();
-    // Direct: the tunnel carried nothing.
+  });
+
+  it('with no tunnel yet sends nothing at all and answers the failure value', async () => {
+    await stack.clearRequests();
+    const tunnelSeq = lastTunnelSeq();
+    const quiet = captureLog();
+    try {
+      await expect(getVersion('')).resolves.toEqual({});
+      await expect(getCategories('')).resolves.toEqual([]);
+    } finally {
+      quiet.stop();
+    }
+    expect(await stack.requests()).toEqual([]);
     expect(stack.tunnel.log.list({ sinceSeq: tunnelSeq })).toEqual([]);
   });
 

@@ -51,9 +51,16 @@ describe('network pictures on the device', () => {
     expect(screen.queryByTestId('network-image')).toBeNull();
   });
 
-  it('load from their own address without a tunnel', () => {
-    render(<CardPictureView picture={picture('https://media.quorvel.test/images/news/2.png')} port="" />);
-    expect(sourceUri()).toBe('https://media.quorvel.test/images/news/2.png');
+  it('keep their placeholder without a tunnel, fetching nothing, and load once a port comes', async () => {
+    clients.answer = { status: 200, body: PNG };
+    const address = 'https://media.quorvel.test/images/news/2.png';
+    const shown = picture(address);
+    const { rerender } = render(<CardPictureView picture={shown} port="" />);
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    expect(screen.getByTestId('empty-image').props.contentFit).toBe('fill');
     expect(clients.requests).toEqual([]);
+    rerender(<CardPictureView picture={shown} port="8123" />);
+    await waitFor(() => expect(sourceUri()).toMatch(/^data:image\/png;base64,/));
+    expect(clients.requests.map((request) => request.url)).toEqual([address]);
   });
 });

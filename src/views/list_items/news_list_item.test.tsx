@@ -11,6 +11,11 @@ import { captureLog } from '#/test_support/log_capture';
 
 import { NewsListItem } from './news_list_item';
 
+// The cards' picture fallbacks, apart from how a picture travels (the loader's own tests cover that).
+jest.mock('./use_tunnelled_image', () => ({
+  useTunnelledImage: (url: string) => (url === '' ? 'failed' : { uri: url }),
+}));
+
 const NOW = new Date('2026-03-10T12:00:00Z');
 const IMAGE = 'https://media.quorvel.test/images/news/7.jpg';
 const SMALL = 'https://media.quorvel.test/images/news/7-small.jpg';
