@@ -108,6 +108,8 @@ export class GatewayDocuments {
 
   /** Answers the request when it is an upload or a document; false when it is neither. */
   handle(req: IncomingMessage, res: ServerResponse): boolean {
+    // Absolute-form proxy targets are not ours, and may not even parse.
+    if (!(req.url ?? '/').startsWith('/') || (req.url ?? '').startsWith('//')) return false;
     const url = new URL(req.url ?? '/', 'http://gateway');
     if (url.pathname === DOCUMENT_UPLOAD_PATH) {
       void this.upload(req, res, url.searchParams);
