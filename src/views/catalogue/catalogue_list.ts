@@ -1,5 +1,5 @@
-import { isUsablePort } from '#/state/shell_state';
 import { log } from '#/services/log';
+import { isUsablePort } from '#/state/shell_state';
 
 /** Where the list of a catalogue tab stands. */
 export type CatalogueStatus = 'waiting' | 'loading' | 'loaded' | 'failed';

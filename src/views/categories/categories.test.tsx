@@ -2,6 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
+import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
 import type { CategoryNews } from '#/entities/category_news';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
@@ -10,7 +11,6 @@ import { type OpenedPage, pageRecorder } from '#/test_support/page_recorder';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 
 import { Categories } from './categories';
 import { NEUTRAL_GREY } from './category_color';

@@ -1,9 +1,9 @@
 import { useTr } from '#/app/localizations/use_app_localizations';
-import type { TabScreenProps } from '#/views/tab_screen_props';
 import type { CategoryNews } from '#/entities/category_news';
 import { getCategories } from '#/services/requests/get_categories';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';
+import type { TabScreenProps } from '#/views/tab_screen_props';
 
 import { CategoryListItem } from './category_list_item';
 

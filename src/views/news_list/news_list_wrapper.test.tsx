@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { FlatList, Text } from 'react-native';
 
+import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import type { CategoryNews } from '#/entities/category_news';
 import type { Site } from '#/entities/site';
 import type { getNews } from '#/services/requests/get_news';
@@ -15,7 +16,6 @@ import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
 import { renderLocalized } from '#/test_support/render_localized';
 
 import { NewsListWrapper, type NewsListWrapperProps } from './news_list_wrapper';
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 
 let mockPlatform = 'android';
 jest.mock('#/services/device_platform', () => ({ DEVICE_PLATFORM: () => mockPlatform }));

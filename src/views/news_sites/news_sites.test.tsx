@@ -2,6 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
+import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
 import type { Site } from '#/entities/site';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
@@ -12,7 +13,6 @@ import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 
 import { NewsSites } from './news_sites';
 

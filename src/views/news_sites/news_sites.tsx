@@ -1,9 +1,9 @@
 import { useTr } from '#/app/localizations/use_app_localizations';
-import type { TabScreenProps } from '#/views/tab_screen_props';
 import type { Site } from '#/entities/site';
 import { getSites } from '#/services/requests/get_sites';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';
+import type { TabScreenProps } from '#/views/tab_screen_props';
 
 import { SiteListItem } from './site_list_item';
 
