@@ -95,6 +95,8 @@ describe('categories, media sites and their news lists', () => {
 
     await e2e.page.getByTestId('site-row-agenda-publica').click();
     await e2e.page.getByText('¡Disponible pronto!').waitFor({ state: 'visible' });
+    // The dialog fades in.
+    await e2e.page.waitForTimeout(400);
     await screenshot(e2e.page, 'catalogue-5-coming-soon');
     await e2e.page.getByText('Aceptar', { exact: true }).click();
     await e2e.page.getByText('¡Disponible pronto!').waitFor({ state: 'hidden' });
@@ -130,13 +132,7 @@ describe('categories, media sites and their news lists', () => {
     await eventually('the section page asked for', async () =>
       (await headlineRequests(backend)).some((r) => r.query.categories === 'Economía'),
     );
-    // The list shows the section's news once the backend takes a category name as its filter;
-    // until then the first page fails and its retry is offered.
-    await eventually(
-      'cards or the first-page error',
-      async () =>
-        (await cardsShown(e2e.page)) > 1 || (await e2e.page.getByText('Ha ocurrido un error').isVisible()),
-    );
+    await eventually('the section news', async () => (await cardsShown(e2e.page)) > 5);
     await screenshot(e2e.page, 'catalogue-9-section-list');
     await e2e.page.getByTestId('share-button').click();
     assert.equal(await e2e.page.getByRole('menuitem').count(), 2);
