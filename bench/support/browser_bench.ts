@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { type E2eStack, WEB_BUILD_VARIABLE } from '../../e2e/support/e2e_stack';
+import { type E2eStack, startE2eStack, WEB_BUILD_VARIABLE } from '../../e2e/support/e2e_stack';
 
 /** The static web build: QUORVEL_E2E_WEB_DIR when given, else a fresh export removed by `cleanup`. */
 export function exportWebApp(): { dir: string; cleanup: () => void } {
@@ -69,7 +69,7 @@ export function servePages(
 }
 
 /** The page's JS heap after two full collections. */
-export async function heapAfterCollection(e2e: E2eStack): Promise<number> {
+async function heapAfterCollection(e2e: E2eStack): Promise<number> {
   const cdp = await e2e.context.newCDPSession(e2e.page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -78,11 +78,31 @@ export async function heapAfterCollection(e2e: E2eStack): Promise<number> {
   return usedSize;
 }
 
-export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** Records the longest gap between animation frames from now on; read it with `frameGaps`. */
-export function watchFrameGaps(page: Page): Promise<void> {
-  return page.evaluate(`
+interface ScrollMeasure {
+  heapPage1: number;
+  heapLastPage: number;
+  scrolledMs: number;
+  /** The longest gap between animation frames while scrolling, and how many frames were drawn. */
+  gaps: { longest: number; frames: number };
+}
+
+/**
+ * With the first page shown: the heap, then wheel steps of 600 px over the
+ * list until `reachedEnd` holds (at most `maxSteps`), then the heap again.
+ */
+export async function measureScroll(
+  e2e: E2eStack,
+  listTestId: string,
+  reachedEnd: () => Promise<boolean>,
+  maxSteps: number,
+): Promise<ScrollMeasure> {
+  const { page } = e2e;
+  await page.waitForTimeout(1_000);
+  const heapPage1 = await heapAfterCollection(e2e);
+  // Frame gaps are measured in the page, over the whole scroll.
+  await page.evaluate(`
     window.__gaps = { last: performance.now(), longest: 0, frames: 0 };
     (function tick(now) {
       const gaps = window.__gaps;
@@ -91,9 +111,60 @@ export function watchFrameGaps(page: Page): Promise<void> {
       gaps.frames++;
       requestAnimationFrame(tick);
     })(performance.now());
-  `) as Promise<void>;
+  `);
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`no ${listTestId} on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  for (let step = 0; step < maxSteps && !(await reachedEnd()); step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+  const scrolledMs = Date.now() - started;
+  if (!(await reachedEnd())) throw new Error(`the scroll of ${listTestId} did not reach its end`);
+  const gaps = (await page.evaluate('window.__gaps')) as { longest: number; frames: number };
+  await page.waitForTimeout(1_000);
+  return { heapPage1, heapLastPage: await heapAfterCollection(e2e), scrolledMs, gaps };
 }
 
-export function frameGaps(page: Page): Promise<{ longest: number; frames: number }> {
-  return page.evaluate('window.__gaps') as Promise<{ longest: number; frames: number }>;
+export interface ScrollFigures extends ScrollMeasure {
+  pages: number;
+  answered: number;
+  targetRatio: number;
+  /** What the list still draws at the end, and how many. */
+  drawn: { what: string; count: number };
+}
+
+/** Prints the figures of a scroll; a heap that grew past the target fails the run. */
+export function reportScroll(f: ScrollFigures): void {
+  const ratio = f.heapLastPage / f.heapPage1;
+  console.log(
+    `pages answered: ${f.answered}, scrolled in ${(f.scrolledMs / 1000).toFixed(1)} s, ${f.gaps.frames} frames`,
+  );
+  console.log(`JS heap after page 1:  ${mb(f.heapPage1)}`);
+  console.log(
+    `JS heap after page ${f.pages}: ${mb(f.heapLastPage)}  (${ratio.toFixed(2)}×, target ≤ ${f.targetRatio}×)`,
+  );
+  console.log(`longest frame gap while scrolling: ${f.gaps.longest.toFixed(1)} ms`);
+  console.log(`${f.drawn.what} drawn in the list at the end: ${f.drawn.count}`);
+  if (ratio > f.targetRatio) process.exitCode = 1;
+}
+
+/** Runs a benchmark's body on a fresh stack and web build, and fails the process on an error. */
+export function runBrowserBench(body: (e2e: E2eStack) => Promise<void>): void {
+  const run = async () => {
+    const web = exportWebApp();
+    const e2e = await startE2eStack({ notificationsGranted: true });
+    try {
+      await e2e.page.setViewportSize({ width: 420, height: 860 });
+      await body(e2e);
+    } finally {
+      await e2e.close();
+      web.cleanup();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -1,6 +1,6 @@
 import type { CategoryNews } from '#/entities/category_news';
-import type { Site } from '#/entities/site';
 import { settings } from '#/env/settings';
+import { ECONOMY, site } from '#/test_support/catalogue_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { ShareItem } from '#/views/share_item';
 
@@ -9,16 +9,7 @@ import { appLinkText, canonLinkText, shareItems } from './news_list_share';
 const log = captureLog();
 afterAll(() => log.stop());
 
-const ECONOMY: CategoryNews = { id: 2, name: 'Economía', slug: 'economia', color: '#27AE60' };
-const SITE: Site = {
-  id: 3,
-  site_url: 'https://la-brujula.sites.test/',
-  site_url_image: '',
-  name: 'LA BRÚJULA',
-  human_name: 'La Brújula',
-  name_slug: 'la-brujula',
-  coming_soon: false,
-};
+const SITE = site(3, 'la-brujula', { name: 'LA BRÚJULA', human_name: 'La Brújula' });
 const publicSite = () => settings().publicSiteUrl;
 
 describe('the share menu of a news list page', () => {

@@ -6,9 +6,8 @@ import { loadAsync } from 'expo-font';
 import { FlatList, Text } from 'react-native';
 
 import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
-import type { CategoryNews } from '#/entities/category_news';
-import type { Site } from '#/entities/site';
 import type { getNews } from '#/services/requests/get_news';
+import { ECONOMY, site } from '#/test_support/catalogue_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { scriptedNewsPages } from '#/test_support/news_pages';
 import { installTestPlatform } from '#/test_support/platform';
@@ -24,16 +23,7 @@ const log = captureLog();
 beforeAll(() => Promise.all([loadAsync(MaterialIcons.font), loadAsync(MaterialCommunityIcons.font)]));
 afterAll(() => log.stop());
 
-const ECONOMY: CategoryNews = { id: 2, name: 'Economía', slug: 'economia', color: '#27AE60' };
-const SITE: Site = {
-  id: 3,
-  site_url: 'https://la-brujula.sites.test/',
-  site_url_image: 'https://media.quorvel.test/images/logos/la-brujula.png',
-  name: 'LA BRÚJULA',
-  human_name: 'La Brújula',
-  name_slug: 'la-brujula',
-  coming_soon: false,
-};
+const SITE = site(3, 'la-brujula', { name: 'LA BRÚJULA', human_name: 'La Brújula' });
 
 type PageInputs = Omit<NewsListWrapperProps, 'options'> & { getNews?: typeof getNews };
 

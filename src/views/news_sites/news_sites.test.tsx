@@ -4,9 +4,9 @@ import { loadAsync } from 'expo-font';
 
 import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
-import type { Site } from '#/entities/site';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { site } from '#/test_support/catalogue_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { pageRecorder } from '#/test_support/page_recorder';
 import { installTestPlatform } from '#/test_support/platform';
@@ -28,19 +28,6 @@ afterAll(async () => {
   log.stop();
   await sqlite.cleanup();
 });
-
-function site(id: number, name_slug: string, fields: Partial<Site> = {}): Site {
-  return {
-    id,
-    site_url: `https://${name_slug}.sites.test/`,
-    site_url_image: `https://media.quorvel.test/images/logos/${name_slug}.png`,
-    name: name_slug.toUpperCase(),
-    human_name: name_slug,
-    name_slug,
-    coming_soon: false,
-    ...fields,
-  };
-}
 
 const SITES = [
   site(3, 'la-brujula'),
