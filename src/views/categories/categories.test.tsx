@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
@@ -19,7 +19,7 @@ const sqlite = tempSqlite();
 const log = captureLog();
 beforeAll(async () => {
   installTestPlatform({ sqlite: sqlite.opener });
-  await Promise.all([loadAsync(MaterialIcons.font), loadAsync(MaterialCommunityIcons.font)]);
+  await loadAsync(MaterialCommunityIcons.font);
 });
 afterAll(async () => {
   log.stop();

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -20,7 +20,7 @@ let mockPlatform = 'android';
 jest.mock('#/services/device_platform', () => ({ DEVICE_PLATFORM: () => mockPlatform }));
 
 const log = captureLog();
-beforeAll(() => Promise.all([loadAsync(MaterialIcons.font), loadAsync(MaterialCommunityIcons.font)]));
+beforeAll(() => loadAsync(MaterialCommunityIcons.font));
 afterAll(() => log.stop());
 
 const SITE = site(3, 'la-brujula', { name: 'LA BRÚJULA', human_name: 'La Brújula' });

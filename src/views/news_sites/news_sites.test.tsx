@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
@@ -22,7 +22,7 @@ const pictures = new AnsweringHttpClients();
 beforeAll(async () => {
   pictures.answer = { status: 404, body: 'not found' };
   installTestPlatform({ sqlite: sqlite.opener, httpClients: pictures });
-  await Promise.all([loadAsync(MaterialIcons.font), loadAsync(MaterialCommunityIcons.font)]);
+  await loadAsync(MaterialCommunityIcons.font);
 });
 afterAll(async () => {
   log.stop();
