@@ -1,10 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
+import { NewsListWrapperPage } from '#/views/news_list/news_list_wrapper_page';
 import { SettingsPage } from '#/views/settings/settings_page';
 import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
-import { type PageMap, SETTINGS_PAGE, SHELL_PAGE, WEBVIEW_PAGE } from './navigation/page_map';
+import { NEWS_LIST_PAGE, type PageMap, SETTINGS_PAGE, SHELL_PAGE, WEBVIEW_PAGE } from './navigation/page_map';
 
 const Stack = createNativeStackNavigator<PageMap>();
 
@@ -15,6 +16,7 @@ export function PageStack({ shell }: { shell: ReactElement }) {
       <Stack.Screen name={SHELL_PAGE}>{() => shell}</Stack.Screen>
       <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
       <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
+      <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListWrapperPage} />
     </Stack.Navigator>
   );
 }

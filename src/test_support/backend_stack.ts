@@ -25,6 +25,8 @@ export interface BackendStack {
   requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   fault(rule: FaultRule): Promise<void>;
+  /** What the backend keeps for an installation: what it follows, its votes, topics and region. */
+  user(id: string): Promise<Record<string, unknown>>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
@@ -67,6 +69,8 @@ export async function startBackendStack(): Promise<BackendStack> {
     },
     clearRequests: async () => void (await devCall(client, 'DELETE', '/requests')),
     fault: async (rule) => void (await devCall(client, 'POST', '/faults', rule)),
+    user: async (id) =>
+      (await devCall(client, 'GET', `/users/${encodeURIComponent(id)}`)) as Record<string, unknown>,
     clearFaults: async () => void (await devCall(client, 'DELETE', '/faults')),
     async close() {
       await client.close();

@@ -1,16 +1,16 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { lookupAppLocalizations } from '#/app/localizations/app_localizations';
 import { AppLocalizationsContext } from '#/app/localizations/use_app_localizations';
 
 export type TestLanguage = 'es' | 'en';
 
-/** Renders under the given localisation, as the root does. */
+/** Renders under the given localisation, as the root does; a rerender keeps it. */
 export function renderLocalized(ui: ReactElement, languageCode: TestLanguage = 'es') {
-  return render(
-    <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode })}>
-      {ui}
-    </AppLocalizationsContext.Provider>,
+  const localizations = lookupAppLocalizations({ languageCode });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppLocalizationsContext.Provider value={localizations}>{children}</AppLocalizationsContext.Provider>
   );
+  return render(ui, { wrapper });
 }

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { CategoriesTab } from '#/views/categories/categories';
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
+import { NewsSitesTab } from '#/views/news_sites/news_sites';
 import type { TabScreenProps } from '#/views/tab_screen_props';
 
 import type { TabId } from './tabs';
@@ -8,6 +10,8 @@ import type { TabId } from './tabs';
 /** The screen of each tab; a tab without one shows an empty area. */
 export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> = {
   home: NewsFeedTab,
+  media: NewsSitesTab,
+  categories: CategoriesTab,
 };
 
 /** The feed shown in place of the tabs without a connection. */

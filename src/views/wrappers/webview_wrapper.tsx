@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { memo, type ReactElement, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
@@ -12,6 +10,7 @@ import { WebView } from '#/webview_proxy/web_view';
 import { WebviewIOS } from '#/webview_proxy/webview_ios';
 import type { WebViewProxyController } from '#/webview_proxy/webview_proxy_controller';
 
+import { PageAppBar } from '../page_app_bar';
 import { ShareItem } from '../share_item';
 import { ShareMenuButton } from '../share_menu_button';
 import { useShareText } from '../use_share_text';
@@ -122,7 +121,6 @@ export function WebviewWrapper({
   headline = null,
 }: WebviewWrapperProps): ReactElement {
   const tr = useTr();
-  const navigation = useContext(NavigationContext);
   const [state] = useState(() => stateOf(headline));
   const { share, confirmation } = useShareText();
   const shown = useRef(true);
@@ -148,32 +146,22 @@ export function WebviewWrapper({
 
   return (
     <View style={styles.page} testID="webview-wrapper">
-      <View style={styles.appBar}>
-        {navigation?.canGoBack() ? (
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Atrás', 'Back')}
-            style={styles.back}
-            testID="article-back"
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color="#000000" />
-          </Pressable>
-        ) : null}
-        <Text style={styles.title} numberOfLines={1} testID="article-title">
-          {offline ? state.stringSite : title}
-        </Text>
-        <ShareMenuButton
-          entries={[
-            { item: ShareItem.shareItemLink, label: tr('Compartir enlace app', 'Share app link') },
-            {
-              item: ShareItem.shareItemCanonLink,
-              label: tr('Compartir enlace original', 'Share original link'),
-            },
-          ]}
-          onSelected={onSelected}
-        />
-      </View>
+      <PageAppBar
+        title={offline ? state.stringSite : title}
+        titleTestID="article-title"
+        actions={
+          <ShareMenuButton
+            entries={[
+              { item: ShareItem.shareItemLink, label: tr('Compartir enlace app', 'Share app link') },
+              {
+                item: ShareItem.shareItemCanonLink,
+                label: tr('Compartir enlace original', 'Share original link'),
+              },
+            ]}
+            onSelected={onSelected}
+          />
+        }
+      />
       {offline ? <OfflineBody port={port} state={state} /> : <OnlineBody url={url} port={port} />}
       {confirmation}
     </View>
@@ -182,17 +170,6 @@ export function WebviewWrapper({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.2)',
-  },
-  back: { marginRight: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#000000' },
   fill: { flex: 1 },
   band: { height: 30, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   bandText: { textAlign: 'center', color: '#000000' },

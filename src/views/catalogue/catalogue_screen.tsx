@@ -1,0 +1,60 @@
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { BlinkText } from '#/views/blink_text';
+import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
+import { Sweep } from '#/views/sweep';
+
+import { CatalogueList } from './catalogue_list';
+
+interface CatalogueScreenProps<T> {
+  port: string;
+  /** Shown, blinking, while there is no tunnel. */
+  waitingText: string;
+  fetchList: (port: string) => Promise<readonly T[]>;
+  renderRow: (item: T) => ReactElement;
+  keyOf: (item: T) => string;
+  testID: string;
+}
+
+/** A catalogue tab: the waiting text without a tunnel, a blank sweep while loading, a retry after a failure, then the rows. */
+export function CatalogueScreen<T>({
+  port,
+  waitingText,
+  fetchList,
+  renderRow,
+  keyOf,
+  testID,
+}: CatalogueScreenProps<T>) {
+  const [list] = useState(() => new CatalogueList<T>(port, fetchList));
+  useEffect(() => {
+    void list.start();
+    return () => list.dispose();
+  }, [list]);
+  useEffect(() => void list.setPort(port), [list, port]);
+  const { items, status } = useSyncExternalStore(list.subscribe, list.state, list.state);
+
+  if (port === '') {
+    return (
+      <View style={styles.centre} testID={`${testID}-waiting`}>
+        <BlinkText text={waitingText} />
+      </View>
+    );
+  }
+  if (status === 'failed') return <CustomFirstPageErrorIndicator onTryAgain={() => void list.retry()} />;
+  if (status !== 'loaded') {
+    return (
+      <Sweep bandColor="rgba(238,238,238,0.9)" style={styles.fill} testID={`${testID}-placeholder`}>
+        <View style={styles.fill} />
+      </Sweep>
+    );
+  }
+  return (
+    <FlatList testID={testID} data={items} keyExtractor={keyOf} renderItem={({ item }) => renderRow(item)} />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,104 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { SqlRow } from '#/platform/sqlite/types';
+import { log } from '#/services/log';
+
+const HEART_RED = '#F44336';
+const HEART_SIZE = 20;
+
+/** A stored favourite is a row whose "name" is the item's key. */
+export function checkFavorites(rows: readonly SqlRow[], key: string): boolean {
+  return rows.some((row) => row.name === key);
+}
+
+interface FavoriteHeartInputs {
+  /** The item's key in the favourites table. */
+  key: string;
+  readFavorites: () => Promise<SqlRow[]>;
+  /** Follows or stops following, on the server and in the store; given whether it is a favourite now. */
+  toggle: (isFavorite: boolean) => Promise<void>;
+}
+
+/**
+ * The heart of a catalogue row: the stored state, read when the row is made
+ * and after every tap. A tap while the previous one still waits does nothing;
+ * both would decide from the same stored state.
+ */
+export function useFavoriteHeart({ key, readFavorites, toggle }: FavoriteHeartInputs) {
+  const [favorite, setFavorite] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+
+  const reload = useCallback(async () => {
+    const rows = await readFavorites();
+    if (shown.current) setFavorite(checkFavorites(rows, key));
+  }, [key, readFavorites]);
+
+  useEffect(() => {
+    shown.current = true;
+    reload().catch((error: unknown) => log.error('Favourites not read: ', error));
+    return () => {
+      shown.current = false;
+    };
+  }, [reload]);
+
+  const press = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void (async () => {
+      try {
+        await toggle(checkFavorites(await readFavorites(), key));
+        await reload();
+      } catch (error) {
+        log.error('Heart not changed: ', error);
+      } finally {
+        running.current = false;
+        if (shown.current) setBusy(false);
+      }
+    })();
+  }, [key, readFavorites, reload, toggle]);
+
+  return { favorite, busy, press };
+}
+
+/** A red heart, filled for a favourite; a small spinner while its tap is running. */
+export function HeartButton({
+  favorite,
+  busy,
+  onPress,
+}: {
+  favorite: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ busy, checked: favorite }}
+      style={styles.button}
+      testID={favorite ? 'heart-filled' : 'heart-outline'}
+    >
+      <View style={styles.box}>
+        {busy ? (
+          <ActivityIndicator size="small" color={HEART_RED} testID="heart-busy" />
+        ) : (
+          <MaterialCommunityIcons
+            name={favorite ? 'heart' : 'heart-outline'}
+            size={HEART_SIZE}
+            color={HEART_RED}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 10 },
+  box: { width: HEART_SIZE, height: HEART_SIZE, alignItems: 'center', justifyContent: 'center' },
+});

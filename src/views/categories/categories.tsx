@@ -1,0 +1,39 @@
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { CategoryNews } from '#/entities/category_news';
+import { getCategories } from '#/services/requests/get_categories';
+import type { categoriesFollow } from '#/services/requests/post_categories_follow';
+import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';
+import type { TabScreenProps } from '#/views/tab_screen_props';
+
+import { CategoryListItem } from './category_list_item';
+
+export interface CategoriesProps {
+  port: string;
+  /** Replaces the backend operations (tests). */
+  requests?: { getCategories?: typeof getCategories; categoriesFollow?: typeof categoriesFollow };
+}
+
+/** The categories tab: every category of the server, in its order, each with its heart. */
+export function Categories({ port, requests }: CategoriesProps) {
+  const tr = useTr();
+  return (
+    <CatalogueScreen<CategoryNews>
+      port={port}
+      waitingText={tr(
+        'Superando los obstáculos : ¡carga en proceso!',
+        'Overcoming obstacles: uploading in progress!',
+      )}
+      fetchList={requests?.getCategories ?? getCategories}
+      renderRow={(category) => (
+        <CategoryListItem port={port} category={category} follow={requests?.categoriesFollow} />
+      )}
+      keyOf={(category) => String(category.id)}
+      testID="categories"
+    />
+  );
+}
+
+/** The categories tab of the shell. */
+export function CategoriesTab({ port }: TabScreenProps) {
+  return <Categories port={port} />;
+}

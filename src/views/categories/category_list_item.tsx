@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sqlHelper } from '#/database/db_helper';
+import type { CategoryNews } from '#/entities/category_news';
+import type { categoriesFollow } from '#/services/requests/post_categories_follow';
+import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
+import { useOpenNewsListPage } from '#/views/news_feed/open_news_list_page';
+
+import { getColor } from './category_color';
+import { _heartButtonClicked } from './category_follow';
+
+export interface CategoryListItemProps {
+  port: string;
+  category: CategoryNews;
+  /** Replaces the follow request (tests). */
+  follow?: typeof categoriesFollow;
+}
+
+const getFavorites = () => sqlHelper.getFavorites();
+
+/** One category: its colour square and name open its news; the heart follows it. */
+export function CategoryListItem({ port, category, follow }: CategoryListItemProps) {
+  const toggle = useCallback(
+    (isFavorite: boolean) => _heartButtonClicked(port, category, isFavorite, follow),
+    [port, category, follow],
+  );
+  const heart = useFavoriteHeart({ key: category.slug, readFavorites: getFavorites, toggle });
+  const openNewsList = useOpenNewsListPage();
+  const _navigate = () => openNewsList({ port, title: category.name, categorySlug: category.slug, category });
+  return (
+    <View style={styles.row} testID={`category-row-${category.slug}`}>
+      <Pressable onPress={_navigate} accessibilityRole="link" style={styles.open}>
+        <Text style={[styles.square, { color: getColor(category.color) }]} testID="category-square">
+          ■
+        </Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {category.name}
+        </Text>
+      </Pressable>
+      <HeartButton favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
+      <Pressable onPress={_navigate} accessibilityRole="button" style={styles.arrow} testID="category-arrow">
+        <MaterialCommunityIcons name="arrow-right" size={20} color="#9E9E9E" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  open: { flex: 5, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  square: { fontSize: 20, marginRight: 8 },
+  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 16 },
+  arrow: { padding: 10 },
+});

@@ -1,0 +1,38 @@
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { Site } from '#/entities/site';
+import { getSites } from '#/services/requests/get_sites';
+import type { mediaFollow } from '#/services/requests/post_media_follow';
+import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';
+import type { TabScreenProps } from '#/views/tab_screen_props';
+
+import { SiteListItem } from './site_list_item';
+
+export interface NewsSitesProps {
+  port: string;
+  /** Opens an address in the shell's browser tab; handed to every site's news list. */
+  onOpenLink: (url: string) => void;
+  /** Replaces the backend operations (tests). */
+  requests?: { getSites?: typeof getSites; mediaFollow?: typeof mediaFollow };
+}
+
+/** The media sites tab: every site of the server, in its order, each with its heart. */
+export function NewsSites({ port, onOpenLink, requests }: NewsSitesProps) {
+  const tr = useTr();
+  return (
+    <CatalogueScreen<Site>
+      port={port}
+      waitingText={tr('Liberando la red: ¡En marcha!', "Liberating the network: Let's go!")}
+      fetchList={requests?.getSites ?? getSites}
+      renderRow={(site) => (
+        <SiteListItem port={port} site={site} onOpenLink={onOpenLink} follow={requests?.mediaFollow} />
+      )}
+      keyOf={(site) => String(site.id)}
+      testID="news-sites"
+    />
+  );
+}
+
+/** The media sites tab of the shell. */
+export function NewsSitesTab({ port, wrapper }: TabScreenProps) {
+  return <NewsSites port={port} onOpenLink={(url) => wrapper.openWebviewWithLink(url)} />;
+}

@@ -1,0 +1,92 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sqlHelper } from '#/database/db_helper';
+import type { Site } from '#/entities/site';
+import type { mediaFollow } from '#/services/requests/post_media_follow';
+import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
+import { showDialog } from '#/views/dialogs/dialog_host';
+import { CardPictureView } from '#/views/list_items/card_picture_view';
+import { useOpenNewsListPage } from '#/views/news_feed/open_news_list_page';
+
+import { ComingSoonDialog } from './coming_soon_dialog';
+import { _heartButtonClicked } from './site_follow';
+import { siteLogoPicture } from './site_logo';
+
+export interface SiteListItemProps {
+  port: string;
+  site: Site;
+  onOpenLink: (url: string) => void;
+  /** Replaces the follow request (tests). */
+  follow?: typeof mediaFollow;
+}
+
+const getFavoritesMedia = () => sqlHelper.getFavoritesMedia();
+
+function sendDialog(): void {
+  void showDialog<void>((close) => <ComingSoonDialog onAccept={() => close()} />);
+}
+
+/** One media site: logo, name and address open its news (or the coming-soon notice); the heart follows it. */
+export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemProps) {
+  const toggle = useCallback(
+    (isFavorite: boolean) => _heartButtonClicked(port, site, isFavorite, follow),
+    [port, site, follow],
+  );
+  const heart = useFavoriteHeart({ key: site.name_slug, readFavorites: getFavoritesMedia, toggle });
+  const [logo] = useState(() => siteLogoPicture(site));
+  const openNewsList = useOpenNewsListPage();
+  const _navigate = () => {
+    if (site.coming_soon) {
+      sendDialog();
+      return;
+    }
+    openNewsList({
+      port,
+      title: site.name,
+      siteId: String(site.id),
+      site,
+      siteImage: site.site_url_image,
+      onOpenLink,
+    });
+  };
+  return (
+    <Pressable
+      onPress={_navigate}
+      accessibilityRole="link"
+      style={styles.row}
+      testID={`site-row-${site.name_slug}`}
+    >
+      <View style={styles.logo}>
+        <CardPictureView picture={logo} port={port} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {site.name}
+        </Text>
+        <Text style={styles.address} numberOfLines={1}>
+          {site.site_url}
+        </Text>
+      </View>
+      <HeartButton favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
+      <MaterialCommunityIcons name="arrow-right" size={20} color="#9E9E9E" style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  logo: { width: 70, height: 70, overflow: 'hidden' },
+  texts: { flex: 1, marginLeft: 8 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  address: { fontSize: 12, color: '#757575', marginTop: 2 },
+  arrow: { marginRight: 10 },
+});

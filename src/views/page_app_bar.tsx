@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+
+interface PageAppBarProps {
+  title: string;
+  titleTestID: string;
+  /** The buttons at the right, left to right. */
+  actions: ReactNode;
+}
+
+/** The bar of a page pushed over the shell: back (when there is a page below), the bold title, the actions. */
+export function PageAppBar({ title, titleTestID, actions }: PageAppBarProps) {
+  const tr = useTr();
+  const navigation = useContext(NavigationContext);
+  return (
+    <View style={styles.appBar}>
+      {navigation?.canGoBack() ? (
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Atrás', 'Back')}
+          style={styles.back}
+          testID="page-back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color="#000000" />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} numberOfLines={1} testID={titleTestID}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  back: { marginRight: 16 },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#000000' },
+});
