@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
+import { NewsFeedOffline } from '#/views/news_feed_offline/news_feed_offline';
 import type { TabScreenProps } from '#/views/tab_screen_props';
 
 import type { TabId } from './tabs';
@@ -11,4 +12,4 @@ export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> =
 };
 
 /** The feed shown in place of the tabs without a connection. */
-export const offlineFeedScreen: ComponentType<{ port: string }> | null = null;
+export const offlineFeedScreen: ComponentType<{ port: string }> = NewsFeedOffline;
