@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sqlHelper } from '#/database/db_helper';
-
 import { overridePlatformServices } from '#/platform/install_parts';
 import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';

@@ -1,6 +1,6 @@
 import { SQLHelper } from '#/database/sql_helper';
-import { captureLog } from '#/test_support/log_capture';
 import { HeldSqliteOpener } from '#/test_support/held_sqlite';
+import { captureLog } from '#/test_support/log_capture';
 import { type TempSqlite, tempSqlite } from '#/test_support/temp_sqlite';
 
 import { loadCachedHeadlines, offlineAgeLines } from './cached_headlines';
