@@ -37,7 +37,6 @@ describe('offline feed', () => {
     const before = e2e.recorder.requests.length;
     await context.setOffline(true);
     const notice = page.getByText(NOTICE, { exact: true });
-    await page.waitForTimeout(3000); console.log('DEBUG', JSON.stringify(e2e.recorder.requests.slice(before)), JSON.stringify(e2e.consoleErrors.slice(-5)));
     await notice.waitFor({ state: 'visible', timeout: 10_000 });
     await screenshot(page, 'offline-2-notice');
     await page.getByText('Aceptar', { exact: true }).click();
@@ -73,7 +72,23 @@ describe('offline feed', () => {
     await feed.waitFor({ state: 'visible' });
     const whileOffline = e2e.recorder.requests.slice(before);
     await context.setOffline(false);
-    assert.deepEqual(whileOffline, []);
+    // The shell stops its tunnel through the native layer, which stands in on loopback here (and
+    // cannot be reached offline). A phone carries the site logos in the app; the browser asks the
+    // app's own server for those it has not drawn yet. Nothing else is asked for.
+    const control = new URL(e2e.allowed().controlUrl).origin;
+    const asked = whileOffline.map((request) => new URL(request.url));
+    assert.deepEqual(
+      asked.filter((url) => url.origin === control).map((url) => url.pathname),
+      ['/channel/quorvel/vpn_connection/disconnectOutline1'],
+    );
+    const bundledPicture = /^\/assets\/assets\/[a-z0-9-]+\.[0-9a-f]+\.png$/;
+    assert.deepEqual(
+      asked
+        .filter((url) => url.origin !== control)
+        .filter((url) => url.origin !== e2e.web.origin || !bundledPicture.test(url.pathname))
+        .map(String),
+      [],
+    );
 
     await page.getByTestId('featured').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible' });

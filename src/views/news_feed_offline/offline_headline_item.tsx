@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   information: { flex: 2, marginLeft: 8 },
   title: { fontWeight: 'bold', textAlign: 'justify' },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
-  source: { flexShrink: 1 },
-  published: { color: APP_GREEN, flexShrink: 1, textAlign: 'right' },
-  saved: { color: '#424242', textAlign: 'right' },
+  source: { fontSize: 12, flexShrink: 1 },
+  published: { fontSize: 12, color: APP_GREEN, flexShrink: 1, textAlign: 'right' },
+  saved: { fontSize: 12, color: '#424242', textAlign: 'right' },
 });
