@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '#/services/log';
+
 import { loadCachedHeadlines, type OfflineFeedFields, type OfflineStore } from './cached_headlines';
 import { sendDialog } from './offline_trial_notice';
 
@@ -17,7 +19,7 @@ export function useOfflineFeed(store: OfflineStore): OfflineFeedFields | null {
       .then((loaded) => {
         if (loaded !== null) setFields(loaded);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => log.error('Offline feed not loaded: ', error));
     // Effects run once the first frame is drawn; a notice left open goes with the screen.
     const dismissNotice = sendDialog();
     return () => {
