@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { WEBVIEW_PAGE } from '#/app/navigation/page_map';
 import type { SqlRow } from '#/platform/sqlite/types';
 import { captureLog } from '#/test_support/log_capture';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
-import { WEBVIEW_PAGE } from '#/views/list_items/open_webview_page';
 
 import type { OfflineStore } from './cached_headlines';
 import { NewsFeedOffline } from './news_feed_offline';

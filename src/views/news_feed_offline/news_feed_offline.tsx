@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
-import { OFFLINE_PINK } from '#/app/shell/colors';
 import { sqlHelper } from '#/database/db_helper';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { OFFLINE_PINK } from '#/views/colors';
 import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
 
 import type { OfflineStore } from './cached_headlines';
