@@ -38,6 +38,8 @@ describe('offline feed', () => {
     await context.setOffline(true);
     const notice = page.getByText(NOTICE, { exact: true });
     await notice.waitFor({ state: 'visible', timeout: 10_000 });
+    // The dialog fades in.
+    await page.waitForTimeout(500);
     await screenshot(page, 'offline-2-notice');
     await page.getByText('Aceptar', { exact: true }).click();
     await notice.waitFor({ state: 'detached', timeout: 5_000 });
@@ -95,6 +97,35 @@ describe('offline feed', () => {
     assert.equal(await feed.count(), 0);
     await screenshot(page, 'offline-5-online-again');
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
+  it('in English shows its own texts in English and the two age lines in Spanish', async () => {
+    const { page, context } = e2e;
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('settings-tab-1').click();
+    await page.getByTestId('language-drop-down').click();
+    await page.getByTestId('language-drop-down-en').click();
+    await page.getByTestId('settings-back').click();
+    await page.getByText('Home', { exact: true }).waitFor();
+
+    await context.setOffline(true);
+    const notice = page.getByText('Activating offline BETA mode', { exact: true });
+    await notice.waitFor({ state: 'visible', timeout: 10_000 });
+    // The dialog fades in.
+    await page.waitForTimeout(500);
+    await screenshot(page, 'offline-6-notice-english');
+    await page.getByText('Accept', { exact: true }).click();
+    await notice.waitFor({ state: 'detached', timeout: 5_000 });
+    const feed = page.getByTestId('offline-feed');
+    await feed.getByText('News offline', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await feed.getByText('Function in tests', { exact: true }).isVisible(), true);
+    const first = await feed.getByTestId('offline-headline').first().innerText();
+    assert.match(first, /Noticia publicada/);
+    assert.match(first, /Versión guardada/);
+    await screenshot(page, 'offline-7-copies-english');
+    await context.setOffline(false);
+    await page.getByTestId('featured').waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(e2e.pageErrors, []);
   });
 });
