@@ -155,6 +155,18 @@ describe('application shell view', () => {
     act(() => appDialogs.dismissAll());
   });
 
+  it('a trial notice still open goes away with the offline feed when the device is online again', async () => {
+    const { shell } = await mount();
+    await afterSplash();
+    await act(async () => {
+      shell.tokenNotifier.value = 'token-1';
+    });
+    await act(async () => shell.setState({ proxyPort: '8123', hasInternet: false }));
+    expect(await screen.findByText('Activando el modo offline BETA')).toBeTruthy();
+    await act(async () => shell.setState({ hasInternet: true }));
+    expect(screen.queryByText('Activando el modo offline BETA')).toBeNull();
+  });
+
   it('direct mode replaces the body and counts the rounds left', async () => {
     const { shell } = await mount();
     await afterSplash();
