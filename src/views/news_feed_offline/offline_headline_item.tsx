@@ -1,13 +1,14 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
-import { EMPTY_IMAGE } from '#/views/bundled_pictures';
+import type { CardPicture } from '#/mappers/card_picture';
 import { APP_GREEN } from '#/views/colors';
-import { ImageWidget } from '#/views/image_widget';
+import { CardPictureView } from '#/views/list_items/card_picture_view';
 
 import { offlineAgeLines } from './cached_headlines';
+
+const EMPTY_PICTURE: CardPicture = { kind: 'emptyImage', fit: 'contain' };
 
 interface OfflineHeadlineItemProps {
   headline: SimplifiedHeadline;
@@ -35,11 +36,11 @@ export const OfflineHeadlineItem = memo(function OfflineHeadlineItem({
       testID="offline-headline"
     >
       <View style={[styles.picture, { width: width / 2 }]}>
-        {noSources ? (
-          <Image source={EMPTY_IMAGE} contentFit="contain" style={styles.fill} testID="empty-image" />
-        ) : (
-          <ImageWidget slug={headline.media_slug} />
-        )}
+        {/* Bundled pictures only: nothing is fetched, so no port. */}
+        <CardPictureView
+          picture={noSources ? EMPTY_PICTURE : { kind: 'siteLogo', slug: headline.media_slug }}
+          port=""
+        />
       </View>
       <View style={styles.information}>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
@@ -60,7 +61,6 @@ export const OfflineHeadlineItem = memo(function OfflineHeadlineItem({
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 12 },
   picture: { height: 110 },
-  fill: { width: '100%', height: '100%' },
   information: { flex: 2, marginLeft: 8 },
   title: { fontWeight: 'bold', textAlign: 'justify' },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
