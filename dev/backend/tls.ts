@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import forge from 'node-forge';
 
+import { positiveSerial } from '../shared/certificate_serial';
+
 export interface TlsFiles {
   caPem: string;
   certPem: string;
@@ -26,8 +28,7 @@ function newKeys(): {
 function baseCertificate(publicKey: forge.pki.PublicKey, days: number, now: Date): forge.pki.Certificate {
   const cert = forge.pki.createCertificate();
   cert.publicKey = publicKey;
-  // A positive serial: the top bit of the first byte stays clear.
-  cert.serialNumber = `0${randomBytes(15).toString('hex')}`;
+  cert.serialNumber = positiveSerial(randomBytes(16));
   cert.validity.notBefore = new Date(now.getTime() - DAY);
   cert.validity.notAfter = new Date(now.getTime() + days * DAY);
   return cert;

@@ -43,6 +43,8 @@ export interface E2eStackOptions {
   scenarios?: ScenarioMap;
   /** Grants the page notifications, so the start-up notification question stays away. */
   notificationsGranted?: boolean;
+  /** Shortens the home feed's wait before it first stores offline copies (45 s otherwise). */
+  prefetchDelayMs?: number;
 }
 
 export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eStack> {
@@ -68,7 +70,11 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
     });
     cleanups.push(() => stack.close());
     const controlUrl = stack.tunnel.controlUrl;
-    runtime = { tunnelControlUrl: controlUrl, pushServiceUrl: `${stack.backend.httpUrl}/__push/v1` };
+    runtime = {
+      tunnelControlUrl: controlUrl,
+      pushServiceUrl: `${stack.backend.httpUrl}/__push/v1`,
+      prefetchDelayMs: options.prefetchDelayMs,
+    };
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const context = await browser.newContext(

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { sqlHelper } from '#/database/db_helper';
 import { overridePlatformServices } from '#/platform/install_parts';
 import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
@@ -13,6 +14,7 @@ import {
   RecordingShellNavigation,
 } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
 
 import { ApplicationWrapper } from './application_wrapper';
 import type { ShellCollaborators, ShellTunnel } from './shell/application_wrapper_state';
@@ -55,7 +57,13 @@ describe('application shell view', () => {
       dialogs: new RecordingShellDialogs(),
       navigation: new RecordingShellNavigation(),
     };
-    renderLocalized(<ApplicationWrapper collaborators={collaborators} />, language);
+    renderLocalized(
+      <>
+        <ApplicationWrapper collaborators={collaborators} />
+        <DialogHost />
+      </>,
+      language,
+    );
     await act(async () => undefined);
     return { shell: shell as unknown as ShellState, connectivity, registration, backButton };
   }
@@ -116,6 +124,47 @@ describe('application shell view', () => {
     expect(screen.getByTestId('weak-signal')).toBeTruthy();
     expect(screen.queryByTestId('bottom-tab-bar')).toBeNull();
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FE0D88' });
+  });
+
+  it('offline shows the stored copies, read anew with a new trial notice each time the device goes offline', async () => {
+    const { shell } = await mount();
+    await afterSplash();
+    await act(async () => shell.setState({ proxyPort: '8123', hasInternet: true }));
+    await act(async () => {
+      shell.tokenNotifier.value = 'token-1';
+    });
+    const storeCopy = (title: string, id: number) =>
+      sqlHelper.createSimplifiedHeadlines('<p/>', 'https://x.test', '', '', 'el-candil', title, id);
+    await act(() => storeCopy('Primera copia', 1));
+    const notice = 'Activando el modo offline BETA';
+    expect(screen.queryByText(notice)).toBeNull();
+
+    await act(async () => shell.setState({ hasInternet: false }));
+    await waitFor(() => expect(screen.getByText('Primera copia')).toBeTruthy());
+    expect(screen.getAllByText(notice)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(screen.queryByText(notice)).toBeNull();
+
+    await act(async () => shell.setState({ hasInternet: true }));
+    expect(screen.queryByTestId('offline-feed')).toBeNull();
+    await act(() => storeCopy('Segunda copia', 2));
+    await act(async () => shell.setState({ hasInternet: false }));
+    await waitFor(() => expect(screen.getByText('Segunda copia')).toBeTruthy());
+    expect(screen.getByText('Primera copia')).toBeTruthy();
+    expect(screen.getAllByText(notice)).toHaveLength(1);
+    act(() => appDialogs.dismissAll());
+  });
+
+  it('a trial notice still open goes away with the offline feed when the device is online again', async () => {
+    const { shell } = await mount();
+    await afterSplash();
+    await act(async () => {
+      shell.tokenNotifier.value = 'token-1';
+    });
+    await act(async () => shell.setState({ proxyPort: '8123', hasInternet: false }));
+    expect(await screen.findByText('Activando el modo offline BETA')).toBeTruthy();
+    await act(async () => shell.setState({ hasInternet: true }));
+    expect(screen.queryByText('Activando el modo offline BETA')).toBeNull();
   });
 
   it('direct mode replaces the body and counts the rounds left', async () => {

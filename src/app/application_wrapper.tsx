@@ -125,7 +125,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
           appVersion={fields.appVersion}
           onGoToStore={() => void wrapper.dialogs.launchStoreUrl()}
           tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
-          offlineFeed={OfflineFeed ? <OfflineFeed port={port} /> : null}
+          offlineFeed={<OfflineFeed port={port} />}
         />
       </View>
       {showsBottomBar(fields) ? (

@@ -412,6 +412,16 @@ describe('connectivity handling', () => {
     expect(stored('statusinternet')).toBe('none');
   });
 
+  it('going offline shows the shell offline even when the tunnel cannot be stopped', async () => {
+    setup({ statusinternet: 'connected', vpnConnName: 'Outline1' });
+    script('disconnectOutline1', () => Promise.reject(new PlatformException('channel-error', 'unreachable')));
+    shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123', hasInternet: true });
+    const builds = shell.buildVersion();
+    await expect(manager.updateConnectionStatus('none')).rejects.toThrow('unreachable');
+    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, vpnStarting: true });
+    expect(shell.buildVersion()).toBe(builds + 1);
+  });
+
   it('follows subscribed changes until removed, and logs a failing one', async () => {
     setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
     script('connectPsiphon', 'not json');

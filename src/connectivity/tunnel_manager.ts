@@ -54,8 +54,15 @@ export class TunnelManager {
   }
 
   async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
-    await this.followConnectivity(result);
-    this.shell.setState(result === 'none' ? { hasInternet: false, selectedIndex: 0 } : { hasInternet: true });
+    const offline = { hasInternet: false, selectedIndex: 0 };
+    try {
+      await this.followConnectivity(result);
+    } catch (error) {
+      // A device without a connection is offline even when its tunnel could not be stopped.
+      if (result === 'none') this.shell.setState(offline);
+      throw error;
+    }
+    this.shell.setState(result === 'none' ? offline : { hasInternet: true });
   }
 
   /** Starts a tunnel when the device comes online and stops it when it goes offline. */

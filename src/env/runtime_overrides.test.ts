@@ -1,4 +1,4 @@
-import { RUNTIME_SETTINGS_GLOBAL, runtimeOverrides } from './runtime_overrides';
+import { RUNTIME_SETTINGS_GLOBAL, runtimeOverrides, runtimePrefetchDelayMs } from './runtime_overrides';
 
 describe('runtimeOverrides', () => {
   it.each([
@@ -14,5 +14,22 @@ describe('runtimeOverrides', () => {
     [undefined, {}],
   ])('reads %j as %j', (runtime, expected) => {
     expect(runtimeOverrides({ [RUNTIME_SETTINGS_GLOBAL]: runtime })).toEqual(expected);
+  });
+});
+
+describe('runtimePrefetchDelayMs', () => {
+  it.each([
+    [{ prefetchDelayMs: 3000 }, 3000],
+    [{ prefetchDelayMs: 0 }, 0],
+    [{ prefetchDelayMs: 45_000 }, 45_000],
+    [{ prefetchDelayMs: 45_001 }, null],
+    [{ prefetchDelayMs: -1 }, null],
+    [{ prefetchDelayMs: 2.5 }, null],
+    [{ prefetchDelayMs: '3000' }, null],
+    [{ prefetchDelayMs: Number.NaN }, null],
+    [{}, null],
+    [undefined, null],
+  ])('reads %j as %j', (runtime, expected) => {
+    expect(runtimePrefetchDelayMs(45_000, { [RUNTIME_SETTINGS_GLOBAL]: runtime })).toBe(expected);
   });
 });

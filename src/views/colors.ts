@@ -3,3 +3,6 @@ export const APP_GREEN = '#12BA80';
 
 /** Thin picture borders: black at 30 % opacity. */
 export const PICTURE_BORDER = 'rgba(0, 0, 0, 0.3)';
+
+/** The frame's colour while offline, also the offline feed's trial label. */
+export const OFFLINE_PINK = '#FE0D88';

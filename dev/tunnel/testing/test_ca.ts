@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
+
 import forge from 'node-forge';
+
+import { positiveSerial } from '../../shared/certificate_serial';
 
 export interface TestCertificates {
   caPem: string;
@@ -7,7 +11,7 @@ export interface TestCertificates {
 }
 
 function serial(): string {
-  return forge.util.bytesToHex(forge.random.getBytesSync(8)).replace(/^[89a-f]/, '1');
+  return positiveSerial(randomBytes(8));
 }
 
 /** A throw-away CA and a server certificate it signed for the given host names. */

@@ -1,3 +1,3 @@
 /** Brand colours of the frame. */
 export const ONLINE_GREEN = '#58EFA7';
-export const OFFLINE_PINK = '#FE0D88';
+export { OFFLINE_PINK } from '#/views/colors';

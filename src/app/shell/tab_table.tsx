@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CategoriesTab } from '#/views/categories/categories';
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
+import { NewsFeedOffline } from '#/views/news_feed_offline/news_feed_offline';
 import { NewsSitesTab } from '#/views/news_sites/news_sites';
 import type { TabScreenProps } from '#/views/tab_screen_props';
 
@@ -15,4 +16,4 @@ export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> =
 };
 
 /** The feed shown in place of the tabs without a connection. */
-export const offlineFeedScreen: ComponentType<{ port: string }> | null = null;
+export const offlineFeedScreen: ComponentType<{ port: string }> = NewsFeedOffline;

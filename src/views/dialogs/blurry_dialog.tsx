@@ -34,8 +34,7 @@ export function BlurryDialog({ title, message, continueCallBack }: BlurryDialogP
         <Text style={styles.message}>{message}</Text>
         <View style={styles.actionsGap} />
         <DialogActions
-          cancelText={tr('Ahora no', 'Not now')}
-          onCancel={() => close()}
+          cancel={{ text: tr('Ahora no', 'Not now'), onPress: () => close() }}
           confirmText={tr('Continuar', 'Continue')}
           onConfirm={continueCallBack}
         />

@@ -1,6 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { DialogActions, DialogCard } from './dialog_parts';
+import { DialogActions, DialogCard, DialogTexts } from './dialog_parts';
 
 export interface CustomDialogProps {
   title: string;
@@ -22,22 +20,12 @@ export function CustomDialog({
 }: CustomDialogProps) {
   return (
     <DialogCard radius={16} padding={16}>
-      <Text style={styles.title}>{title}</Text>
-      <View style={styles.gap} />
-      <Text style={styles.message}>{message}</Text>
-      <View style={styles.gap} />
+      <DialogTexts title={title} message={message} />
       <DialogActions
-        cancelText={cancelText}
-        onCancel={onCancel}
+        cancel={{ text: cancelText, onPress: onCancel }}
         confirmText={confirmText}
         onConfirm={onConfirm}
       />
     </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 22, lineHeight: 28, color: '#1D1B20' },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454F' },
-  gap: { height: 16 },
-});

@@ -20,21 +20,37 @@ export function DialogCard({
   );
 }
 
+/** The title in the large title style and the message, each followed by 16 pixels. */
+export function DialogTexts({ title, message }: { title: string; message: string }) {
+  return (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.textGap} />
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.textGap} />
+    </>
+  );
+}
+
 interface DialogActionsProps {
-  cancelText: string;
-  onCancel: () => void;
+  /** The text button; a dialog with one answer has none. */
+  cancel?: { text: string; onPress: () => void };
   confirmText: string;
   onConfirm: () => void;
 }
 
 /** Right-aligned: the cancel text button in green, 8 pixels, the filled green confirm button. */
-export function DialogActions({ cancelText, onCancel, confirmText, onConfirm }: DialogActionsProps) {
+export function DialogActions({ cancel, confirmText, onConfirm }: DialogActionsProps) {
   return (
     <View style={styles.actions}>
-      <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
-        <Text style={styles.textButtonLabel}>{cancelText}</Text>
-      </Pressable>
-      <View style={styles.gap} />
+      {cancel ? (
+        <>
+          <Pressable onPress={cancel.onPress} accessibilityRole="button" style={styles.button}>
+            <Text style={styles.textButtonLabel}>{cancel.text}</Text>
+          </Pressable>
+          <View style={styles.gap} />
+        </>
+      ) : null}
       <Pressable onPress={onConfirm} accessibilityRole="button" style={[styles.button, styles.filled]}>
         <Text style={styles.filledLabel}>{confirmText}</Text>
       </Pressable>
@@ -54,6 +70,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
+  title: { fontSize: 22, lineHeight: 28, color: '#1D1B20' },
+  message: { fontSize: 14, lineHeight: 20, color: '#49454F' },
+  textGap: { height: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   gap: { width: 8 },
   button: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },

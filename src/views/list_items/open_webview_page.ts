@@ -1,10 +1,11 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import { WEBVIEW_PAGE, type WebviewPageParams } from '#/app/navigation/page_map';
+import { WEBVIEW_PAGE, type WebviewPageRouteParams } from '#/app/navigation/page_map';
 import { log } from '#/services/log';
 
-export type OpenWebviewPage = (params: WebviewPageParams) => void;
+/** Opens the article page; the offline feed hands it the stored copy too. */
+export type OpenWebviewPage = (params: WebviewPageRouteParams) => void;
 
 /** Pushes the article page on the caller's nearest page stack. */
 export function useOpenWebviewPage(): OpenWebviewPage {

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
-import { timeAgo } from '#/mappers/time_ago';
-import { parseIsoDateTime } from '#/services/iso_date';
+import { ageOfIsoText } from '#/mappers/age_text';
 import { APP_GREEN } from '#/views/colors';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
 
@@ -14,12 +13,8 @@ import { type FeatureBlock, imageFeed, type SectionBlock } from './feed_layout';
 export type OpenNews = (news: News) => void;
 
 function ageText(news: News): string {
-  try {
-    return timeAgo(new Date(parseIsoDateTime(news.datetime)));
-  } catch {
-    // An unreadable date leaves the age text empty; the feature still shows.
-    return '';
-  }
+  // An unreadable date leaves the age text empty; the feature still shows.
+  return ageOfIsoText(news.datetime) ?? '';
 }
 
 function FeaturePicture({ news, port }: { news: News; port: string }) {

@@ -4,6 +4,7 @@ import { sqlHelper } from '#/database/db_helper';
 import { FEED_CACHE, FORM_IS_DONE, secureSettings, TIMES_OPENED } from '#/database/secure_settings';
 import { Feed, feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
+import { runtimePrefetchDelayMs } from '#/env/runtime_overrides';
 import { asJsonMap } from '#/mappers/json_fields';
 import { parseJsonStrict } from '#/services/decode';
 import { log } from '#/services/log';
@@ -62,6 +63,7 @@ export interface NewsFeedOptions {
 }
 
 export const REFRESH_PATTERN = '*/5 * * * *';
+/** The wait before the first prefetch of offline copies; a development page may shorten it. */
 export const PREFETCH_DELAY_MS = 45_000;
 export const REGION_DIALOG_DELAY_MS = 500;
 
@@ -281,7 +283,7 @@ export class NewsFeedController {
     try {
       log.info('Starting scheduledProcess');
       if (this.port !== '') {
-        await this.sleep(PREFETCH_DELAY_MS);
+        await this.sleep(runtimePrefetchDelayMs(PREFETCH_DELAY_MS) ?? PREFETCH_DELAY_MS);
         // Taken after the wait, so the first page that has arrived meanwhile is kept for offline reading.
         await this.requests.getMultiplesSimplifiedHeadlines(this.port, this.moreNewsIds());
       }

@@ -3,6 +3,7 @@ import { FORM_IS_DONE, TIMES_OPENED } from '#/database/secure_settings';
 import type { Feed } from '#/entities/feed';
 import { News } from '#/entities/news';
 import type { Regions } from '#/entities/regions';
+import { RUNTIME_SETTINGS_GLOBAL } from '#/env/runtime_overrides';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
@@ -119,6 +120,20 @@ describe('the five-minute job', () => {
     expect(calls.slice(2)).toEqual(['copies 110,111']);
     await jest.advanceTimersByTimeAsync(minutes(5));
     expect(calls).toHaveLength(6);
+  });
+
+  it('prefetches sooner when a development page shortens the wait', async () => {
+    const scope = globalThis as Record<string, unknown>;
+    scope[RUNTIME_SETTINGS_GLOBAL] = { prefetchDelayMs: 3_000 };
+    try {
+      const { calls } = await startedScreen('4242');
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(calls.filter((call) => call.startsWith('copies'))).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(calls.at(-1)).toBe('copies 110,111');
+    } finally {
+      delete scope[RUNTIME_SETTINGS_GLOBAL];
+    }
   });
 
   it('leaves a list the reader extended as it is', async () => {

@@ -1,0 +1,80 @@
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { sqlHelper } from '#/database/db_helper';
+import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { OFFLINE_PINK } from '#/views/colors';
+import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
+
+import type { OfflineStore } from './cached_headlines';
+import { OfflineHeadlineItem } from './offline_headline_item';
+import { useOfflineFeed } from './use_offline_feed';
+
+export interface NewsFeedOfflineProps {
+  /** Handed on to the article page. */
+  port: string;
+  /** Where the copies are read from; the app's store unless told. */
+  store?: OfflineStore;
+}
+
+const keyOf = (headline: SimplifiedHeadline, index: number): string => `${index}:${headline.headline_id}`;
+
+/** The stored copies of articles, shown in place of the tabs while the device is offline. */
+export function NewsFeedOffline({ port, store = sqlHelper }: NewsFeedOfflineProps) {
+  const tr = useTr();
+  const fields = useOfflineFeed(store);
+  const openWebview = useOpenWebviewPage();
+  const _navigate = useCallback(
+    (headline: SimplifiedHeadline) =>
+      openWebview({ url: '', port, title: '', id: 0, offline: true, headline }),
+    [openWebview, port],
+  );
+  const renderItem: ListRenderItem<SimplifiedHeadline> = useCallback(
+    ({ item }) => (
+      <OfflineHeadlineItem
+        headline={item}
+        sourceName={fields?.sourceNames.get(item.media_slug) ?? ''}
+        noSources={fields?.filePaths.size === 0}
+        onOpen={_navigate}
+      />
+    ),
+    [fields, _navigate],
+  );
+
+  // Until the store has answered there is nothing to tell yet.
+  if (fields === null) return <View style={styles.screen} testID="offline-feed" />;
+  if (fields.headlines.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centre]} testID="offline-feed">
+        <Text style={styles.empty}>
+          {tr('No hay noticias precargadas en este momento.', 'There are no preloaded news at this time.')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="offline-feed">
+      <Text style={styles.heading} numberOfLines={2}>
+        {tr('Noticias sin conexión a internet', 'News offline')}
+      </Text>
+      <Text style={styles.trial}>{tr('Función en pruebas', 'Function in tests')}</Text>
+      <FlatList
+        style={styles.list}
+        data={fields.headlines}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        testID="offline-headlines"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { textAlign: 'center' },
+  heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 15, marginTop: 12 },
+  trial: { color: OFFLINE_PINK, marginHorizontal: 15, marginTop: 4 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,70 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import type { CardPicture } from '#/mappers/card_picture';
+import { APP_GREEN } from '#/views/colors';
+import { CardPictureView } from '#/views/list_items/card_picture_view';
+
+import { offlineAgeLines } from './cached_headlines';
+
+const EMPTY_PICTURE: CardPicture = { kind: 'emptyImage', fit: 'contain' };
+
+interface OfflineHeadlineItemProps {
+  headline: SimplifiedHeadline;
+  sourceName: string;
+  /** No media source is stored: every item shows the empty picture. */
+  noSources: boolean;
+  onOpen: (headline: SimplifiedHeadline) => void;
+}
+
+/** One stored copy: the site's logo, then its title, source, and how old the article and the copy are. */
+export const OfflineHeadlineItem = memo(function OfflineHeadlineItem({
+  headline,
+  sourceName,
+  noSources,
+  onOpen,
+}: OfflineHeadlineItemProps) {
+  const { width } = useWindowDimensions();
+  // Aged once per item, like the cards.
+  const [lines] = useState(() => offlineAgeLines(headline));
+  return (
+    <Pressable
+      onPress={() => onOpen(headline)}
+      accessibilityRole="button"
+      style={styles.item}
+      testID="offline-headline"
+    >
+      <View style={[styles.picture, { width: width / 2 }]}>
+        {/* Bundled pictures only: nothing is fetched, so no port. */}
+        <CardPictureView
+          picture={noSources ? EMPTY_PICTURE : { kind: 'siteLogo', slug: headline.media_slug }}
+          port=""
+        />
+      </View>
+      <View style={styles.information}>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {headline.title}
+        </Text>
+        <View style={styles.sourceRow}>
+          <Text style={styles.source} testID="offline-source-name">
+            {sourceName}
+          </Text>
+          <Text style={styles.published}>{lines.published}</Text>
+        </View>
+        <Text style={styles.saved}>{lines.saved}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 12 },
+  picture: { height: 110 },
+  information: { flex: 2, marginLeft: 8 },
+  title: { fontWeight: 'bold', textAlign: 'justify' },
+  sourceRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
+  source: { fontSize: 12, flexShrink: 1 },
+  published: { fontSize: 12, color: APP_GREEN, flexShrink: 1, textAlign: 'right' },
+  saved: { fontSize: 12, color: '#424242', textAlign: 'right' },
+});
