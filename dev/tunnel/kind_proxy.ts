@@ -192,13 +192,13 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     }
     if (targetText === null)
       return refuse(res, base, 400, `expected ${GATEWAY_PREFIX}<http|https>/<host>/<path>`, cors);
+    const target = readTarget(targetText, options.route.privateTargets);
+    if ('refused' in target) return refuse(res, base, 400, target.refused, cors);
     if (isDocumentNavigation(req)) {
       record({ ...base, route: null, status: 403, error: 'raw document refused' });
       refuseRawDocument(res, targetText);
       return;
     }
-    const target = readTarget(targetText, options.route.privateTargets);
-    if ('refused' in target) return refuse(res, base, 400, target.refused, cors);
     if (isCrossSiteRead(req, ownOrigin(), targetText))
       return refuse(res, base, 403, 'a page may read only its own site', cors);
     void carry(req, res, target.url, 'gateway', origin);

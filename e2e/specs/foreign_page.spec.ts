@@ -35,6 +35,10 @@ describe('a page of a foreign origin on this machine', () => {
     foreign.listen(0, '127.0.0.1');
     await once(foreign, 'listening');
     foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    // This page plays the foreign site: its own pages and its attacks on the development API are
+    // what the spec sends on purpose, outside any tunnel.
+    e2e.allowDirect(foreignOrigin, '/');
+    e2e.allowDirect(e2e.stack.backend.httpUrl, '/__dev/');
     const answer = await request(
       `${e2e.stack.tunnel.controlUrl}/channel/quorvel/vpn_connection/connectOutline1`,
       { method: 'POST' },

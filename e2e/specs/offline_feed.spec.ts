@@ -70,15 +70,20 @@ describe('offline feed', () => {
     assert.equal((await heading.innerText()).trim(), title.trim());
     await screenshot(page, 'offline-4-article');
 
-    await article.getByTestId('article-back').click();
+    await article.getByTestId('page-back').click();
     await feed.waitFor({ state: 'visible' });
     const whileOffline = e2e.recorder.requests.slice(before);
     await context.setOffline(false);
     // The shell stops its tunnel through the native layer, which stands in on loopback here (and
     // cannot be reached offline). A phone carries the site logos in the app; the browser asks the
-    // app's own server for those it has not drawn yet. Nothing else is asked for.
+    // app's own server for those it has not drawn yet. The web view offers the stored copy to the
+    // kept tunnel port's gateway first and, finding it unreachable, shows the copy sealed. Nothing
+    // else is asked for.
     const control = new URL(e2e.allowed().controlUrl).origin;
-    const asked = whileOffline.map((request) => new URL(request.url));
+    const tunnelOrigins = new Set(e2e.allowed().tunnelPorts.map((port) => `http://127.0.0.1:${port}`));
+    const asked = whileOffline
+      .filter((request) => !(tunnelOrigins.has(new URL(request.url).origin) && request.failure !== undefined))
+      .map((request) => new URL(request.url));
     assert.deepEqual(
       asked.filter((url) => url.origin === control).map((url) => url.pathname),
       ['/channel/quorvel/vpn_connection/disconnectOutline1'],

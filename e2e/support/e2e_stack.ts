@@ -29,6 +29,8 @@ export interface E2eStack {
   consoleErrors: string[];
   /** What the page may reach besides the tunnel ports (the app, the control API, the push service). */
   allowed(): AllowedDestinations;
+  /** Names a destination a spec reaches directly on purpose (a page playing a foreign site). */
+  allowDirect(origin: string, pathPrefix: string): void;
   close(): Promise<void>;
 }
 
@@ -88,6 +90,7 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
+    const directOnPurpose: { origin: string; pathPrefix: string }[] = [];
     const allowed = (): AllowedDestinations => ({
       appOrigin: web.origin,
       controlUrl,
@@ -99,6 +102,7 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
         // A tapped notification hands the article's app link to the system's browser (a new tab,
         // outside the app); on a phone that link comes back into the app.
         { origin: `https://${PUBLIC_SITE_HOST}`, pathPrefix: '/news/' },
+        ...directOnPurpose,
       ],
     });
     return {
@@ -111,6 +115,7 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
       pageErrors,
       consoleErrors,
       allowed,
+      allowDirect: (origin, pathPrefix) => directOnPurpose.push({ origin, pathPrefix }),
       // Whatever a spec checks, nothing may have left the browser outside a tunnel port.
       close: async () => {
         const leaks = recorder.outsideTunnels(allowed());

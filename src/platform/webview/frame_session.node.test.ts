@@ -44,7 +44,14 @@ interface Upload {
 }
 
 function setUp(
-  options: { jsMode?: 0 | 1; port?: string; initialUrl?: string | null; progress?: boolean } = {},
+  options: {
+    jsMode?: 0 | 1;
+    port?: string;
+    initialUrl?: string | null;
+    progress?: boolean;
+    /** The tunnel port is kept but its gateway cannot be reached (the device went offline). */
+    gatewayDown?: boolean;
+  } = {},
 ) {
   const pages = new Map<string, Served | Error>();
   const fetched: { url: string; init?: RequestInit }[] = [];
@@ -52,6 +59,7 @@ function setUp(
   const fetchPage = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (url.startsWith(`${GATEWAY}/__documents?`)) {
+      if (options.gatewayDown) throw new TypeError('Failed to fetch');
       // The gateway keeps the document and names it by a path of its own.
       const fields = new URL(url).searchParams;
       const path = `/__document/${String(uploads.size).padStart(8, '0')}/`;
@@ -395,6 +403,22 @@ describe('FrameSession', () => {
     expect(
       view.shown().querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
     ).toMatch(/^default-src 'none'; img-src data:/);
+  });
+
+  it('shows a text page sealed when the kept tunnel port no longer answers', async () => {
+    const view = setUp({ gatewayDown: true });
+    const html = '<h1>Copia guardada</h1><img src="https://media.test/p.png">';
+    const data = `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+    view.pages.set(data, { body: html });
+    view.session.attach(view.host);
+    await view.program.invokeMethod('loadUrl', { url: data });
+    await settle();
+    expect(view.methods()).not.toContain('onWebResourceError');
+    expect(view.frame().getAttribute('sandbox')).toBe('');
+    expect(view.shown().querySelector('h1')?.textContent).toBe('Copia guardada');
+    expect(
+      view.shown().querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+    ).toMatch(/^default-src 'none'/);
   });
 
   it('reports progress only when asked to, and takes new settings for the next page', async () => {

@@ -1,3 +1,5 @@
+import { log } from '#/services/log';
+
 import { GATEWAY_PREFIX, gatewayUrl } from '../gateway';
 import {
   addressOfGatewayPath,
@@ -208,15 +210,13 @@ export class FrameSession {
       const page = await this.fetchThroughGateway(url, request, loading.signal);
       const html =
         page.html === null ? wrapperPage(page, this.port) : await this.renderedPage(page, loading.signal);
-      if (this.port === '') {
-        if (loading.signal.aborted) return;
-        // A page from a text and no tunnel: shown sealed, since nothing may be fetched.
-        this.show(page.url, history, newFrame({ srcdoc: sealedPage(html) }));
-        return;
-      }
-      const address = await this.upload(html, page.url.startsWith('data:') ? null : page.url, loading.signal);
+      const pageUrl = page.url.startsWith('data:') ? null : page.url;
+      const address = this.port === '' ? null : await this.uploadPage(html, pageUrl, loading.signal);
       if (loading.signal.aborted) return;
-      this.show(page.url, history, newFrame({ src: address }));
+      // A page from a text with no reachable tunnel (none yet, or the device offline with the port
+      // kept) is shown sealed, since nothing may be fetched.
+      if (address === null) this.show(page.url, history, newFrame({ srcdoc: sealedPage(html) }));
+      else this.show(page.url, history, newFrame({ src: address }));
     } catch (error) {
       if (loading.signal.aborted) return;
       const description = error instanceof Error ? error.message : String(error);
@@ -228,6 +228,21 @@ export class FrameSession {
         errorType: 'connect',
       });
       this.show(url, history, newFrame({ srcdoc: errorPage(url, description) }));
+    }
+  }
+
+  /** The gateway address of a page; null for a text the gateway could not take. */
+  private async uploadPage(
+    html: string,
+    pageUrl: string | null,
+    signal: AbortSignal,
+  ): Promise<string | null> {
+    if (pageUrl !== null) return this.upload(html, pageUrl, signal);
+    try {
+      return await this.upload(html, null, signal);
+    } catch (error) {
+      log.info('Text page shown sealed: the tunnel gateway did not take it: ', error);
+      return null;
     }
   }
 
