@@ -1,5 +1,3 @@
-import { log } from '#/services/log';
-
 import { GATEWAY_PREFIX, gatewayUrl } from '../gateway';
 import {
   addressOfGatewayPath,
@@ -240,8 +238,8 @@ export class FrameSession {
     if (pageUrl !== null) return this.upload(html, pageUrl, signal);
     try {
       return await this.upload(html, null, signal);
-    } catch (error) {
-      log.info('Text page shown sealed: the tunnel gateway did not take it: ', error);
+    } catch {
+      // The text itself is here; only the tunnel is unreachable, which the caller shows sealed.
       return null;
     }
   }
