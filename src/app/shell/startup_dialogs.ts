@@ -9,6 +9,8 @@ import { tabConstants } from './tabs';
 
 /** The shell's duties around the reader: permission question, opening count, version notice, top-bar actions. */
 export class StartupDialogs {
+  private versionTimer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly shell: ShellState,
     private readonly dialogs: ShellDialogs,
@@ -53,7 +55,18 @@ export class StartupDialogs {
     const { versionInfo, selectedIndex } = this.shell.state;
     if (versionInfo.compatibility !== 'upgradable_compatible') return;
     if (selectedIndex === tabConstants().indexAUDIOS) return;
-    setTimeout(() => this._showDialogVersion(versionInfo), 0);
+    // After the current build; a build before it ran needs no second one.
+    if (this.versionTimer !== null) return;
+    this.versionTimer = setTimeout(() => {
+      this.versionTimer = null;
+      this._showDialogVersion(versionInfo);
+    }, 0);
+  }
+
+  /** The shell goes away: a scheduled notice is not shown. */
+  dispose(): void {
+    if (this.versionTimer !== null) clearTimeout(this.versionTimer);
+    this.versionTimer = null;
   }
 
   _showDialogVersion(versionInfo: Record<string, unknown>): void {
