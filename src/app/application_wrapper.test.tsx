@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sqlHelper } from '#/database/db_helper';
 import { overridePlatformServices } from '#/platform/install_parts';
+import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
 import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
-import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
 import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
@@ -166,7 +166,10 @@ describe('application shell view', () => {
     const { shell, view, dialogs } = await mount();
     await afterSplash();
     await act(async () =>
-      shell.setState({ proxyPort: '8123', versionInfo: { compatibility: 'upgradable_compatible', msg: 'm' } }),
+      shell.setState({
+        proxyPort: '8123',
+        versionInfo: { compatibility: 'upgradable_compatible', msg: 'm' },
+      }),
     );
     view.unmount();
     await act(async () => {

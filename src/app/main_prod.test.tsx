@@ -109,12 +109,15 @@ describe('start-up', () => {
     ['no answer', null],
     ['an empty answer', ''],
     ['a failing call', () => Promise.reject(new Error('no native layer'))],
-  ])('%s for the device id is logged and stores nothing, so the next start asks again', async (_case, answer) => {
-    const { platform, events } = await start({}, { deviceAnswer: answer });
-    expect(platform.secureStore.values.has('deviceInfoID')).toBe(false);
-    expect(events).toContain('show');
-    expect(capture.text()).toContain('Could not get the device identifier');
-  });
+  ])(
+    '%s for the device id is logged and stores nothing, so the next start asks again',
+    async (_case, answer) => {
+      const { platform, events } = await start({}, { deviceAnswer: answer });
+      expect(platform.secureStore.values.has('deviceInfoID')).toBe(false);
+      expect(events).toContain('show');
+      expect(capture.text()).toContain('Could not get the device identifier');
+    },
+  );
 
   it('a notification tap during start-up keeps its link after the clearing', async () => {
     let tap: Promise<void> = Promise.resolve();

@@ -41,7 +41,10 @@ describe('Quorvel root', () => {
     render(<Quorvel router={probeRouter} />);
     await act(async () => undefined);
     expect(await screen.findByText('Inicio')).toBeTruthy();
-    expect(capture.lines).toContainEqual({ level: 'error', line: 'Unsupported stored language "fr"; using Spanish' });
+    expect(capture.lines).toContainEqual({
+      level: 'error',
+      line: 'Unsupported stored language "fr"; using Spanish',
+    });
   });
 
   it('switches the whole interface when a screen sets the locale', async () => {

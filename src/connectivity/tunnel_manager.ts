@@ -329,9 +329,10 @@ export class TunnelManager {
       return false;
     }
     // A Psiphon host is taken as working without the block check.
-    if (!answer.host.includes('Psiphon') && (await this.requests.getBlockStatus(answer.port)) !== 200)
-      return false;
-    if (dropped()) return false;
+    const blockStatus = answer.host.includes('Psiphon')
+      ? 200
+      : await this.requests.getBlockStatus(answer.port);
+    if (dropped() || blockStatus !== 200) return false;
     log.debug(`appVersion from Device ${this.shell.state.appVersion}`);
     const versionInfo = await this.requests.getVersion(answer.port);
     if (dropped()) return false;
@@ -364,7 +365,11 @@ export class TunnelManager {
    */
   private publishPort(
     proxyPort: string | null,
-    changes: { appVersion?: string; versionInfo?: Readonly<Record<string, unknown>>; restartPending?: boolean },
+    changes: {
+      appVersion?: string;
+      versionInfo?: Readonly<Record<string, unknown>>;
+      restartPending?: boolean;
+    },
     notice: 'onChange' | 'later',
   ): void {
     this.shell.assign({ ...changes, proxyPort });

@@ -33,6 +33,8 @@ export async function deviceInfoID(): Promise<string> {
   const answer = await platformService('tunnelChannel').invokeMethod('deviceInfoID');
   if (typeof answer === 'number' && Number.isFinite(answer)) return String(answer);
   if (typeof answer !== 'string' || answer.trim() === '')
-    throw new Error(`The native layer gave no device identifier (${answer === '' ? 'empty' : typeof answer})`);
+    throw new Error(
+      `The native layer gave no device identifier (${answer === '' ? 'empty' : typeof answer})`,
+    );
   return answer;
 }

@@ -1,9 +1,9 @@
+import { overridePlatformServices } from '#/platform/services';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShellDialogs, RecordingShellNavigation } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
-import { overridePlatformServices } from '#/platform/services';
 
 import { ApplicationWrapperState, type ShellTunnel } from './application_wrapper_state';
 

@@ -70,7 +70,10 @@ export class ApplicationWrapperState implements TabShell {
     );
     this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
     this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
-    this.registrationRuns = new RegistrationRuns(() => this.shell.portNotifier.value, () => this.register());
+    this.registrationRuns = new RegistrationRuns(
+      () => this.shell.portNotifier.value,
+      () => this.register(),
+    );
     const registerToken = () => {
       if (isUsablePort(this.shell.portNotifier.value)) void this.registrationRuns.notice({ force: true });
     };

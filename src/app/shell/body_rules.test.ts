@@ -49,7 +49,13 @@ describe('shell body', () => {
     ['registered and offline', fields({ hasInternet: false }), true, false, { kind: 'offlineFeed' }],
     ['tunnel up but not registered yet', fields({}), false, false, { kind: 'connecting', checked: false }],
     ['not registered, check answered online', fields({}), false, true, { kind: 'connecting', checked: true }],
-    ['not registered, check answered offline', fields({ hasInternet: false }), false, true, { kind: 'offlineFeed' }],
+    [
+      'not registered, check answered offline',
+      fields({ hasInternet: false }),
+      false,
+      true,
+      { kind: 'offlineFeed' },
+    ],
   ])('%s', (_case, shell, registered, checked, expected) => {
     expect(chooseBody({ ...shell, registered }, checked)).toEqual(expected);
   });

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
-import { RetryButton } from '#/views/retry_button';
 import { APP_GREEN } from '#/views/colors';
+import { RetryButton } from '#/views/retry_button';
 
 import type { ShellBody as Body } from './body_rules';
 

@@ -25,7 +25,13 @@ describe('a tab screen that throws while building', () => {
 
   it.each([
     ['es', new TypeError('feed is undefined'), true, 'Algo salió mal, inténtalo de nuevo.', 'Reintentar'],
-    ['en', new SocketException('connection reset'), false, 'Something went wrong, please try again.', 'Retry'],
+    [
+      'en',
+      new SocketException('connection reset'),
+      false,
+      'Something went wrong, please try again.',
+      'Retry',
+    ],
   ] as const)(
     '%s: the failing tab shows its own retry block and the others stay',
     (language, error, fatal, message, retry) => {
