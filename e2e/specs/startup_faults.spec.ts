@@ -68,7 +68,7 @@ describe('start-up with the push service away', () => {
     await eventually('a push delivered to the page', async () => (await sendPush(e2e, '77')) > 0, 60_000);
     await eventually(
       'the article notification',
-      async () => (await e2e.page.evaluate('window.__shown.length')) >= 1,
+      async () => ((await e2e.page.evaluate('window.__shown.length')) as number) >= 1,
     );
     const shown = (await e2e.page.evaluate('window.__shown[0]')) as { title: string };
     assert.equal(shown.title, 'Vuelve el servicio');
