@@ -152,8 +152,11 @@ describe('application shell view', () => {
 
   it('sets the bars: green online, pink offline; the navigation bar black after the splash', async () => {
     const platform = { systemBars: new RecordingSystemBars() };
+    capture.lines.splice(0);
     const { shell } = await mount();
     overridePlatformServices(platform);
+    // The start steps set the connection too; they are done first.
+    await waitFor(() => expect(capture.text()).toContain('[DEBUG] after initialize'));
     await act(async () => shell.setState({ hasInternet: true }));
     expect(platform.systemBars.last).toEqual({ statusBar: '#58EFA7', navigationBar: null });
     await afterSplash();
