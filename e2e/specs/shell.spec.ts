@@ -86,9 +86,8 @@ describe('shell with every tunnel failing', () => {
     await e2e.page.getByTestId('connecting').waitFor({ state: 'visible', timeout: 30_000 });
     await declineNotifications(e2e);
     await screenshot(e2e.page, 'shell-3-connecting');
-    // A new start needs the device seen offline while "statusinternet" says "connected"; a failed
-    // rotation's stop writes "none", so it takes two losses of the network per start, and two
-    // starts after the first (Psiphon, then Outline2) to reach the direct mode.
+    // Every loss of the network ends the start under way, so coming back starts anew; two starts
+    // after the first (Psiphon, then Outline2) reach the direct mode, the later ones keep it.
     for (let round = 0; round < 4; round++) {
       await setDeviceOnline(e2e, false);
       await e2e.page.getByTestId('weak-signal').waitFor({ state: 'visible', timeout: 10_000 });

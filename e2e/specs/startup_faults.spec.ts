@@ -119,17 +119,28 @@ describe('every tunnel refused, then working again', () => {
   after(() => e2e?.close());
 
   it('offers a retry under the waiting text that brings the feed without a reload', async () => {
+    const lines = recordConsole(e2e);
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     const retry = e2e.page.getByTestId('tunnel-retry');
     await retry.waitFor({ state: 'visible', timeout: 40_000 });
     assert.match(await e2e.page.getByTestId('connecting').innerText(), /Evasión de restricciones/);
     await screenshot(e2e.page, 'startup-faults-1-retry');
 
-    const cleared = await fetch(`${e2e.stack.tunnel.controlUrl}/scenarios`, { method: 'DELETE' });
+    const cleared = await fetch(`${e2e.stack.tunnel.controlUrl}/scenarios`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ '*': 'ok' }),
+    });
     assert.equal(cleared.ok, true, `scenarios not cleared: ${cleared.status}`);
     const loads = await e2e.page.evaluate('performance.getEntriesByType("navigation").length');
     await retry.click();
-    await e2e.page.getByTestId('section-feed').first().waitFor({ state: 'visible', timeout: 40_000 });
+    await e2e.page
+      .getByTestId('section-feed')
+      .first()
+      .waitFor({ state: 'visible', timeout: 40_000 })
+      .catch((error: unknown) => {
+        throw new Error(`${String(error)}\n${lines.slice(-40).join('\n')}`);
+      });
     assert.equal(await e2e.page.evaluate('performance.getEntriesByType("navigation").length'), loads);
     await screenshot(e2e.page, 'startup-faults-2-feed-after-retry');
     assert.deepEqual(e2e.pageErrors, []);
@@ -144,20 +155,26 @@ describe('a tab whose content cannot be drawn', () => {
   after(() => e2e?.close());
 
   it('shows its own error block with a retry, and the rest of the app stays', async () => {
-    // The feed arrives with dates nobody can read.
-    await e2e.page.route('**/api/v1/feed/**', async (route) => {
-      const response = await route.fetch();
-      const text = (await response.text()).replace(/"datetime":"[^"]*"/g, '"datetime":"not a date"');
-      await route.fulfill({ response, body: text });
-    });
+    const lines = recordConsole(e2e);
+    // A fault while the home tab draws its news items: their age text cannot be computed.
+    await e2e.page.addInitScript(`
+      window.__breakAges = true;
+      const trunc = Math.trunc;
+      Math.trunc = (value) => {
+        if (window.__breakAges) throw new TypeError('the age of a news item cannot be computed');
+        return trunc(value);
+      };
+    `);
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     const block = e2e.page.getByTestId('part-error');
-    await block.waitFor({ state: 'visible', timeout: 40_000 });
+    await block.waitFor({ state: 'visible', timeout: 40_000 }).catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${lines.slice(-40).join('\n')}`);
+    });
     assert.match(await block.innerText(), /Algo salió mal, inténtalo de nuevo\./);
     await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible' });
     await screenshot(e2e.page, 'startup-faults-3-error-block');
 
-    await e2e.page.unroute('**/api/v1/feed/**');
+    await e2e.page.evaluate('window.__breakAges = false');
     await e2e.page.getByTestId('part-error-retry').click();
     await e2e.page.getByTestId('section-feed').first().waitFor({ state: 'visible', timeout: 40_000 });
   });
