@@ -2,21 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { setDeviceOnline } from '../support/page_device';
 import { screenshot } from '../support/screenshots';
-
-/**
- * The device's connection as the page sees it. Chromium's offline emulation
- * would also cut the page off from the tunnel layer on loopback, which on a
- * phone is the native layer and stays reachable; so only the connection state
- * the page reads changes here.
- */
-async function setDeviceOnline(e2e: E2eStack, onLine: boolean): Promise<void> {
-  // A source text: the test runner's compiler would wrap a function in helpers the page lacks.
-  await e2e.page.evaluate(`
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => ${onLine} });
-    window.dispatchEvent(new Event('${onLine ? 'online' : 'offline'}'));
-  `);
-}
 
 /** The page has no notification permission: "Ahora no" closes the start-up question. */
 async function declineNotifications(e2e: E2eStack): Promise<void> {

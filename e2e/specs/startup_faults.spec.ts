@@ -2,15 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { RECORD_NOTIFICATIONS, setDeviceOnline } from '../support/page_device';
 import { screenshot } from '../support/screenshots';
-
-/** The device's connection as the page reads it; the tunnel layer stays reachable, as on a phone. */
-async function setDeviceOnline(e2e: E2eStack, onLine: boolean): Promise<void> {
-  await e2e.page.evaluate(`
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => ${onLine} });
-    window.dispatchEvent(new Event('${onLine ? 'online' : 'offline'}'));
-  `);
-}
 
 /** Every line the app wrote to the page's console. */
 function recordConsole(e2e: E2eStack): string[] {
@@ -22,18 +15,6 @@ function recordConsole(e2e: E2eStack): string[] {
 async function tabsShown(e2e: E2eStack, timeout = 40_000): Promise<void> {
   await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'attached', timeout });
 }
-
-// Page notifications are recorded as they are made, so the test can read them.
-const RECORD_NOTIFICATIONS = `
-  window.__shown = [];
-  const PageNotification = window.Notification;
-  window.Notification = class extends PageNotification {
-    constructor(title, options) {
-      super(title, options);
-      window.__shown.push({ title, body: options && options.body });
-    }
-  };
-`;
 
 async function sendPush(e2e: E2eStack, id: string): Promise<number> {
   const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
@@ -70,7 +51,7 @@ describe('start-up with the push service away', () => {
       'the article notification',
       async () => ((await e2e.page.evaluate('window.__shown.length')) as number) >= 1,
     );
-    const shown = (await e2e.page.evaluate('window.__shown[0]')) as { title: string };
+    const shown = (await e2e.page.evaluate('({ title: window.__shown[0].title })')) as { title: string };
     assert.equal(shown.title, 'Vuelve el servicio');
     assert.deepEqual(e2e.pageErrors, []);
   });
