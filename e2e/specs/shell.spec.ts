@@ -74,12 +74,17 @@ describe('shell with every tunnel failing', () => {
     await declineNotifications(e2e);
     await screenshot(e2e.page, 'shell-3-connecting');
     // Every loss of the network ends the start under way, so coming back starts anew; two starts
-    // after the first (Psiphon, then Outline2) reach the direct mode, the later ones keep it.
+    // after the first (Psiphon, then Outline2) reach the direct mode, the later ones keep it. A
+    // round waits for its start to fail (the retry control shows), or the next loss would end it.
+    const retry = e2e.page.getByTestId('tunnel-retry');
+    await retry.waitFor({ state: 'visible', timeout: 30_000 });
     for (let round = 0; round < 4; round++) {
       await setDeviceOnline(e2e, false);
       await e2e.page.getByTestId('weak-signal').waitFor({ state: 'visible', timeout: 10_000 });
+      await retry.waitFor({ state: 'detached', timeout: 10_000 });
       await setDeviceOnline(e2e, true);
       await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 10_000 });
+      await retry.waitFor({ state: 'visible', timeout: 30_000 });
     }
     const message = e2e.page.getByTestId('direct-mode');
     await message.waitFor({ state: 'visible', timeout: 30_000 });
