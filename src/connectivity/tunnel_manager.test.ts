@@ -413,16 +413,6 @@ describe('connectivity handling', () => {
     expect(stored('statusinternet')).toBe('none');
   });
 
-  it('going offline shows the shell offline even when the tunnel cannot be stopped', async () => {
-    setup({ statusinternet: 'connected', vpnConnName: 'Outline1' });
-    script('disconnectOutline1', () => Promise.reject(new PlatformException('channel-error', 'unreachable')));
-    shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123', hasInternet: true });
-    const builds = shell.buildVersion();
-    await expect(manager.updateConnectionStatus('none')).rejects.toThrow('unreachable');
-    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, vpnStarting: true });
-    expect(shell.buildVersion()).toBe(builds + 1);
-  });
-
   it('follows subscribed changes until removed, and logs a failing one', async () => {
     setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
     script('connectPsiphon', 'not json');
@@ -533,7 +523,8 @@ describe('attempts of an earlier connection state', () => {
 describe('going offline when the tunnel layer fails', () => {
   it('shows offline and clears vpnStarting before the failing stop, which is only logged', async () => {
     setup({ statusinternet: 'connected', vpnConnName: 'Outline1' });
-    shell.assign({ vpnStarting: true, proxyPort: '8123', selectedIndex: 2 });
+    shell.assign({ vpnStarting: true, proxyPort: '8123', selectedIndex: 4, hasInternet: true });
+    const builds = shell.buildVersion();
     const seenAtStop: object[] = [];
     script('disconnectOutline1', () => {
       seenAtStop.push({ hasInternet: shell.state.hasInternet, vpnStarting: shell.state.vpnStarting });
@@ -542,6 +533,7 @@ describe('going offline when the tunnel layer fails', () => {
     await manager.updateConnectionStatus('none');
     expect(seenAtStop).toEqual([{ hasInternet: false, vpnStarting: false }]);
     expect(shell.state).toMatchObject({ hasInternet: false, vpnStarting: false, selectedIndex: 0 });
+    expect(shell.buildVersion()).toBe(builds + 1);
     expect(capture.lines.at(-1)).toEqual({
       level: 'error',
       line: 'Could not stop the tunnel: PlatformException: tunnel layer down',
