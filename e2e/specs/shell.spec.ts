@@ -89,7 +89,7 @@ describe('shell with every tunnel failing', () => {
     const message = e2e.page.getByTestId('direct-mode');
     await message.waitFor({ state: 'visible', timeout: 30_000 });
     await eventually('the count of rounds left', async () =>
-      /2\/3$/.test((await message.innerText()).trim()),
+      /volviendo a intentarlo 2\/3/.test(await message.innerText()),
     );
     await screenshot(e2e.page, 'shell-4-direct-mode');
     assert.deepEqual(e2e.pageErrors, []);
