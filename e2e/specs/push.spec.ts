@@ -2,18 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-
-// Page notifications are recorded as they are made, so the test can read and click them.
-const RECORD_NOTIFICATIONS = `
-  window.__shown = [];
-  const PageNotification = window.Notification;
-  window.Notification = class extends PageNotification {
-    constructor(title, options) {
-      super(title, options);
-      window.__shown.push({ title, options, notification: this });
-    }
-  };
-`;
+import { RECORD_NOTIFICATIONS } from '../support/page_device';
 
 // Reads one secure setting the way the app does: AES-GCM under the key kept in IndexedDB.
 const readSecureSetting = (key: string) => `

@@ -2,21 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { setDeviceOnline } from '../support/page_device';
 import { screenshot } from '../support/screenshots';
-
-/**
- * The device's connection as the page sees it. Chromium's offline emulation
- * would also cut the page off from the tunnel layer on loopback, which on a
- * phone is the native layer and stays reachable; so only the connection state
- * the page reads changes here.
- */
-async function setDeviceOnline(e2e: E2eStack, onLine: boolean): Promise<void> {
-  // A source text: the test runner's compiler would wrap a function in helpers the page lacks.
-  await e2e.page.evaluate(`
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => ${onLine} });
-    window.dispatchEvent(new Event('${onLine ? 'online' : 'offline'}'));
-  `);
-}
 
 /** The page has no notification permission: "Ahora no" closes the start-up question. */
 async function declineNotifications(e2e: E2eStack): Promise<void> {
@@ -86,19 +73,23 @@ describe('shell with every tunnel failing', () => {
     await e2e.page.getByTestId('connecting').waitFor({ state: 'visible', timeout: 30_000 });
     await declineNotifications(e2e);
     await screenshot(e2e.page, 'shell-3-connecting');
-    // A new start needs the device seen offline while "statusinternet" says "connected"; a failed
-    // rotation's stop writes "none", so it takes two losses of the network per start, and two
-    // starts after the first (Psiphon, then Outline2) to reach the direct mode.
+    // Every loss of the network ends the start under way, so coming back starts anew; two starts
+    // after the first (Psiphon, then Outline2) reach the direct mode, the later ones keep it. A
+    // round waits for its start to fail (the retry control shows), or the next loss would end it.
+    const retry = e2e.page.getByTestId('tunnel-retry');
+    await retry.waitFor({ state: 'visible', timeout: 30_000 });
     for (let round = 0; round < 4; round++) {
       await setDeviceOnline(e2e, false);
       await e2e.page.getByTestId('weak-signal').waitFor({ state: 'visible', timeout: 10_000 });
+      await retry.waitFor({ state: 'detached', timeout: 10_000 });
       await setDeviceOnline(e2e, true);
       await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 10_000 });
+      await retry.waitFor({ state: 'visible', timeout: 30_000 });
     }
     const message = e2e.page.getByTestId('direct-mode');
     await message.waitFor({ state: 'visible', timeout: 30_000 });
     await eventually('the count of rounds left', async () =>
-      /2\/3$/.test((await message.innerText()).trim()),
+      /volviendo a intentarlo 2\/3/.test(await message.innerText()),
     );
     await screenshot(e2e.page, 'shell-4-direct-mode');
     assert.deepEqual(e2e.pageErrors, []);

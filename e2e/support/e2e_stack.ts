@@ -43,6 +43,8 @@ export interface E2eStack {
  */
 export interface E2eStackOptions {
   scenarios?: ScenarioMap;
+  /** The wait of the "slow" scenario, per connection through a tunnel. */
+  slowMs?: number;
   /** Grants the page notifications, so the start-up notification question stays away. */
   notificationsGranted?: boolean;
   /** Shortens the home feed's wait before it first stores offline copies (45 s otherwise). */
@@ -68,7 +70,7 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
       backendHttpPort: 0,
       tunnelControlPort: 0,
       appOrigins: [web.origin],
-      tunnel: { scenarios: options.scenarios, scenarioFile: null },
+      tunnel: { scenarios: options.scenarios, scenarioFile: null, slowMs: options.slowMs },
     });
     cleanups.push(() => stack.close());
     const controlUrl = stack.tunnel.controlUrl;

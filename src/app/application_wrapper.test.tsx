@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sqlHelper } from '#/database/db_helper';
 import { overridePlatformServices } from '#/platform/install_parts';
+import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
 import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
@@ -29,6 +30,8 @@ function scriptedTunnel(onShell: (shell: ShellState) => void) {
       updateVpnStatusMonitor: async () => undefined,
       getInternetConnection: async () => shell.setState({ hasInternet: true }),
       subscribeConnectivity: () => () => undefined,
+      retryNow: jest.fn(async () => undefined),
+      dispose: () => undefined,
     };
   };
 }
@@ -50,14 +53,16 @@ describe('application shell view', () => {
     const backButton = new RecordingBackButton();
     overridePlatformServices({ connectivity, backButton, sqlite: sqlite.reopen() });
     let shell: ShellState | null = null;
-    const registration = { sendFirebaseTokensToServer: jest.fn(async () => undefined) };
+    let tunnel: ShellTunnel | null = null;
+    const registration = { sendFirebaseTokensToServer: jest.fn(async (): Promise<void> => undefined) };
+    const dialogs = new RecordingShellDialogs();
     const collaborators: Partial<ShellCollaborators> = {
-      tunnel: scriptedTunnel((s) => (shell = s)),
+      tunnel: (s) => (tunnel = scriptedTunnel((made) => (shell = made))(s)),
       registration: () => registration,
-      dialogs: new RecordingShellDialogs(),
+      dialogs,
       navigation: new RecordingShellNavigation(),
     };
-    renderLocalized(
+    const view = renderLocalized(
       <>
         <ApplicationWrapper collaborators={collaborators} />
         <DialogHost />
@@ -65,7 +70,15 @@ describe('application shell view', () => {
       language,
     );
     await act(async () => undefined);
-    return { shell: shell as unknown as ShellState, connectivity, registration, backButton };
+    return {
+      shell: shell as unknown as ShellState,
+      tunnel: tunnel as unknown as ShellTunnel,
+      connectivity,
+      registration,
+      backButton,
+      dialogs,
+      view,
+    };
   }
 
   async function afterSplash() {
@@ -87,28 +100,85 @@ describe('application shell view', () => {
     expect(capture.text()).toContain('[DEBUG] after splash');
   });
 
-  it('shows the tabs only once the push token is known', async () => {
-    const { shell } = await mount('en');
+  it('shows the tabs once a registration run has ended, even without a push token', async () => {
+    const { shell, registration } = await mount('en');
+    let endRun: () => void = () => undefined;
+    registration.sendFirebaseTokensToServer.mockImplementation(
+      () => new Promise<void>((resolve) => (endRun = resolve)),
+    );
     await afterSplash();
-    await act(async () => shell.setState({ proxyPort: '8123' }));
-    expect(screen.queryByTestId('tab-screen-home')).toBeNull();
     await act(async () => {
-      shell.tokenNotifier.value = 'token-1';
+      shell.setState({ proxyPort: '8123' });
+      shell.portNotifier.value = '8123';
     });
+    expect(registration.sendFirebaseTokensToServer).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('tab-screen-home')).toBeNull();
+    expect(shell.tokenNotifier.value).toBe('');
+    await act(async () => endRun());
+    expect(await screen.findByTestId('tab-screen-home')).toBeTruthy();
     expect(screen.getAllByTestId(/^tab-screen-/, { includeHiddenElements: true })).toHaveLength(
       tabItems().length,
     );
     expect(screen.getByText('Home')).toBeTruthy();
   });
 
-  it('runs registration on every usable port, also when unchanged', async () => {
+  it('runs registration on every usable port, one run at a time', async () => {
     const { shell, registration } = await mount();
     for (const port of ['0', '-1', '', '8123']) {
       shell.portNotifier.value = port;
     }
+    // Joins the run that is going: same port, no second run.
+    shell.portNotifier.notifyListeners();
+    await act(async () => undefined);
+    expect(registration.sendFirebaseTokensToServer).toHaveBeenCalledTimes(1);
+    // After it ended, a notice runs again even when the port is unchanged.
     shell.portNotifier.notifyListeners();
     await act(async () => undefined);
     expect(registration.sendFirebaseTokensToServer).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['es', 'Reintentar'],
+    ['en', 'Retry'],
+  ] as const)('offers "%s" retry under the waiting text after a failed rotation', async (language, label) => {
+    const { shell, tunnel } = await mount(language);
+    await afterSplash();
+    expect(screen.queryByTestId('tunnel-retry')).toBeNull();
+    await act(async () => shell.setState({ restartPending: true }));
+    expect(await screen.findByText(label)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tunnel-retry'));
+    expect(tunnel.retryNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the bars: green online, pink offline; the navigation bar black after the splash', async () => {
+    const platform = { systemBars: new RecordingSystemBars() };
+    capture.lines.splice(0);
+    const { shell } = await mount();
+    overridePlatformServices(platform);
+    // The start steps set the connection too; they are done first.
+    await waitFor(() => expect(capture.text()).toContain('[DEBUG] after initialize'));
+    await act(async () => shell.setState({ hasInternet: true }));
+    expect(platform.systemBars.last).toEqual({ statusBar: '#58EFA7', navigationBar: null });
+    await afterSplash();
+    expect(platform.systemBars.last).toEqual({ statusBar: '#58EFA7', navigationBar: '#000000' });
+    await act(async () => shell.setState({ hasInternet: false }));
+    expect(platform.systemBars.last).toEqual({ statusBar: '#FE0D88', navigationBar: '#000000' });
+  });
+
+  it('after dispose the scheduled version notice is not shown', async () => {
+    const { shell, view, dialogs } = await mount();
+    await afterSplash();
+    await act(async () =>
+      shell.setState({
+        proxyPort: '8123',
+        versionInfo: { compatibility: 'upgradable_compatible', msg: 'm' },
+      }),
+    );
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(dialogs.versionDialogs).toEqual([]);
   });
 
   it('offline: pink bar with the weak-signal icon, no bottom bar; tabs selectable again online', async () => {

@@ -12,6 +12,7 @@ import { appShellDialogs } from './shell/app_shell_dialogs';
 import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
 import { chooseBody, interceptsBack, showsBottomBar } from './shell/body_rules';
 import { BottomTabBar } from './shell/bottom_tab_bar';
+import { OFFLINE_PINK, ONLINE_GREEN, SYSTEM_NAVIGATION_BLACK } from './shell/colors';
 import { defaultShellCollaborators } from './shell/default_collaborators';
 import { lifecycleFromAppState } from './shell/lifecycle';
 import { ShellBody } from './shell/shell_body';
@@ -51,7 +52,6 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   );
   const shell = wrapper.shell;
   useShellBuild(shell);
-  const token = useNotifier(shell.tokenNotifier);
   // The frame rebuilds when the selected audio or its index changes.
   useNotifier(rootStore.selectedAudioProviderNew);
   useNotifier(rootStore.selectedAudioIndexNew);
@@ -70,11 +70,11 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   }, [wrapper]);
 
   const fields = shell.state;
-  const checkKey = `${token}|${fields.hasInternet}`;
-  const body = chooseBody(fields, token, answeredFor === checkKey);
+  const checkKey = `${fields.registered}|${fields.hasInternet}`;
+  const body = chooseBody(fields, answeredFor === checkKey);
 
-  // No token yet: a fresh connectivity check decides between the two waiting texts and the offline feed.
-  const needsCheck = token === '';
+  // Not registered yet: a fresh connectivity check decides between the two waiting texts and the offline feed.
+  const needsCheck = !fields.registered;
   useEffect(() => {
     if (!needsCheck) return;
     let current = true;
@@ -94,6 +94,13 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
     () => platformService('backButton').onBack(() => wrapper.back.handleBack(intercepting)),
     [wrapper, intercepting],
   );
+
+  useEffect(() => {
+    platformService('systemBars').apply({
+      statusBar: fields.hasInternet ? ONLINE_GREEN : OFFLINE_PINK,
+      navigationBar: fields.showSplash ? null : SYSTEM_NAVIGATION_BLACK,
+    });
+  }, [fields.hasInternet, fields.showSplash]);
 
   useEffect(() => {
     if (fields.showSplash) return;
@@ -124,6 +131,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
           body={body}
           appVersion={fields.appVersion}
           onGoToStore={() => void wrapper.dialogs.launchStoreUrl()}
+          onRetryTunnels={fields.restartPending ? () => void wrapper.tunnel.retryNow() : null}
           tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
           offlineFeed={<OfflineFeed port={port} />}
         />

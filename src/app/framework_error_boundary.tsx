@@ -4,7 +4,8 @@ import { reportFrameworkError } from './error_hooks';
 
 interface Props {
   children: ReactNode;
-  fallback: ReactNode;
+  /** What shows instead of the failed part; `retry` builds the part again. */
+  fallback: (retry: () => void) => ReactNode;
 }
 
 /** Hands errors thrown while building the interface to the framework error hook. */
@@ -19,7 +20,9 @@ export class FrameworkErrorBoundary extends Component<Props, { failed: boolean }
     reportFrameworkError(error, info.componentStack ?? undefined);
   }
 
+  private readonly retry = (): void => this.setState({ failed: false });
+
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
   }
 }

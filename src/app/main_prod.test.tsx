@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { overridePlatformServices } from '#/platform/install_parts';
+import { DEFAULT_CHANNEL } from '#/services/notifications/notification_channels';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
@@ -34,7 +35,10 @@ describe('start-up', () => {
   const sqlite = tempSqlite();
   afterAll(() => sqlite.cleanup());
 
-  async function start(storedSettings: Record<string, string>) {
+  async function start(
+    storedSettings: Record<string, string>,
+    { deviceAnswer = 'device-from-native' as unknown, duringStart = async () => undefined } = {},
+  ) {
     const platform: TestPlatform = installTestPlatform({}, storedSettings);
     const fakes = installNotificationFakes();
     overridePlatformServices({
@@ -43,7 +47,13 @@ describe('start-up', () => {
       connectivity: new ScriptedConnectivity('none'),
       backButton: new RecordingBackButton(),
     });
-    platform.tunnelChannel.script('deviceInfoID', 'device-from-native');
+    platform.tunnelChannel.script('deviceInfoID', deviceAnswer);
+    // Runs when start-up reads the device id: after the notification set-up, before the link is cleared.
+    const read = platform.secureStore.read.bind(platform.secureStore);
+    platform.secureStore.read = async (key) => {
+      if (key === 'deviceInfoID') await duringStart();
+      return read(key);
+    };
     const events: string[] = [];
     record(platform.secureStore, ['read', 'write'], events, 'store');
     record(platform.tunnelChannel, ['invokeMethod'], events, 'native');
@@ -93,6 +103,41 @@ describe('start-up', () => {
     const { platform } = await start(stored);
     expect(platform.secureStore.values.get('deviceInfoID')).toBe(expected);
     expect(platform.tunnelChannel.calls.filter((call) => call === 'deviceInfoID')).toHaveLength(nativeCalls);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['an empty answer', ''],
+    ['a failing call', () => Promise.reject(new Error('no native layer'))],
+  ])(
+    '%s for the device id is logged and stores nothing, so the next start asks again',
+    async (_case, answer) => {
+      const { platform, events } = await start({}, { deviceAnswer: answer });
+      expect(platform.secureStore.values.has('deviceInfoID')).toBe(false);
+      expect(events).toContain('show');
+      expect(capture.text()).toContain('Could not get the device identifier');
+    },
+  );
+
+  it('a notification tap during start-up keeps its link after the clearing', async () => {
+    let tap: Promise<void> = Promise.resolve();
+    const { platform } = await start(
+      { currentDeeplink: 'news=1=' },
+      {
+        duringStart: async () => {
+          tap = NotificationController.receiveDefaultChannelNotificationAction({
+            notificationId: 7,
+            channelKey: DEFAULT_CHANNEL,
+            buttonKey: '',
+            payload: { newsID: '42' },
+          });
+          await tap;
+        },
+      },
+    );
+    await tap;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.secureStore.values.get('currentDeeplink')).toBe('news=42');
   });
 
   it('clears a pending deep link of an earlier run', async () => {

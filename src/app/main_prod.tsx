@@ -5,6 +5,8 @@ import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { openSqliteStores } from '#/database/db_helper';
 import { CURRENT_DEEPLINK, DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
 import { platformService } from '#/platform/services';
+import { log } from '#/services/log';
+import { holdTapLinksUntilCleared } from '#/services/notifications/cold_start_links';
 import { notificationController } from '#/services/notifications/notification_controller';
 import { createRootStore } from '#/state/root_store';
 
@@ -29,20 +31,29 @@ export async function main({ show }: MainOptions = { show: platformShow }): Prom
   // 4. The Firebase app, for push messaging and crash reporting.
   await platformService('pushMessaging').initializeApp();
   await crashReporter.initialize();
-  // 5.
+  // 5. From here a launching tap may write its link; it waits for step 8.
+  const releaseTapLinks = holdTapLinksUntilCleared();
   const notifications = notificationController;
   await notifications.initializeFirebaseToken();
   await notifications.initializeLocalNotifications();
   await notifications.initializeRemoteNotifications();
   // 6.
   installErrorHooks();
-  // 7.
+  // 7. Without an answer nothing is stored, so the next start asks again.
   const deviceId = await secureSettings.read(DEVICE_INFO_ID);
   if (deviceId === null || deviceId === '') {
-    await secureSettings.write(DEVICE_INFO_ID, await deviceInfoID());
+    try {
+      await secureSettings.write(DEVICE_INFO_ID, await deviceInfoID());
+    } catch (error) {
+      log.error('Could not get the device identifier', error);
+    }
   }
   // 8. No deep link of an earlier run survives a cold start.
-  await secureSettings.write(CURRENT_DEEPLINK, '');
+  try {
+    await secureSettings.write(CURRENT_DEEPLINK, '');
+  } finally {
+    releaseTapLinks();
+  }
   // 9.
   show(() => <Quorvel />);
 }

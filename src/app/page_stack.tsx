@@ -6,6 +6,7 @@ import { SettingsPage } from '#/views/settings/settings_page';
 import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
 import { NEWS_LIST_PAGE, type PageMap, SETTINGS_PAGE, SHELL_PAGE, WEBVIEW_PAGE } from './navigation/page_map';
+import { PartErrorBoundary } from './part_error_boundary';
 
 const Stack = createNativeStackNavigator<PageMap>();
 
@@ -14,9 +15,12 @@ export function PageStack({ shell }: { shell: ReactElement }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name={SHELL_PAGE}>{() => shell}</Stack.Screen>
-      <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
-      <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
-      <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListWrapperPage} />
+      {/* A page that fails shows its own retry block; the shell below stays. */}
+      <Stack.Group screenLayout={({ children }) => <PartErrorBoundary>{children}</PartErrorBoundary>}>
+        <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
+        <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
+        <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListWrapperPage} />
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

@@ -36,6 +36,17 @@ describe('Quorvel root', () => {
     expect(await screen.findByText(label)).toBeTruthy();
   });
 
+  it('falls back to Spanish, and logs it, when the stored language has no texts', async () => {
+    installTestPlatform({}, { languageCode: 'fr' });
+    render(<Quorvel router={probeRouter} />);
+    await act(async () => undefined);
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(capture.lines).toContainEqual({
+      level: 'error',
+      line: 'Unsupported stored language "fr"; using Spanish',
+    });
+  });
+
   it('switches the whole interface when a screen sets the locale', async () => {
     installTestPlatform();
     render(<Quorvel router={probeRouter} />);

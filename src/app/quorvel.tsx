@@ -1,14 +1,15 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StatusBar, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
+import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { DialogHost } from '#/views/dialogs/dialog_host';
 
 import { appRouter } from './app_router';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
-import { appLocalizationsDelegate, type Locale } from './localizations/app_localizations';
+import { appLocalizationsDelegate, type Locale, supportedLocale } from './localizations/app_localizations';
 import { _QuorvelState, RootContext, setLocale } from './localizations/locale_root';
 import { AppLocalizationsContext } from './localizations/use_app_localizations';
 import { navigationRef } from './navigation/navigation';
@@ -43,9 +44,12 @@ export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProp
 
   useEffect(() => {
     getLocale()
-      .then((stored) => state.setLocale(stored))
+      .then((stored) => state.setLocale(supportedLocale(stored)))
       .catch((error: unknown) => log.error('Could not read the stored language', error));
   }, [state]);
+
+  // The shell sets the bars by the connection once it is up.
+  useEffect(() => platformService('systemBars').apply({ statusBar: ONLINE_GREEN, navigationBar: null }), []);
 
   const matched = router.match(initialPath);
   const screen = matched ? matched.route.build(matched.params) : router.fallback(initialPath);
@@ -54,13 +58,12 @@ export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProp
   return (
     <RootContext.Provider value={state}>
       <AppLocalizationsContext.Provider value={localizations}>
-        <StatusBar backgroundColor={ONLINE_GREEN} barStyle="dark-content" />
         <NavigationContainer
           ref={navigationRef}
           theme={themes[scheme]}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <FrameworkErrorBoundary fallback={<Splash />}>{screen}</FrameworkErrorBoundary>
+          <FrameworkErrorBoundary fallback={() => <Splash />}>{screen}</FrameworkErrorBoundary>
           <DialogHost />
         </NavigationContainer>
       </AppLocalizationsContext.Provider>

@@ -103,7 +103,10 @@ async function startStack(scenarios: ScenarioMap): Promise<void> {
   sleeps.length = 0;
 }
 
-afterEach(() => layer.close());
+afterEach(() => {
+  manager.dispose();
+  return layer.close();
+});
 
 /** The shell's start: the offline pass, "Outline1" first, then the real check. */
 async function startShell(): Promise<void> {

@@ -70,6 +70,7 @@ function script(method: VpnMethod, ...answers: unknown[]): void {
 }
 
 beforeEach(() => setup());
+afterEach(() => manager.dispose());
 
 describe('getLastStatus', () => {
   it('stores "none" on first read and leaves lastStatus alone', async () => {
@@ -412,16 +413,6 @@ describe('connectivity handling', () => {
     expect(stored('statusinternet')).toBe('none');
   });
 
-  it('going offline shows the shell offline even when the tunnel cannot be stopped', async () => {
-    setup({ statusinternet: 'connected', vpnConnName: 'Outline1' });
-    script('disconnectOutline1', () => Promise.reject(new PlatformException('channel-error', 'unreachable')));
-    shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123', hasInternet: true });
-    const builds = shell.buildVersion();
-    await expect(manager.updateConnectionStatus('none')).rejects.toThrow('unreachable');
-    expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, vpnStarting: true });
-    expect(shell.buildVersion()).toBe(builds + 1);
-  });
-
   it('follows subscribed changes until removed, and logs a failing one', async () => {
     setup({ statusinternet: 'none', vpnConnName: 'Psiphon' });
     script('connectPsiphon', 'not json');
@@ -437,5 +428,159 @@ describe('connectivity handling', () => {
     expect(connectivity.listenerCount).toBe(0);
     connectivity.change('none');
     expect(update).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** An answer the test releases when it chooses. */
+function heldAnswer(): { answer: () => Promise<string>; release(text: string): void } {
+  let release: (text: string) => void = () => undefined;
+  const promise = new Promise<string>((resolve) => (release = resolve));
+  return { answer: () => promise, release: (text) => release(text) };
+}
+
+async function until(what: string, check: () => boolean): Promise<void> {
+  for (let round = 0; round < 200 && !check(); round++) await new Promise((r) => setTimeout(r, 0));
+  if (!check()) throw new Error(`never reached: ${what}`);
+}
+
+const usableNotices = () => portNotices.filter((port) => !['', '0', '-1'].includes(port));
+const infoLines = () => capture.lines.filter((l) => l.level === 'info').map((l) => l.line);
+
+describe('attempts of an earlier connection state', () => {
+  it('offline and back while a connect is pending: the stopped attempt publishes nothing', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const first = heldAnswer();
+    script('connectOutline1', first.answer, answer({ port: '9002' }));
+    const firstStart = manager.updateConnectionStatus('wifi');
+    await until('the first connect', () => calls().includes('connectOutline1'));
+
+    await manager.updateConnectionStatus('none');
+    await manager.updateConnectionStatus('wifi');
+    expect(shell.state.proxyPort).toBe('9002');
+
+    first.release(answer({ port: '9001' }));
+    await firstStart;
+    expect(shell.state).toMatchObject({ proxyPort: '9002', hasInternet: true });
+    expect(shell.portNotifier.value).toBe('9002');
+    expect(usableNotices()).toEqual(['9002']);
+    expect(requests.calls).toEqual(['getBlockStatus 9002', 'getVersion 9002']);
+    // The stale start neither rotates nor stops the newer tunnel.
+    expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1', 'connectOutline1']);
+    expect(infoLines()).toContain('Dropped the answer of a stopped Outline1 attempt (port 9001)');
+  });
+
+  it('an answer that comes after the device went offline is dropped; coming online starts again', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const psiphon = heldAnswer();
+    script('connectOutline1', REJECTED);
+    script('connectPsiphon', psiphon.answer, answer({ host: 'Psiphon', port: '9004' }));
+    const start = manager.updateConnectionStatus('wifi');
+    await until('the Psiphon connect', () => calls().includes('connectPsiphon'));
+    // The rotation's stop wrote "none": going offline stops nothing.
+    await manager.updateConnectionStatus('none');
+
+    psiphon.release(answer({ host: 'Psiphon', port: '9003' }));
+    await start;
+    expect(shell.state.proxyPort).toBeNull();
+    expect(stored('statusinternet')).toBe('none');
+    expect(portNotices).not.toContain('9003');
+
+    await manager.updateConnectionStatus('wifi');
+    expect(shell.state.proxyPort).toBe('9004');
+    expect(usableNotices()).toEqual(['9004']);
+  });
+
+  it('a block check that answers after a stop publishes nothing', async () => {
+    setup({ vpnConnName: 'Outline1', statusinternet: 'connected' });
+    let answerCheck: (status: number) => void = () => undefined;
+    requests.getBlockStatus = (port) => {
+      requests.calls.push(`getBlockStatus ${port}`);
+      return new Promise<number>((resolve) => (answerCheck = resolve));
+    };
+    script('connectOutline1', answer({ port: '9005' }));
+    const attempt = manager._connectOutline1();
+    await until('the block check', () => requests.calls.length === 1);
+    await manager.chooseVpnDisconnect();
+    answerCheck(200);
+    await expect(attempt).resolves.toBe(false);
+    expect(shell.state.proxyPort).toBeNull();
+    expect(requests.calls).toEqual(['getBlockStatus 9005']);
+  });
+
+  it('runs at most one attempt per generation', async () => {
+    setup({ vpnConnName: 'Outline1' });
+    const held = heldAnswer();
+    script('connectOutline1', held.answer);
+    const first = manager._connectOutline1();
+    await expect(manager._connectOutline1()).resolves.toBe(false);
+    await expect(manager._connectOutline2()).resolves.toBe(false);
+    held.release(answer({ port: '9006' }));
+    await expect(first).resolves.toBe(true);
+    expect(calls()).toEqual(['connectOutline1']);
+  });
+});
+
+describe('going offline when the tunnel layer fails', () => {
+  it('shows offline and clears vpnStarting before the failing stop, which is only logged', async () => {
+    setup({ statusinternet: 'connected', vpnConnName: 'Outline1' });
+    shell.assign({ vpnStarting: true, proxyPort: '8123', selectedIndex: 4, hasInternet: true });
+    const builds = shell.buildVersion();
+    const seenAtStop: object[] = [];
+    script('disconnectOutline1', () => {
+      seenAtStop.push({ hasInternet: shell.state.hasInternet, vpnStarting: shell.state.vpnStarting });
+      return Promise.reject(new PlatformException('unreachable', 'tunnel layer down'));
+    });
+    await manager.updateConnectionStatus('none');
+    expect(seenAtStop).toEqual([{ hasInternet: false, vpnStarting: false }]);
+    expect(shell.state).toMatchObject({ hasInternet: false, vpnStarting: false, selectedIndex: 0 });
+    expect(shell.buildVersion()).toBe(builds + 1);
+    expect(capture.lines.at(-1)).toEqual({
+      level: 'error',
+      line: 'Could not stop the tunnel: PlatformException: tunnel layer down',
+    });
+  });
+});
+
+describe('restart after a failed rotation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts again on its own after 30 s, then 60 s, and at once on retry; a working kind ends it', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    for (const kind of ['Outline1', 'Outline2', 'Psiphon'] as const) script(`connect${kind}`, REJECTED);
+    await manager.updateConnectionStatus('wifi');
+    expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
+    expect(shell.state.restartPending).toBe(true);
+
+    calls().length = 0;
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(calls()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls()).toEqual(['connectPsiphon', 'disconnectPsiphon', 'connectOutline2']);
+    expect(shell.state.restartPending).toBe(true);
+
+    calls().length = 0;
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(calls()).toEqual([]);
+    script('connectOutline2', answer({ port: '9100' }));
+    await manager.retryNow();
+    expect(calls()).toEqual(['connectOutline2']);
+    expect(shell.state).toMatchObject({ proxyPort: '9100', restartPending: false });
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls()).toEqual(['connectOutline2']);
+  });
+
+  it('going offline cancels the pending restart; a start of an earlier state schedules none', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const held = heldAnswer();
+    script('connectOutline1', held.answer);
+    const start = manager.updateConnectionStatus('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    await manager.updateConnectionStatus('none');
+    held.release(REJECTED);
+    await start;
+    expect(shell.state.restartPending).toBe(false);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1']);
   });
 });

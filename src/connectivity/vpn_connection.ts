@@ -28,7 +28,13 @@ export async function disconnectTunnel(kind: TunnelKind): Promise<VpnResponse> {
   return VpnResponse.fromString(await call(`disconnect${kind}`));
 }
 
-/** The device identifier the native layer keeps. */
+/** The device identifier the native layer keeps; a missing or empty answer is an error, never the text "null". */
 export async function deviceInfoID(): Promise<string> {
-  return String(await platformService('tunnelChannel').invokeMethod('deviceInfoID'));
+  const answer = await platformService('tunnelChannel').invokeMethod('deviceInfoID');
+  if (typeof answer === 'number' && Number.isFinite(answer)) return String(answer);
+  if (typeof answer !== 'string' || answer.trim() === '')
+    throw new Error(
+      `The native layer gave no device identifier (${answer === '' ? 'empty' : typeof answer})`,
+    );
+  return answer;
 }

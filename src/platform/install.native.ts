@@ -14,6 +14,7 @@ import { NativeSecureStore } from './secure_store/native_store';
 import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
 import { SharedSqliteOpener } from './sqlite/shared_opener';
+import { NativeSystemBars } from './system_bars/native_system_bars';
 import { NativeTunnelChannel } from './tunnel_channel/native_channel';
 import { NativeViewHostAdapter } from './webview/native_host';
 
@@ -33,6 +34,7 @@ export function installPlatform(): void {
     shareSheet: new NativeShareSheet(),
     urlLauncher: new NativeUrlLauncher(),
     appSettings: new NativeAppSettingsOpener(),
+    systemBars: new NativeSystemBars(),
     webViews: new NativeViewHostAdapter(),
     audioPlayers: new ExpoAudioPlayerFactory(),
     incomingLinks: new NativeIncomingLinks(),

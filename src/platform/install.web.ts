@@ -17,6 +17,7 @@ import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
 import { ExpoSqliteConnector } from './sqlite/expo_connector';
 import { SharedSqliteOpener } from './sqlite/shared_opener';
+import { WebSystemBars } from './system_bars/web_system_bars';
 import { HttpTunnelChannel } from './tunnel_channel/http_channel';
 import { WebFrameViews } from './webview/web_frame_host';
 
@@ -36,6 +37,7 @@ export function installPlatform(): void {
     shareSheet: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(),
     appSettings: new WebAppSettingsOpener(showSiteSettingsExplanation),
+    systemBars: new WebSystemBars(),
     webViews: new WebFrameViews(),
     audioPlayers: new HtmlAudioPlayerFactory(),
     incomingLinks: new WebIncomingLinks(),

@@ -9,6 +9,7 @@ import type { LocalNotifications } from './local_notifications/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStore } from './secure_store/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { SystemBars } from './system_bars/types';
 import type { TunnelChannel } from './tunnel_channel/types';
 import type { NativeViewHost } from './webview/types';
 
@@ -30,6 +31,7 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   webViews: NativeViewHost;
   backButton: BackButton;
+  systemBars: SystemBars;
 }
 
 let installed: Partial<PlatformServices> = {};

@@ -14,6 +14,10 @@ export interface ShellFields {
   lastStatus: string;
   vpnStarting: boolean;
   retriesLeft: number;
+  /** A failed rotation is to start again on its own; the reader may start it at once. */
+  restartPending: boolean;
+  /** A registration run has finished, with or without a push token. */
+  registered: boolean;
   versionInfo: VersionInfo;
   appVersion: string | null;
   showSplash: boolean;
@@ -37,6 +41,8 @@ export function initialShellFields(): ShellFields {
     lastStatus: '',
     vpnStarting: false,
     retriesLeft: 3,
+    restartPending: false,
+    registered: false,
     versionInfo: {},
     appVersion: null,
     showSplash: true,

@@ -3,6 +3,7 @@ import type { GlobalErrorEvents, GlobalErrorHandler } from '#/platform/global_er
 import { installSomePlatformServices } from '#/platform/install_parts';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
 import type { PlatformServices } from '#/platform/services';
+import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
 import { ScriptedTunnelChannel } from '#/platform/tunnel_channel/scripted_channel';
 
 /** Global error events a test raises by hand. */
@@ -27,6 +28,7 @@ export interface TestPlatform {
   tunnelChannel: ScriptedTunnelChannel;
   crashReporter: LogCrashReporter;
   globalErrors: ManualGlobalErrors;
+  systemBars: RecordingSystemBars;
 }
 
 /** Installs in-memory and scripted adapters, plus any given ones. */
@@ -39,6 +41,7 @@ export function installTestPlatform(
     tunnelChannel: new ScriptedTunnelChannel(),
     crashReporter: new LogCrashReporter(),
     globalErrors: new ManualGlobalErrors(),
+    systemBars: new RecordingSystemBars(),
   };
   installSomePlatformServices({ ...platform, ...overrides });
   return platform;

@@ -1,3 +1,5 @@
+import { log } from '#/services/log';
+
 /** Tells which language is active; screens hold both texts and pick one. */
 export abstract class AppLocalizations {
   abstract readonly localeName: 'es' | 'en';
@@ -32,6 +34,15 @@ export class _AppLocalizationsDelegate {
 }
 
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+
+export const DEFAULT_LOCALE: Locale = { languageCode: 'es' };
+
+/** A stored language this app has no texts for falls back to Spanish. */
+export function supportedLocale(stored: Locale): Locale {
+  if (appLocalizationsDelegate.isSupported(stored)) return stored;
+  log.error(`Unsupported stored language "${stored.languageCode}"; using Spanish`);
+  return DEFAULT_LOCALE;
+}
 
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   switch (locale.languageCode) {

@@ -10,9 +10,19 @@ import { registerUser } from '#/services/requests/post_register_user';
 import { getUserID } from '#/services/requests/post_user_id';
 import type { ShellState } from '#/state/shell_state';
 
+/** The native layer's identifier; none (logged) when it gives no answer. */
+async function nativeDeviceId(): Promise<string | null> {
+  try {
+    return await deviceInfoID();
+  } catch (error) {
+    log.error('No device identifier', error);
+    return null;
+  }
+}
+
 /** The stored device identifier, or the native layer's answer (not stored here). */
-async function deviceIdentifier(): Promise<string> {
-  return (await secureSettings.read(DEVICE_INFO_ID)) ?? (await deviceInfoID());
+async function deviceIdentifier(): Promise<string | null> {
+  return (await secureSettings.read(DEVICE_INFO_ID)) ?? (await nativeDeviceId());
 }
 
 function sameSets(a: Iterable<unknown>, b: Iterable<unknown>): boolean {
@@ -55,7 +65,7 @@ export class DeviceRegistration {
   async getLocalUserID(token: string): Promise<void> {
     const port = this.proxyPort;
     if ((await secureSettings.read(USER_ID)) !== null || port === null) return;
-    if (this.deviceId === null) this.deviceId = await deviceInfoID();
+    if (this.deviceId === null) this.deviceId = await nativeDeviceId();
     const deviceId = this.deviceId;
     let id: string | null = null;
     if (deviceId) {

@@ -8,21 +8,25 @@ import type { ShellDialogs } from './shell_ports';
 /** The shell's dialogs, drawn by the app's one dialog host. */
 export const appShellDialogs: ShellDialogs = {
   async showPermissionRequest() {
-    await showDialog(() => <NotificationPermissionRequestDialog />);
+    await showDialog(() => <NotificationPermissionRequestDialog />, { key: 'notification-permission' });
   },
   showVersionDialog(message, onContinue) {
-    void showDialog<void>((close) => (
-      <BlurryDialog
-        title="Compatibilidad"
-        message={message}
-        continueCallBack={() => {
-          close();
-          onContinue();
-        }}
-      />
-    ));
+    // Every frame build asks for it; one copy on screen is enough.
+    void showDialog<void>(
+      (close) => (
+        <BlurryDialog
+          title="Compatibilidad"
+          message={message}
+          continueCallBack={() => {
+            close();
+            onContinue();
+          }}
+        />
+      ),
+      { key: 'version' },
+    );
   },
   showExitDialog() {
-    return showDialog<boolean>((close) => <ExitDialog close={close} />);
+    return showDialog<boolean>((close) => <ExitDialog close={close} />, { key: 'exit' });
   },
 };

@@ -5,6 +5,8 @@ import { rootStore } from '#/state/root_store';
 import { isUsablePort, ShellState } from '#/state/shell_state';
 import type { TabShell } from '#/views/tab_screen_props';
 
+import { PushTokenRetry } from '../registration/push_token_retry';
+import { RegistrationRuns } from '../registration/registration_runs';
 import { BackNavigation, type PlayerPanel } from './back_navigation';
 import { ShellLifecycle } from './lifecycle';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
@@ -14,7 +16,12 @@ import { tabConstants } from './tabs';
 /** The tunnel manager as the shell drives it. */
 export type ShellTunnel = Pick<
   TunnelManager,
-  'updateConnectionStatus' | 'updateVpnStatusMonitor' | 'getInternetConnection' | 'subscribeConnectivity'
+  | 'updateConnectionStatus'
+  | 'updateVpnStatusMonitor'
+  | 'getInternetConnection'
+  | 'subscribeConnectivity'
+  | 'retryNow'
+  | 'dispose'
 >;
 
 /** Device registration as the shell runs it on every usable port. */
@@ -32,6 +39,8 @@ export interface ShellCollaborators {
   playerPanel?: () => PlayerPanel;
   /** The splash's length; tests shorten it with fake timers instead. */
   splashMs?: number;
+  /** Asks again for a push token the start could not get. */
+  pushTokens?: (onToken: () => void) => PushTokenRetry;
 }
 
 export const SPLASH_MS = 5000;
@@ -46,6 +55,8 @@ export class ApplicationWrapperState implements TabShell {
   readonly lifecycle: ShellLifecycle;
   private readonly checkDeeplinks: () => Promise<void>;
   private readonly disposers: (() => void)[] = [];
+  readonly registrationRuns: RegistrationRuns;
+  private readonly pushTokens: PushTokenRetry;
 
   constructor(private readonly collaborators: ShellCollaborators) {
     this.tunnel = collaborators.tunnel(this.shell);
@@ -59,6 +70,31 @@ export class ApplicationWrapperState implements TabShell {
     );
     this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
     this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
+    this.registrationRuns = new RegistrationRuns(
+      () => this.shell.portNotifier.value,
+      () => this.register(),
+    );
+    const registerToken = () => {
+      if (isUsablePort(this.shell.portNotifier.value)) void this.registrationRuns.notice({ force: true });
+    };
+    this.pushTokens = (collaborators.pushTokens ?? ((onToken) => new PushTokenRetry(onToken)))(registerToken);
+  }
+
+  /**
+   * One registration run, then the deep-link check. The tab area shows once a
+   * run has ended, with or without a push token.
+   */
+  private async register(): Promise<void> {
+    await this.pushTokens.obtain();
+    try {
+      await this.registration.sendFirebaseTokensToServer();
+    } finally {
+      if (this.shell.mounted) {
+        this.shell.setState({ registered: true });
+        this.pushTokens.afterRun();
+      }
+    }
+    await this.checkDeeplinks();
   }
 
   /** Creation: nothing here is awaited. Lifecycle events reach `lifecycle` from the view. */
@@ -68,11 +104,7 @@ export class ApplicationWrapperState implements TabShell {
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(
       this.shell.portNotifier.subscribe(() => {
-        if (!isUsablePort(this.shell.portNotifier.value)) return;
-        void this.registration
-          .sendFirebaseTokensToServer()
-          .then(() => this.checkDeeplinks())
-          .catch((error: unknown) => log.error('Registration failed', error));
+        if (isUsablePort(this.shell.portNotifier.value)) void this.registrationRuns.notice();
       }),
     );
     const splash = setTimeout(() => {
@@ -83,14 +115,37 @@ export class ApplicationWrapperState implements TabShell {
     this.disposers.push(() => clearTimeout(splash));
   }
 
+  /**
+   * The start steps, in order; none runs once the shell has gone. A step
+   * before the connectivity check that fails is logged and the next one runs,
+   * so that a tunnel is always tried.
+   */
   async _initialize(): Promise<void> {
-    await this.tunnel.updateConnectionStatus('none');
-    await this.tunnel.updateVpnStatusMonitor('Outline1');
-    log.debug('InitState wrapper');
-    await this.dialogs.initDialogsWorkflow();
-    await this.getFavCategories();
+    const steps: [string, () => Promise<void>][] = [
+      ['offline pass', () => this.tunnel.updateConnectionStatus('none')],
+      ['first tunnel kind', () => this.tunnel.updateVpnStatusMonitor('Outline1')],
+      [
+        'permission dialogs',
+        async () => {
+          log.debug('InitState wrapper');
+          await this.dialogs.initDialogsWorkflow();
+        },
+      ],
+      ['favourite categories', () => this.getFavCategories()],
+    ];
+    for (const [name, step] of steps) {
+      if (!this.shell.mounted) return;
+      try {
+        await step();
+      } catch (error) {
+        log.error(`Start step "${name}" failed`, error);
+      }
+    }
+    if (!this.shell.mounted) return;
     await this.tunnel.getInternetConnection();
+    if (!this.shell.mounted) return;
     await this.dialogs.checkAppTimesOpened();
+    if (!this.shell.mounted) return;
     this.lifecycle.refreshNotificationPermission();
     log.debug('[DEBUG] after initialize');
   }
@@ -120,5 +175,8 @@ export class ApplicationWrapperState implements TabShell {
   dispose(): void {
     this.shell.mounted = false;
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.tunnel.dispose();
+    this.pushTokens.dispose();
+    this.dialogs.dispose();
   }
 }

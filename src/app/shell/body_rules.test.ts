@@ -10,46 +10,54 @@ describe('shell body', () => {
     [
       'port "0" over a failed version check',
       fields({ proxyPort: '0', retriesLeft: 2, versionInfo: { error: 'x' } }),
-      'tok',
+      true,
       false,
       { kind: 'directMode', retriesLeft: 2 },
     ],
     [
-      'port "0" with no token and offline',
+      'port "0" not registered and offline',
       fields({ proxyPort: '0', hasInternet: false, retriesLeft: 0 }),
-      '',
+      false,
       true,
       { kind: 'directMode', retriesLeft: 0 },
     ],
     [
       '"not_compatible"',
       fields({ versionInfo: { compatibility: 'not_compatible' } }),
-      'tok',
+      true,
       false,
       { kind: 'versionGate' },
     ],
     [
       'a non-null "error"',
       fields({ versionInfo: { error: 'version refused' } }),
-      '',
+      false,
       false,
       { kind: 'versionGate' },
     ],
-    ['a null "error"', fields({ versionInfo: { error: null } }), 'tok', false, { kind: 'tabs' }],
+    ['a null "error"', fields({ versionInfo: { error: null } }), true, false, { kind: 'tabs' }],
     [
       '"upgradable_compatible"',
       fields({ versionInfo: { compatibility: 'upgradable_compatible', msg: 'm' } }),
-      'tok',
+      true,
       false,
       { kind: 'tabs' },
     ],
-    ['an empty version answer', fields({ versionInfo: {} }), 'tok', false, { kind: 'tabs' }],
-    ['token set and offline', fields({ hasInternet: false }), 'tok', false, { kind: 'offlineFeed' }],
-    ['tunnel up but no token yet', fields({}), '', false, { kind: 'connecting', checked: false }],
-    ['no token, check answered online', fields({}), '', true, { kind: 'connecting', checked: true }],
-    ['no token, check answered offline', fields({ hasInternet: false }), '', true, { kind: 'offlineFeed' }],
-  ])('%s', (_case, shell, token, checked, expected) => {
-    expect(chooseBody(shell, token, checked)).toEqual(expected);
+    ['an empty version answer', fields({ versionInfo: {} }), true, false, { kind: 'tabs' }],
+    // A registration that ended without a push token still opens the tabs.
+    ['registered without a token', fields({}), true, true, { kind: 'tabs' }],
+    ['registered and offline', fields({ hasInternet: false }), true, false, { kind: 'offlineFeed' }],
+    ['tunnel up but not registered yet', fields({}), false, false, { kind: 'connecting', checked: false }],
+    ['not registered, check answered online', fields({}), false, true, { kind: 'connecting', checked: true }],
+    [
+      'not registered, check answered offline',
+      fields({ hasInternet: false }),
+      false,
+      true,
+      { kind: 'offlineFeed' },
+    ],
+  ])('%s', (_case, shell, registered, checked, expected) => {
+    expect(chooseBody({ ...shell, registered }, checked)).toEqual(expected);
   });
 
   it('shows the bottom bar only online and lets back through only in the direct mode', () => {

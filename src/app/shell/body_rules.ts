@@ -5,7 +5,7 @@ export type ShellBody =
   | { kind: 'versionGate' }
   | { kind: 'tabs' }
   | { kind: 'offlineFeed' }
-  /** No push token yet: a fresh connectivity check runs; `checked` once it has answered. */
+  /** Not registered yet: a fresh connectivity check runs; `checked` once it has answered. */
   | { kind: 'connecting'; checked: boolean };
 
 export function isVersionRefused(versionInfo: Record<string, unknown>): boolean {
@@ -17,13 +17,13 @@ export function isVersionRefused(versionInfo: Record<string, unknown>): boolean 
 
 /** What the frame's body shows: the first rule that applies. */
 export function chooseBody(
-  fields: Pick<ShellFields, 'proxyPort' | 'versionInfo' | 'hasInternet' | 'retriesLeft'>,
-  token: string,
+  fields: Pick<ShellFields, 'proxyPort' | 'versionInfo' | 'hasInternet' | 'retriesLeft' | 'registered'>,
   connectivityChecked: boolean,
 ): ShellBody {
   if (fields.proxyPort === '0') return { kind: 'directMode', retriesLeft: fields.retriesLeft };
   if (isVersionRefused(fields.versionInfo)) return { kind: 'versionGate' };
-  if (token !== '') return fields.hasInternet ? { kind: 'tabs' } : { kind: 'offlineFeed' };
+  // Once a registration run has ended, token or not: a missing push token never keeps the reader out.
+  if (fields.registered) return fields.hasInternet ? { kind: 'tabs' } : { kind: 'offlineFeed' };
   if (connectivityChecked && !fields.hasInternet) return { kind: 'offlineFeed' };
   return { kind: 'connecting', checked: connectivityChecked };
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
 import { APP_GREEN } from '#/views/colors';
+import { RetryButton } from '#/views/retry_button';
 
 import type { ShellBody as Body } from './body_rules';
 
@@ -12,13 +13,23 @@ interface ShellBodyProps {
   body: Body;
   appVersion: string | null;
   onGoToStore(): void;
+  /** Set while a failed rotation waits to start again: the reader may start it at once. */
+  onRetryTunnels: (() => void) | null;
   tabArea: ReactNode;
   offlineFeed: ReactNode;
 }
 
 /** The part of the frame between the bars, by the rule the shell chose. */
-export function ShellBody({ body, appVersion, onGoToStore, tabArea, offlineFeed }: ShellBodyProps) {
+export function ShellBody({
+  body,
+  appVersion,
+  onGoToStore,
+  onRetryTunnels,
+  tabArea,
+  offlineFeed,
+}: ShellBodyProps) {
   const tr = useTr();
+  const retry = onRetryTunnels ? <RetryButton onPress={onRetryTunnels} testID="tunnel-retry" /> : null;
   switch (body.kind) {
     case 'directMode':
       return (
@@ -30,6 +41,7 @@ export function ShellBody({ body, appVersion, onGoToStore, tabArea, offlineFeed 
             )}
             {`${body.retriesLeft}/3`}
           </Text>
+          {retry}
         </View>
       );
     case 'versionGate':
@@ -65,6 +77,7 @@ export function ShellBody({ body, appVersion, onGoToStore, tabArea, offlineFeed 
                   )
             }
           />
+          {retry}
         </View>
       );
   }

@@ -9,6 +9,8 @@ import { tabConstants } from './tabs';
 
 /** The shell's duties around the reader: permission question, opening count, version notice, top-bar actions. */
 export class StartupDialogs {
+  private readonly versionTimers = new Set<ReturnType<typeof setTimeout>>();
+
   constructor(
     private readonly shell: ShellState,
     private readonly dialogs: ShellDialogs,
@@ -53,7 +55,18 @@ export class StartupDialogs {
     const { versionInfo, selectedIndex } = this.shell.state;
     if (versionInfo.compatibility !== 'upgradable_compatible') return;
     if (selectedIndex === tabConstants().indexAUDIOS) return;
-    setTimeout(() => this._showDialogVersion(versionInfo), 0);
+    // After the current build; the dialog host keeps one copy on screen.
+    const timer = setTimeout(() => {
+      this.versionTimers.delete(timer);
+      this._showDialogVersion(versionInfo);
+    }, 0);
+    this.versionTimers.add(timer);
+  }
+
+  /** The shell goes away: a scheduled notice is not shown. */
+  dispose(): void {
+    for (const timer of this.versionTimers) clearTimeout(timer);
+    this.versionTimers.clear();
   }
 
   _showDialogVersion(versionInfo: Record<string, unknown>): void {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PartErrorBoundary } from '../part_error_boundary';
 import type { TabId, TabItem } from './tabs';
 
 interface TabScreensProps {
@@ -9,7 +10,7 @@ interface TabScreensProps {
   screens: Partial<Record<TabId, ReactNode>>;
 }
 
-/** Every tab screen is created together and kept alive; only the selected one shows. */
+/** Every tab screen is created together and kept alive; only the selected one shows; a failing one shows its own retry block. */
 export function TabScreens({ items, selectedIndex, screens }: TabScreensProps) {
   return (
     <View style={styles.area}>
@@ -21,7 +22,7 @@ export function TabScreens({ items, selectedIndex, screens }: TabScreensProps) {
           accessibilityElementsHidden={index !== selectedIndex}
           importantForAccessibility={index === selectedIndex ? 'auto' : 'no-hide-descendants'}
         >
-          {screens[item.id] ?? null}
+          <PartErrorBoundary>{screens[item.id] ?? null}</PartErrorBoundary>
         </View>
       ))}
     </View>

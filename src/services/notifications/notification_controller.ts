@@ -7,6 +7,7 @@ import { log, registerSecret } from '#/services/log';
 import type { NotificationState } from '#/state/notification_state';
 import { rootStore } from '#/state/root_store';
 
+import { afterStartupClearing } from './cold_start_links';
 import { MusicNotificationController } from './music_notification_controller';
 import { DEFAULT_CHANNEL, MUSIC_CONTROLLER_CHANNEL, NOTIFICATION_CHANNELS } from './notification_channels';
 import { NotificationCreator, OPEN_ARTICLE } from './notification_creator';
@@ -42,6 +43,7 @@ export function getImageUri(
 }
 
 export async function writeNotifDeeplink(newsId: string): Promise<void> {
+  await afterStartupClearing();
   await secureSettings.write(CURRENT_DEEPLINK, `news=${newsId}`);
 }
 

@@ -76,6 +76,20 @@ describe('DialogHost', () => {
     expect(screen.getByText('second')).toBeTruthy();
   });
 
+  it('does not open a named dialog again while it is open; after it closed it opens again', async () => {
+    const controller = mount();
+    const answers: Promise<string | null>[] = [];
+    act(() => {
+      for (let i = 0; i < 3; i++)
+        answers.push(controller.show<string>((close) => <Answer close={close} />, { key: 'version' }));
+    });
+    expect(screen.getAllByText('answer')).toHaveLength(1);
+    fireEvent.press(screen.getByText('answer'));
+    await expect(Promise.all(answers)).resolves.toEqual(['yes', 'yes', 'yes']);
+    act(() => void controller.show<string>((close) => <Answer close={close} />, { key: 'version' }));
+    expect(screen.getAllByText('answer')).toHaveLength(1);
+  });
+
   it('answers a close only once', async () => {
     const controller = mount();
     let closeIt: CloseDialog<string> = () => {};

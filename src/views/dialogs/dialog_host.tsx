@@ -12,6 +12,8 @@ export type DialogBuilder<T> = (close: CloseDialog<T>) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap on the barrier or the back button dismisses the dialog; true unless told. */
   dismissible?: boolean;
+  /** Names the dialog: while one of that name is open, showing it again answers the open one. */
+  key?: string;
 }
 
 interface OpenDialog {
@@ -28,10 +30,20 @@ interface OpenDialog {
  */
 export class DialogController {
   private readonly open = new ValueNotifier<readonly OpenDialog[]>([]);
+  private readonly named = new Map<string, Promise<unknown>>();
   private nextId = 1;
 
   /** Resolves with the value passed to close, or null when the dialog is dismissed. */
-  show<T>(builder: DialogBuilder<T>, { dismissible = true }: DialogOptions = {}): Promise<T | null> {
+  show<T>(builder: DialogBuilder<T>, { dismissible = true, key }: DialogOptions = {}): Promise<T | null> {
+    if (key === undefined) return this.add(builder, dismissible);
+    const open = this.named.get(key) as Promise<T | null> | undefined;
+    if (open) return open;
+    const answer = this.add(builder, dismissible).finally(() => this.named.delete(key));
+    this.named.set(key, answer);
+    return answer;
+  }
+
+  private add<T>(builder: DialogBuilder<T>, dismissible: boolean): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       const close: CloseDialog<T> = (value) => {
