@@ -8,6 +8,7 @@ import { settings } from '#/env/settings';
 export const ICON_FOCUSED = '#4CAF50';
 export const ICON_ERROR = '#F44336';
 export const ICON_IDLE = '#9E9E9E';
+const BORDER_IDLE = '#E0E0E0';
 
 /** The search icon's colour: an error shows first, then focus. */
 export function searchIconColor(focused: boolean, error: boolean): string {
@@ -28,7 +29,12 @@ export function AddressBar({ text, error, onChangeText, onSubmit }: AddressBarPr
   const tr = useTr();
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, error ? styles.errorField : null]}>
+    <View
+      style={[
+        styles.field,
+        { borderColor: error || focused ? searchIconColor(focused, error) : BORDER_IDLE },
+      ]}
+    >
       <MaterialCommunityIcons
         name="magnify"
         size={20}
@@ -67,10 +73,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
     backgroundColor: '#F5F5F5',
   },
-  errorField: { borderColor: ICON_ERROR },
   prefix: { marginLeft: 6, color: '#616161' },
-  input: { flex: 1, minWidth: 0, marginLeft: 4, paddingVertical: 0, fontSize: 15, color: '#000000' },
+  // The field's border and icon show focus; the browser's own outline would draw a box inside it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: 4,
+    paddingVertical: 0,
+    fontSize: 15,
+    color: '#000000',
+    outlineWidth: 0,
+  },
 });

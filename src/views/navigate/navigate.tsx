@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(0, 0, 0, 0.2)',
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  address: { flex: 8 },
+  address: { flex: 8, paddingRight: 4 },
   error: { color: ICON_ERROR, fontSize: 12, paddingHorizontal: 12, paddingBottom: 4 },
   progressTrack: {
     position: 'absolute',

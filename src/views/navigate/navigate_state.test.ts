@@ -55,6 +55,7 @@ describe('navigate state', () => {
   it('keeps one entry per address, at the place of its first visit', () => {
     const twice = submitted(submitted(initialNavigateState(START, START), 'a.test'), 'http://a.test');
     expect(twice.history).toEqual(['https://a.test']);
+    expect(pageFinished(twice, 'https://A.test/').history).toEqual(['https://a.test']);
     const state = visit('https://a.test/', 'https://b.test/', 'https://a.test/', 'https://c.test/');
     expect(state.history).toEqual(['https://a.test/', 'https://b.test/', 'https://c.test/']);
     expect(state.historyIndex).toBe(2);

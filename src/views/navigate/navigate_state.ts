@@ -34,13 +34,26 @@ export function initialNavigateState(address: string, startAddress: string): Nav
   };
 }
 
+/** The form two spellings of one address share ("https://a.test" and "https://a.test/"). */
+function sameAddressKey(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 /**
  * Records a visit: a new address goes last, a known one keeps its first
- * place, and the buttons then refer to the visited address's position.
+ * place (and spelling), and the buttons then refer to the visited address's
+ * position.
  */
 function visited(state: NavigateState, url: string): NavigateState {
-  const history = state.history.includes(url) ? state.history : [...state.history, url];
-  return { ...state, history, historyIndex: history.indexOf(url) };
+  const key = sameAddressKey(url);
+  const known = state.history.findIndex((entry) => sameAddressKey(entry) === key);
+  if (known >= 0) return { ...state, historyIndex: known };
+  const history = [...state.history, url];
+  return { ...state, history, historyIndex: history.length - 1 };
 }
 
 export function pageStarted(state: NavigateState, url: string): NavigateState {
