@@ -27,7 +27,8 @@ describe('article view', () => {
   it('a tapped card opens its article inside the app, through the tunnel, and links stay inside it', async () => {
     await openFeaturedArticle(e2e.page);
 
-    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    // The browser tab keeps a web view of its own.
+    const frame = e2e.page.getByTestId('webview-wrapper').frameLocator('iframe[title$="webview_proxy"]');
     const heading = frame.locator('h1');
     await heading.waitFor({ state: 'visible', timeout: 20_000 });
     await eventually('the article carried by Outline1', () => articlesCarried(e2e, 'Outline1').length === 1);
