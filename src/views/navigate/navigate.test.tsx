@@ -182,6 +182,29 @@ describe('Navigate', () => {
     expect(host.lastView.creationParams).toMatchObject({ initialUrl: LISTED_SITE, port: '8124' });
   });
 
+  it('without a port keeps a new address for the next web view instead of loading it into the old one', async () => {
+    const { host, view } = await mount();
+    view.rerender(<Navigate port="" address={START} />);
+    view.rerender(<Navigate port="" address={LISTED_SITE} />);
+    await settle();
+    expect(host.views[0].callsOf('loadUrl')).toEqual([]);
+    view.rerender(<Navigate port="8124" address={LISTED_SITE} />);
+    await settle();
+    expect(host.lastView.creationParams).toMatchObject({ initialUrl: LISTED_SITE, port: '8124' });
+    expect(screen.queryByTestId('navigate-address-error')).toBeNull();
+  });
+
+  it('shows the refusal of the latest load only, not one that answers after a newer load', async () => {
+    const { native, submit } = await mount();
+    let refuse: (error: Error) => void = () => undefined;
+    native().script('loadUrl', new Promise((_resolve, reject) => (refuse = reject)));
+    await submit('la-brujula.sites.test/');
+    native().script('loadUrl', null);
+    await submit('diario-del-sur.sites.test/');
+    await act(async () => refuse(new Error('view gone')));
+    expect(screen.queryByTestId('navigate-address-error')).toBeNull();
+  });
+
   it('colours the search icon green with focus and red for an address that cannot be loaded', async () => {
     const { submit } = await mount();
     const icon = () => screen.getByTestId('navigate-search-icon');

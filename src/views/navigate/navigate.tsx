@@ -47,7 +47,7 @@ function ToolButton(props: {
 /** A small browser whose every page travels through the tunnel; scripts run only on listed hosts. */
 export function Navigate({ port, address }: NavigateProps) {
   const tr = useTr();
-  const { state, loadError, actions } = useNavigate(address);
+  const { state, loadError, actions } = useNavigate(port, address);
   useEffect(() => {
     log.debug('onBuild ' + address);
   });

@@ -42,6 +42,8 @@ class NavigateHolder {
   state: NavigateState;
   loadError = false;
   lastAddress: string;
+  /** Counts loads, so that only the latest one's refusal is shown. */
+  private loads = 0;
 
   constructor(
     address: string,
@@ -60,9 +62,10 @@ class NavigateHolder {
   load(url: string): void {
     const controller = this.controller;
     if (!controller) return;
+    const load = ++this.loads;
     controller.loadUrl(url).catch((error: unknown) => {
       log.error('Address not loaded: ' + url, error);
-      this.update((state) => state, true);
+      if (load === this.loads) this.update((state) => state, true);
     });
   }
 
@@ -111,6 +114,11 @@ class NavigateHolder {
     },
   };
 
+  /** Without a port there is no web view; the next one reports its controller when it exists. */
+  portChanged(port: string): void {
+    if (port === '') this.controller = null;
+  }
+
   /** A new address from the shell is loaded; the same one again does nothing. */
   addressHandedIn(address: string): void {
     if (address === this.lastAddress) return;
@@ -121,9 +129,10 @@ class NavigateHolder {
 }
 
 /** The browser tab's state and the toolbar's and web view's actions on it. */
-export function useNavigate(address: string): NavigateModel {
+export function useNavigate(port: string, address: string): NavigateModel {
   const [, setVersion] = useState(0);
   const [holder] = useState(() => new NavigateHolder(address, () => setVersion((version) => version + 1)));
+  useEffect(() => holder.portChanged(port), [holder, port]);
   useEffect(() => holder.addressHandedIn(address), [holder, address]);
 
   return { state: holder.state, loadError: holder.loadError, actions: holder.actions };
