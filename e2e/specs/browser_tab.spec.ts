@@ -117,4 +117,18 @@ describe('browser tab', () => {
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
   });
+
+  it('marks an address that cannot be opened and keeps the page shown', async () => {
+    await submit('[::1');
+    await tab.getByTestId('navigate-address-error').waitFor({ state: 'visible' });
+    assert.equal(
+      await tab.getByTestId('navigate-address-error').innerText(),
+      'No se puede abrir esta dirección',
+    );
+    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.off }).waitFor({ state: 'visible' });
+    await screenshot(e2e.page, 'browser-7-address-error');
+    await address.fill('la-voz-del-llano.sites.test/');
+    await tab.getByTestId('navigate-address-error').waitFor({ state: 'detached' });
+    assert.deepEqual(e2e.pageErrors, []);
+  });
 });

@@ -76,7 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#F5F5F5',
   },
   prefix: { marginLeft: 6, color: '#616161' },
-  // The field's border and icon show focus; the browser's own outline would draw a box inside it.
   input: {
     flex: 1,
     minWidth: 0,
@@ -84,6 +83,5 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     fontSize: 15,
     color: '#000000',
-    outlineWidth: 0,
   },
 });

@@ -22,13 +22,15 @@ export interface NavigateProps {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function ToolButton(props: {
+interface Tool {
   icon: IconName;
   label: string;
   enabled: boolean;
   onPress(): void;
   testID: string;
-}) {
+}
+
+function ToolButton(props: Tool) {
   return (
     <Pressable
       style={styles.button}
@@ -65,30 +67,35 @@ export function Navigate({ port, address }: NavigateProps) {
     );
   }
 
+  const tools: Tool[] = [
+    {
+      icon: 'arrow-left',
+      label: tr('Atrás', 'Back'),
+      enabled: canStepBack(state),
+      onPress: actions.onBack,
+      testID: 'navigate-back',
+    },
+    {
+      icon: 'arrow-right',
+      label: tr('Adelante', 'Forward'),
+      enabled: canStepForward(state),
+      onPress: actions.onForward,
+      testID: 'navigate-forward',
+    },
+    {
+      icon: 'refresh',
+      label: tr('Recargar', 'Reload'),
+      enabled: true,
+      onPress: actions._reload,
+      testID: 'navigate-reload',
+    },
+  ];
   return (
     <View style={styles.page} testID="navigate">
       <View style={styles.toolbar}>
-        <ToolButton
-          icon="arrow-left"
-          label={tr('Atrás', 'Back')}
-          enabled={canStepBack(state)}
-          onPress={actions.onBack}
-          testID="navigate-back"
-        />
-        <ToolButton
-          icon="arrow-right"
-          label={tr('Adelante', 'Forward')}
-          enabled={canStepForward(state)}
-          onPress={actions.onForward}
-          testID="navigate-forward"
-        />
-        <ToolButton
-          icon="refresh"
-          label={tr('Recargar', 'Reload')}
-          enabled
-          onPress={actions._reload}
-          testID="navigate-reload"
-        />
+        {tools.map((tool) => (
+          <ToolButton key={tool.testID} {...tool} />
+        ))}
         <View style={styles.address}>
           <AddressBar
             text={state.addressBar}
