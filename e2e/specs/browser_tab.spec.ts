@@ -111,9 +111,15 @@ describe('browser tab', () => {
     assert.equal(await line.innerText(), SCRIPT_PAGE_TEXTS.off);
     await screenshot(e2e.page, 'browser-6-script-off');
 
-    for (const url of [`${LISTED_SITE}en-vivo`, `${UNLISTED_SITE}en-vivo`]) {
-      assert.equal(carried(url), 1, `the tunnel did not carry ${url}`);
-    }
+    // And back from an unlisted host to a listed one, scripts are switched on again.
+    await submit('diario-del-sur.sites.test/en-vivo');
+    await eventually(
+      'the listed page to run its script again',
+      async () => (await line.innerText()) === SCRIPT_PAGE_TEXTS.on,
+    );
+
+    assert.equal(carried(`${LISTED_SITE}en-vivo`), 2);
+    assert.equal(carried(`${UNLISTED_SITE}en-vivo`), 1);
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -125,7 +131,7 @@ describe('browser tab', () => {
       await tab.getByTestId('navigate-address-error').innerText(),
       'No se puede abrir esta dirección',
     );
-    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.off }).waitFor({ state: 'visible' });
+    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.on }).waitFor({ state: 'visible' });
     await screenshot(e2e.page, 'browser-7-address-error');
     await address.fill('la-voz-del-llano.sites.test/');
     await tab.getByTestId('navigate-address-error').waitFor({ state: 'detached' });
