@@ -236,7 +236,7 @@ describe('the browser tab of the shell', () => {
     installTestPlatform({ webViews: host });
     const wrapper = new ApplicationWrapperState({
       tunnel: () => ({
-        _updateConnectionStatus: async () => undefined,
+        updateConnectionStatus: async () => undefined,
         updateVpnStatusMonitor: async () => undefined,
         getInternetConnection: async () => undefined,
         subscribeConnectivity: () => () => undefined,

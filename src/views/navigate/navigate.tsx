@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { log } from '#/services/log';
+import { useScreenState } from '#/state/screen_state';
 import { WebView } from '#/webview_proxy/web_view';
 
 import { BlinkText } from '../blink_text';
 import { APP_GREEN } from '../colors';
 import { AddressBar, ICON_ERROR } from './address_bar';
+import { NavigateScreenState } from './navigate_screen_state';
 import { canStepBack, canStepForward } from './navigate_state';
 import { regexTextJavascript } from './regex_text_javascript';
-import { useNavigate } from './use_navigate';
 
 export interface NavigateProps {
   /** The tunnel's local proxy port; empty while no tunnel is up. */
@@ -49,7 +50,10 @@ function ToolButton(props: Tool) {
 /** A small browser whose every page travels through the tunnel; scripts run only on listed hosts. */
 export function Navigate({ port, address }: NavigateProps) {
   const tr = useTr();
-  const { state, loadError, actions } = useNavigate(port, address);
+  const [screen, state] = useScreenState(() => new NavigateScreenState(address));
+  const { actions } = screen;
+  useEffect(() => screen.portChanged(port), [screen, port]);
+  useEffect(() => screen.addressHandedIn(address), [screen, address]);
   useEffect(() => {
     log.debug('onBuild ' + address);
   });
@@ -86,7 +90,7 @@ export function Navigate({ port, address }: NavigateProps) {
       icon: 'refresh',
       label: tr('Recargar', 'Reload'),
       enabled: true,
-      onPress: actions._reload,
+      onPress: actions.onReload,
       testID: 'navigate-reload',
     },
   ];
@@ -99,13 +103,13 @@ export function Navigate({ port, address }: NavigateProps) {
         <View style={styles.address}>
           <AddressBar
             text={state.addressBar}
-            error={loadError}
+            error={state.loadError}
             onChangeText={actions.onEdited}
-            onSubmit={actions._handleSubmit}
+            onSubmit={actions.onSubmit}
           />
         </View>
       </View>
-      {loadError ? (
+      {state.loadError ? (
         <Text style={styles.error} testID="navigate-address-error">
           {tr('No se puede abrir esta dirección', 'This address cannot be opened')}
         </Text>

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { settings } from '#/env/settings';
 import { log } from '#/services/log';
+import { ScreenState } from '#/state/screen_state';
 import type { WebViewProxyController } from '#/webview_proxy/webview_proxy_controller';
 
 import {
@@ -23,54 +22,49 @@ export interface NavigateActions {
   onPageFinished(url: string): void;
   onProgress(progress: number): void;
   onEdited(text: string): void;
-  _handleSubmit(text: string): void;
+  onSubmit(text: string): void;
   onBack(): void;
   onForward(): void;
-  _reload(): void;
+  onReload(): void;
 }
 
-export interface NavigateModel {
-  state: NavigateState;
+export interface NavigateFields extends NavigateState {
   /** The last address handed to the web view was refused. */
-  loadError: boolean;
-  actions: NavigateActions;
+  readonly loadError: boolean;
 }
 
-/** Holds the browser tab's state; every change is applied at once, then drawn. */
-class NavigateHolder {
-  controller: WebViewProxyController | null = null;
-  state: NavigateState;
-  loadError = false;
-  lastAddress: string;
+/** The browser tab's state object: every change is applied at once, then drawn. */
+export class NavigateScreenState extends ScreenState<NavigateFields> {
+  private controller: WebViewProxyController | null = null;
+  private lastAddress: string;
   /** Counts loads, so that only the latest one's refusal is shown. */
   private loads = 0;
 
-  constructor(
-    address: string,
-    private readonly redraw: () => void,
-  ) {
-    this.state = initialNavigateState(address, settings().browserStartUrl);
+  constructor(address: string) {
+    super({ ...initialNavigateState(address, settings().browserStartUrl), loadError: false });
     this.lastAddress = address;
   }
 
-  update(change: (state: NavigateState) => NavigateState, loadError = this.loadError): void {
-    this.state = change(this.state);
-    this.loadError = loadError;
-    this.redraw();
+  start(): void {
+    // Nothing to fetch: the web view loads the first page itself once it exists.
   }
 
-  load(url: string): void {
+  private update(change: (state: NavigateState) => NavigateState, loadError = this.state.loadError): void {
+    this.value = { ...change(this.state), loadError };
+  }
+
+  private load(url: string): void {
     const controller = this.controller;
     if (!controller) return;
     const load = ++this.loads;
     controller.loadUrl(url).catch((error: unknown) => {
       log.error('Address not loaded: ' + url, error);
-      if (load === this.loads) this.update((state) => state, true);
+      if (this.mounted && load === this.loads) this.update((state) => state, true);
     });
   }
 
   /** Asks the web view whether it can take the step, and takes it. */
-  step(can: 'canGoBack' | 'canGoForward', go: 'goBack' | 'goForward', refused: string): void {
+  private step(can: 'canGoBack' | 'canGoForward', go: 'goBack' | 'goForward', refused: string): void {
     const controller = this.controller;
     if (!controller) {
       log.debug(refused);
@@ -79,6 +73,24 @@ class NavigateHolder {
     controller[can]()
       .then((able) => (able ? controller[go]() : log.debug(refused)))
       .catch((error: unknown) => log.error(refused, error));
+  }
+
+  private _goBack(): void {
+    this.step('canGoBack', 'goBack', 'cantGoBack');
+  }
+
+  private _goForward(): void {
+    this.step('canGoForward', 'goForward', 'cantGoForward');
+  }
+
+  private _reload(): void {
+    this.controller?.reload().catch((error: unknown) => log.error('Reload failed', error));
+  }
+
+  private _handleSubmit(text: string): void {
+    log.debug('submission: ' + text);
+    this.update((state) => submitted(state, text), false);
+    this.load(this.state.currentUrl);
   }
 
   readonly actions: NavigateActions = {
@@ -96,22 +108,17 @@ class NavigateHolder {
       log.debug('onPageFinished urlList ' + historyText(this.state.history));
     },
     onEdited: (text) => this.update((state) => edited(state, text), false),
-    _handleSubmit: (text) => {
-      log.debug('submission: ' + text);
-      this.update((state) => submitted(state, text), false);
-      this.load(this.state.currentUrl);
-    },
+    onSubmit: (text) => this._handleSubmit(text),
+    // The shown state changes first; then the web view is asked.
     onBack: () => {
       this.update((state) => stepped(state, -1));
-      this.step('canGoBack', 'goBack', 'cantGoBack');
+      this._goBack();
     },
     onForward: () => {
       this.update((state) => stepped(state, 1));
-      this.step('canGoForward', 'goForward', 'cantGoForward');
+      this._goForward();
     },
-    _reload: () => {
-      this.controller?.reload().catch((error: unknown) => log.error('Reload failed', error));
-    },
+    onReload: () => this._reload(),
   };
 
   /** Without a port there is no web view; the next one reports its controller when it exists. */
@@ -126,14 +133,4 @@ class NavigateHolder {
     this.update((state) => addressChanged(state, address), false);
     this.load(address);
   }
-}
-
-/** The browser tab's state and the toolbar's and web view's actions on it. */
-export function useNavigate(port: string, address: string): NavigateModel {
-  const [, setVersion] = useState(0);
-  const [holder] = useState(() => new NavigateHolder(address, () => setVersion((version) => version + 1)));
-  useEffect(() => holder.portChanged(port), [holder, port]);
-  useEffect(() => holder.addressHandedIn(address), [holder, address]);
-
-  return { state: holder.state, loadError: holder.loadError, actions: holder.actions };
 }
