@@ -16,7 +16,9 @@ if (!webDir) {
   made = mkdtempSync(join(tmpdir(), 'quorvel-web-'));
   webDir = join(made, 'web');
   console.log('== exporting the web app');
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // A cleared bundler cache, so that changed settings of the app config reach the bundle.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+  const exported = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -7,6 +7,7 @@ import type { RunningBackend } from './backend';
 import { DEFAULT_SEED } from './config';
 import { ELECTIONS_CATEGORY, ELECTIONS_GROUP } from './content/catalogue';
 import { generateContent } from './content/generate';
+import { SCRIPT_PAGE_TEXTS } from './routes/script_page';
 import { type BackendClient, startTestBackend } from './testing/backend_client';
 
 let backend: RunningBackend;
@@ -127,6 +128,18 @@ describe('pages', () => {
     const search = await client.fetch(SEARCH_HOST, 'GET', '/buscar?q=elecci%C3%B3n');
     expect(search.status).toBe(200);
     expect((await client.fetch(SEARCH_HOST, 'GET', '/')).text).toContain('<form action="/buscar"');
+  });
+});
+
+describe('script page', () => {
+  it('carries one inline script that rewrites its line, on every site host', async () => {
+    const page = await client.fetch(siteHost('la-voz-del-llano'), 'GET', '/en-vivo');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`<p id="guion">${SCRIPT_PAGE_TEXTS.off}</p>`);
+    expect(page.text.match(/<script>[^<]*<\/script>/g)).toEqual([
+      `<script>document.getElementById('guion').textContent = '${SCRIPT_PAGE_TEXTS.on}';</script>`,
+    ]);
+    expect((await client.fetch(SEARCH_HOST, 'GET', '/en-vivo')).status).toBe(404);
   });
 });
 

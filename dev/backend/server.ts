@@ -27,6 +27,7 @@ import { hostilePageRoutes } from './routes/hostile_pages';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { HOSTS, requestHost, routesFor } from './routes/route_kit';
+import { scriptPageRoutes } from './routes/script_page';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -172,6 +173,7 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   mediaRoutes(routesFor(app, HOSTS.media), ctx);
   pageRoutes(app, ctx);
   hostilePageRoutes(app);
+  scriptPageRoutes(app);
   devApiRoutes(app, ctx, { caPem: options.caPem, appOrigins: options.pushOrigins });
   devBytesRoutes(routesFor(app, HOSTS.devBytes, DEV_PREFIX));
   pushRoutes(app, ctx, options.streams);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-import { openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
+import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 const ARTICLE = /^https:\/\/[a-z0-9-]+\.sites\.test\/articulos\//;
@@ -27,7 +27,7 @@ describe('article view', () => {
   it('a tapped card opens its article inside the app, through the tunnel, and links stay inside it', async () => {
     await openFeaturedArticle(e2e.page);
 
-    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    const frame = e2e.page.frameLocator(ARTICLE_FRAME);
     const heading = frame.locator('h1');
     await heading.waitFor({ state: 'visible', timeout: 20_000 });
     await eventually('the article carried by Outline1', () => articlesCarried(e2e, 'Outline1').length === 1);
@@ -73,8 +73,8 @@ describe("article view and the browser's back", () => {
 
   it('one press closes the article after three followed links, the next on the home tab asks before leaving', async () => {
     await openFeaturedArticle(e2e.page);
-    const frameElement = e2e.page.locator('iframe[title$="webview_proxy"]');
-    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    const frameElement = e2e.page.locator(ARTICLE_FRAME);
+    const frame = e2e.page.frameLocator(ARTICLE_FRAME);
     await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     for (let followed = 1; followed <= 3; followed++) {
       await eventually(

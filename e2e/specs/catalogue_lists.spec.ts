@@ -118,7 +118,13 @@ describe('categories, media sites and their news lists', () => {
     await e2e.page.getByTestId('globe-button').click();
     await e2e.page.getByTestId('news-list-wrapper').waitFor({ state: 'detached', timeout: 10_000 });
     // The site's address goes to the browser tab, which the shell now shows.
-    await e2e.page.getByTestId('tab-screen-browse').waitFor({ state: 'visible', timeout: 10_000 });
+    const browser = e2e.page.getByTestId('tab-screen-browse');
+    await browser.waitFor({ state: 'visible', timeout: 10_000 });
+    const siteHome = browser
+      .frameLocator('iframe[title$="webview_proxy"]')
+      .locator('h1', { hasText: 'La Brújula' });
+    await siteHome.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await browser.getByTestId('navigate-address').inputValue(), 'la-brujula.sites.test/');
     await screenshot(e2e.page, 'catalogue-8-browser-tab');
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);

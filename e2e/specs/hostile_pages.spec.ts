@@ -12,7 +12,7 @@ import {
 import { gatewayUrl } from '../../src/platform/gateway';
 import type { MethodCall } from '../../src/platform/webview/types';
 import { connectOutline1, type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-import { openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
+import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { openWebViewHarness } from '../support/web_view_harness_page';
 
 const SITE = 'diario-del-sur.sites.test';
@@ -138,7 +138,7 @@ describe('hostile pages in the article view', () => {
       shownCase = hostile;
       const before = gatewayTargets(e2e).length;
       await openFeaturedArticle(e2e.page);
-      const frameSelector = 'iframe[title$="webview_proxy"]';
+      const frameSelector = ARTICLE_FRAME;
       await e2e.page.locator(frameSelector).waitFor({ state: 'attached', timeout: 20_000 });
       const host = '.sites.test';
       const expectedPaths = hostile.navigations[1];

@@ -12,6 +12,10 @@ export interface BuildSettings {
   storeUrl: string;
   feedbackFormUrl: string;
   browserStartUrl: string;
+  /** Host names whose pages may run scripts in the browser tab, separated by commas. */
+  browserScriptHosts: string;
+  /** A sample bare domain name the empty address bar shows. */
+  browserAddressHint: string;
   defaultImageUrl: string;
   tunnelControlUrl: string;
   /** The development push service, the browser's and Node tools' stand-in for the push provider. */
@@ -28,6 +32,8 @@ export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
   storeUrl: 'QUORVEL_STORE_URL',
   feedbackFormUrl: 'QUORVEL_FEEDBACK_FORM_URL',
   browserStartUrl: 'QUORVEL_BROWSER_START_URL',
+  browserScriptHosts: 'QUORVEL_BROWSER_SCRIPT_HOSTS',
+  browserAddressHint: 'QUORVEL_BROWSER_ADDRESS_HINT',
   defaultImageUrl: 'QUORVEL_DEFAULT_IMAGE_URL',
   tunnelControlUrl: 'QUORVEL_TUNNEL_CONTROL_URL',
   pushServiceUrl: 'QUORVEL_PUSH_SERVICE_URL',
@@ -44,6 +50,23 @@ export const DEVELOPMENT_SETTINGS: BuildSettings = {
   storeUrl: 'https://store.quorvel.test/apps/quorvel',
   feedbackFormUrl: 'https://forms.quorvel.test/feedback/viewform',
   browserStartUrl: 'https://search.quorvel.test/',
+  // The development search host and twelve media site hosts; two site hosts stay off the list.
+  browserScriptHosts: [
+    'search.quorvel.test',
+    'el-faro-digital.sites.test',
+    'cronica-libre.sites.test',
+    'la-brujula.sites.test',
+    'diario-del-sur.sites.test',
+    'radio-ciudadana.sites.test',
+    'el-observador-andino.sites.test',
+    'punto-de-vista.sites.test',
+    'gaceta-abierta.sites.test',
+    'noticias-caribe.sites.test',
+    'el-candil.sites.test',
+    'semanario-horizonte.sites.test',
+    'agenda-publica.sites.test',
+  ].join(','),
+  browserAddressHint: 'diario-del-sur.sites.test',
   defaultImageUrl: 'https://media.quorvel.test/images/placeholder.png',
   tunnelControlUrl: 'http://127.0.0.1:8790',
   pushServiceUrl: 'http://127.0.0.1:8080/__push/v1',

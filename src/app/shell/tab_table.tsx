@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { CategoriesTab } from '#/views/categories/categories';
+import { NavigateTab } from '#/views/navigate/navigate_tab';
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
 import { NewsFeedOffline } from '#/views/news_feed_offline/news_feed_offline';
 import { NewsSitesTab } from '#/views/news_sites/news_sites';
@@ -12,6 +13,7 @@ import type { TabId } from './tabs';
 export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> = {
   home: NewsFeedTab,
   media: NewsSitesTab,
+  browse: NavigateTab,
   categories: CategoriesTab,
 };
 

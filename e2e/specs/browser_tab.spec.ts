@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FrameLocator, Locator } from 'playwright-core';
+
+import { SCRIPT_PAGE_TEXTS } from '../../dev/backend/routes/script_page';
+import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { screenshot } from '../support/screenshots';
+
+const START = 'https://search.quorvel.test/';
+const LISTED_SITE = 'https://diario-del-sur.sites.test/';
+const UNLISTED_SITE = 'https://la-voz-del-llano.sites.test/';
+
+describe('browser tab', () => {
+  let e2e: E2eStack;
+  let tab: Locator;
+  let frame: FrameLocator;
+  let address: Locator;
+
+  before(async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    tab = e2e.page.getByTestId('tab-screen-browse');
+    frame = tab.frameLocator('iframe[title$="webview_proxy"]');
+    address = tab.getByTestId('navigate-address');
+  });
+  after(() => e2e?.close());
+
+  /** Gateway requests that Outline1 carried for an address, answered 200. */
+  const carried = (url: string): number =>
+    e2e.stack.tunnel.log
+      .list({ kind: 'Outline1' })
+      .filter((entry) => entry.mode === 'gateway' && entry.target === url && entry.status === 200).length;
+  const heading = async (text: string): Promise<void> =>
+    frame.locator('h1', { hasText: text }).waitFor({ state: 'visible', timeout: 20_000 });
+  const enabled = async (id: string): Promise<boolean> =>
+    (await tab.getByTestId(id).getAttribute('aria-disabled')) !== 'true';
+  const buttons = async (): Promise<[boolean, boolean]> => [
+    await enabled('navigate-back'),
+    await enabled('navigate-forward'),
+  ];
+  const submit = async (text: string): Promise<void> => {
+    await address.fill(text);
+    await address.press('Enter');
+  };
+  const barShows = async (text: string): Promise<void> =>
+    eventually(`the address bar to show ${text}`, async () => (await address.inputValue()) === text);
+
+  it('opens on the start page through the tunnel', async () => {
+    await e2e.page.getByTestId('tab-browse').waitFor({ state: 'visible', timeout: 45_000 });
+    await e2e.page.getByTestId('tab-browse').click();
+    await heading('Buscador');
+    await barShows('search.quorvel.test/');
+    assert.ok(carried(START) >= 1, 'the tunnel did not carry the start page');
+    assert.deepEqual(await buttons(), [false, false]);
+    await screenshot(e2e.page, 'browser-1-start');
+  });
+
+  it('loads a typed address over HTTPS, follows links, goes back and forward, and reloads', async () => {
+    await address.click();
+    await screenshot(e2e.page, 'browser-2-typing');
+    await submit('http://diario-del-sur.sites.test');
+    await heading('Diario del Sur');
+    await barShows('diario-del-sur.sites.test/');
+    assert.equal(carried(LISTED_SITE), 1);
+
+    const link = frame.locator('a[href*="/articulos/"]').first();
+    const title = (await link.innerText()).trim();
+    await link.click();
+    await heading(title);
+    const article = `https://${await address.inputValue()}`;
+    assert.match(article, /^https:\/\/diario-del-sur\.sites\.test\/articulos\/\d+\//);
+    assert.equal(carried(article), 1);
+    assert.deepEqual(await buttons(), [true, false]);
+    await screenshot(e2e.page, 'browser-3-article');
+
+    await tab.getByTestId('navigate-back').click();
+    await heading('Diario del Sur');
+    await barShows('diario-del-sur.sites.test/');
+    assert.deepEqual(await buttons(), [true, true]);
+    await screenshot(e2e.page, 'browser-4-back');
+
+    await tab.getByTestId('navigate-forward').click();
+    await heading(title);
+    await barShows(article.slice('https://'.length));
+    assert.deepEqual(await buttons(), [true, false]);
+
+    await tab.getByTestId('navigate-reload').click();
+    await eventually('the reload carried by Outline1', () => carried(article) === 3);
+    await heading(title);
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+  });
+
+  it('runs the script of a listed host and not that of an unlisted one', async () => {
+    const line = frame.locator('#guion');
+    await submit('diario-del-sur.sites.test/en-vivo');
+    await heading('En vivo');
+    await eventually(
+      'the listed page to run its script',
+      async () => (await line.innerText()) === SCRIPT_PAGE_TEXTS.on,
+    );
+    await screenshot(e2e.page, 'browser-5-script-on');
+
+    await submit('la-voz-del-llano.sites.test/en-vivo');
+    await barShows('la-voz-del-llano.sites.test/en-vivo');
+    await heading('En vivo');
+    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.off }).waitFor({ state: 'visible' });
+    // The page has finished loading, so an inline script would have run by now.
+    await tab.getByTestId('navigate-progress').waitFor({ state: 'detached' });
+    assert.equal(await line.innerText(), SCRIPT_PAGE_TEXTS.off);
+    await screenshot(e2e.page, 'browser-6-script-off');
+
+    // And back from an unlisted host to a listed one, scripts are switched on again.
+    await submit('diario-del-sur.sites.test/en-vivo');
+    await eventually(
+      'the listed page to run its script again',
+      async () => (await line.innerText()) === SCRIPT_PAGE_TEXTS.on,
+    );
+
+    assert.equal(carried(`${LISTED_SITE}en-vivo`), 2);
+    assert.equal(carried(`${UNLISTED_SITE}en-vivo`), 1);
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
+  it('marks an address that cannot be opened and keeps the page shown', async () => {
+    await submit('[::1');
+    await tab.getByTestId('navigate-address-error').waitFor({ state: 'visible' });
+    assert.equal(
+      await tab.getByTestId('navigate-address-error').innerText(),
+      'No se puede abrir esta dirección',
+    );
+    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.on }).waitFor({ state: 'visible' });
+    await screenshot(e2e.page, 'browser-7-address-error');
+    await address.fill('la-voz-del-llano.sites.test/');
+    await tab.getByTestId('navigate-address-error').waitFor({ state: 'detached' });
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
