@@ -239,6 +239,8 @@ describe('the browser tab of the shell', () => {
         updateConnectionStatus: async () => undefined,
         updateVpnStatusMonitor: async () => undefined,
         getInternetConnection: async () => undefined,
+        retryNow: async () => undefined,
+        dispose: () => undefined,
         subscribeConnectivity: () => () => undefined,
       }),
       registration: () => ({ sendFirebaseTokensToServer: async () => undefined }),
