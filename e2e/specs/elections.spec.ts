@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { articlesCarried, queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
-const ARTICLE = /^https:\/\/[a-z0-9-]+\.sites\.test\/articulos\//;
-
 /** The more-news pages of the elections category the backend was asked for, in order. */
 async function electionPagesAsked(e2e: E2eStack): Promise<{ page: string; start_date: string }[]> {
-  const response = await fetch(
-    `${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/headlines')}`,
-  );
-  const { requests } = (await response.json()) as { requests: { query: Record<string, string> }[] };
-  return requests
-    .filter((request) => request.query.categories === 'presidenciales-2024')
-    .map(({ query }) => ({ page: query.page, start_date: query.start_date }));
-}
-
-/** Article pages the tunnel's gateway carried. */
-function articlesCarried(e2e: E2eStack): string[] {
-  return e2e.stack.tunnel.log
-    .list({ kind: 'Outline1' })
-    .filter((entry) => entry.mode === 'gateway' && ARTICLE.test(entry.target) && entry.status === 200)
-    .map((entry) => entry.target);
+  return (await queriesAsked(e2e, '/api/v1/headlines'))
+    .filter((query) => query.categories === 'presidenciales-2024')
+    .map(({ page, start_date }) => ({ page, start_date }));
 }
 
 describe('elections tab', () => {

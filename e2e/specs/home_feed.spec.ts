@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
@@ -25,14 +26,10 @@ function loadedPictures(page: Page, testId: string): Promise<number> {
 }
 
 async function headlinePagesAsked(e2e: E2eStack): Promise<string[]> {
-  const response = await fetch(
-    `${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/headlines')}`,
-  );
-  const { requests } = (await response.json()) as { requests: { query: Record<string, string> }[] };
   // The elections tab asks for the pages of its own category.
-  return requests
-    .filter((request) => request.query.categories === undefined)
-    .map((request) => request.query.page);
+  return (await queriesAsked(e2e, '/api/v1/headlines'))
+    .filter((query) => query.categories === undefined)
+    .map((query) => query.page);
 }
 
 describe('home feed', () => {
