@@ -11,7 +11,7 @@ import type { NewsRequestMapper } from '#/entities/news_request_mapper';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
-import { renderLocalized } from '#/test_support/render_localized';
+import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 
 import { NewsGroups } from './news_groups';
 import { NewsGroupsDeepLink } from './news_groups_deep_link';
@@ -90,7 +90,7 @@ async function settle(): Promise<void> {
   });
 }
 
-async function renderInStack(ui: ReactElement): Promise<void> {
+async function renderInStack(ui: ReactElement, language: TestLanguage = 'es'): Promise<void> {
   renderLocalized(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -98,6 +98,7 @@ async function renderInStack(ui: ReactElement): Promise<void> {
         <Stack.Screen name={WEBVIEW_PAGE} component={RecordingPage} />
       </Stack.Navigator>
     </NavigationContainer>,
+    language,
   );
   await settle();
 }
@@ -182,6 +183,20 @@ describe('both group screens', () => {
       expect(within(section).queryAllByTestId('secondary-feature')).toHaveLength(rows);
     },
   );
+
+  it('speak English under the English localisation', async () => {
+    await renderInStack(<NewsGroups port="0" options={{ requests: groupsRequests().requests }} />, 'en');
+    expect(screen.getByTestId('connection-failed')).toHaveTextContent(
+      'The application could not connect, the internet connection may be failing. We are trying again ',
+    );
+    const first = page(1, 1, '');
+    await renderInStack(
+      <NewsGroups port="4242" options={{ requests: groupsRequests({ page: async () => first }).requests }} />,
+      'en',
+    );
+    expect(screen.getByText('More news')).toBeTruthy();
+    expect(screen.getByText('You are up to date with the news')).toBeTruthy();
+  });
 
   it('a feature opens its article online with the port', async () => {
     const shown = group('Elecciones 2024', 2);
