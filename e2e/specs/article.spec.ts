@@ -65,14 +65,11 @@ describe("article view and the browser's back", () => {
     const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
     await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     for (let followed = 1; followed <= 3; followed++) {
-      await eventually(
-        'the article carried by Outline1',
-        () => articlesCarried(e2e, 'Outline1').length === followed,
-      );
+      await eventually('the article carried by Outline1', () => articlesCarried(e2e).length === followed);
       await frame.locator('a[href*="/articulos/"]').first().click();
       await eventually(
         `followed link ${followed} carried by Outline1`,
-        () => articlesCarried(e2e, 'Outline1').length === followed + 1,
+        () => articlesCarried(e2e).length === followed + 1,
       );
       await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { articlesCarried, queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 /** The more-news pages of the elections category the backend was asked for, in order. */
@@ -16,7 +17,7 @@ describe('elections tab', () => {
   let e2e: E2eStack;
   before(async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.setViewportSize(PHONE_VIEWPORT);
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
   });
   after(() => e2e?.close());

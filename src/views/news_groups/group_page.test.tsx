@@ -29,13 +29,17 @@ afterAll(async () => {
   log.stop();
 });
 
-describe('the group page under "/newslistwrapper"', () => {
+function showStack(): void {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <PageStack shell={<Text>the shell</Text>} />
+    </NavigationContainer>,
+  );
+}
+
+describe('the pages under "/newslistwrapper"', () => {
   it('shows the group of the slug from the development backend, and its bar goes back to the shell', async () => {
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <PageStack shell={<Text>the shell</Text>} />
-      </NavigationContainer>,
-    );
+    showStack();
     await act(async () => {
       pushPage(NEWS_LIST_PAGE, { port: stack.proxyPort, groupSlug: 'debate-presidencial' });
     });
@@ -50,4 +54,13 @@ describe('the group page under "/newslistwrapper"', () => {
     await waitFor(() => expect(screen.queryByTestId('group-page')).toBeNull());
     expect(screen.getByText('the shell')).toBeTruthy();
   }, 30_000);
+
+  it('the inputs of a category open its news list instead', async () => {
+    showStack();
+    await act(async () => {
+      pushPage(NEWS_LIST_PAGE, { port: stack.proxyPort, title: 'Economía', categorySlug: 'economia' });
+    });
+    expect(await screen.findByTestId('news-list-title')).toHaveTextContent('Economía');
+    expect(screen.queryByTestId('group-page')).toBeNull();
+  });
 });
