@@ -13,9 +13,9 @@ export interface PagingScreen<T extends MoreNewsPaging> {
 }
 
 /**
- * The scroll listener of an endless more-news list: asks for the next page
- * while less than 300 pixels are left below the viewport, one page at a time,
- * and appends the answer in the screen's order.
+ * The paging of an endless more-news list: its first page, and the scroll
+ * listener that asks for the next page while less than 300 pixels are left
+ * below the viewport, one page at a time, appending it in the screen's order.
  */
 export class MoreNewsPager<T extends MoreNewsPaging> {
   /** Counts restarts of the list, so a page asked for before one is dropped. */
@@ -30,6 +30,30 @@ export class MoreNewsPager<T extends MoreNewsPaging> {
   /** The list starts again (a refresh, a new first page): pages still on their way belong to the old one. */
   restart(): void {
     this.run++;
+  }
+
+  /**
+   * Asks for first page `n`; its answer replaces the list through
+   * `answered`, and pages still on their way are dropped.
+   */
+  async fetchFirstPage(n: number, answered: (fields: T, answer: NewsRequestMapper) => T): Promise<void> {
+    const { screen } = this;
+    screen.setState({ isFirstLoading: true });
+    log.info(`Fetching page ${n}`);
+    try {
+      const answer = await this.fetchPage(n);
+      if (screen.isGone()) return;
+      if (answer !== null) {
+        log.info(`_fetchPage ${answer.total_pages} ${n}`);
+        this.restart();
+        screen.setState(answered(screen.state(), answer));
+        log.info(`_fetchPage results ${screen.state().moreNews.length}`);
+      }
+    } catch (error) {
+      log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
+    } finally {
+      screen.setState({ isFirstLoading: false });
+    }
   }
 
   async loadMore(extentBelow: number): Promise<void> {

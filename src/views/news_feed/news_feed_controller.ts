@@ -230,24 +230,8 @@ export class NewsFeedController {
     }
   }
 
-  async _fetchPage(n: number): Promise<void> {
-    this.setState({ isFirstLoading: true });
-    log.info(`Fetching page ${n}`);
-    try {
-      const answer = await this.requests.getNews(this.port, null, null, n, this.state().startDate);
-      if (this.disposed) return;
-      if (answer !== null) {
-        log.info(`_fetchPage ${answer.total_pages} ${n}`);
-        // A next page still on its way belongs to the list this one replaces.
-        this.pager.restart();
-        this.setState(firstPageAnswered(this.state(), n, answer));
-        log.info(`_fetchPage results ${this.state().moreNews.length}`);
-      }
-    } catch (error) {
-      log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
-    } finally {
-      this.setState({ isFirstLoading: false });
-    }
+  _fetchPage(n: number): Promise<void> {
+    return this.pager.fetchFirstPage(n, (fields, answer) => firstPageAnswered(fields, n, answer));
   }
 
   /** The scroll listener: asks for the next page while less than 300 pixels are left below the viewport. */

@@ -1,4 +1,3 @@
-import { log } from '#/services/log';
 import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slug';
 import { getNews } from '#/services/requests/get_news';
 import { ScreenState } from '#/state/screen_state';
@@ -79,24 +78,8 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
     this.setState(groupAnswered(this.state, answer, run === this.groupsRun));
   }
 
-  async _fetchPageCustom(): Promise<void> {
-    this.setState({ isFirstLoading: true });
-    log.info('Fetching page 1');
-    try {
-      const answer = await this.requests.getNews(this.port, ELECTIONS_CATEGORY, null, 1, this.startDate());
-      if (!this.mounted) return;
-      if (answer !== null) {
-        log.info(`_fetchPage ${answer.total_pages} 1`);
-        // A next page still on its way belongs to the list this one replaces.
-        this.pager.restart();
-        this.setState(groupsFirstPageAnswered(this.state, answer));
-        log.info(`_fetchPage results ${this.state.moreNews.length}`);
-      }
-    } catch (error) {
-      log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
-    } finally {
-      this.setState({ isFirstLoading: false });
-    }
+  _fetchPageCustom(): Promise<void> {
+    return this.pager.fetchFirstPage(1, groupsFirstPageAnswered);
   }
 
   /** The scroll listener (`_loadMoreNews`): the next page near the end of the list. */
