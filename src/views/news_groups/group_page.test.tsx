@@ -62,5 +62,10 @@ describe('the pages under "/newslistwrapper"', () => {
     });
     expect(await screen.findByTestId('news-list-title')).toHaveTextContent('Economía');
     expect(screen.queryByTestId('group-page')).toBeNull();
+    // Its first cards arrive before the page goes.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('news-list')).getAllByRole('button').length).toBeGreaterThan(0),
+    );
+    await act(async () => screen.unmount());
   });
 });
