@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { articlesCarried } from '../support/backend_log';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
-
-const ARTICLE = /^https:\/\/[a-z0-9-]+\.sites\.test\/articulos\//;
-
-/** Gateway requests the given tunnel kind carried to article pages, in order. */
-function articlesCarried(e2e: E2eStack, kind: 'Outline1'): string[] {
-  return e2e.stack.tunnel.log
-    .list({ kind })
-    .filter((entry) => entry.mode === 'gateway' && ARTICLE.test(entry.target) && entry.status === 200)
-    .map((entry) => entry.target);
-}
 
 describe('article view', () => {
   let e2e: E2eStack;
@@ -30,8 +21,8 @@ describe('article view', () => {
     const frame = e2e.page.frameLocator(ARTICLE_FRAME);
     const heading = frame.locator('h1');
     await heading.waitFor({ state: 'visible', timeout: 20_000 });
-    await eventually('the article carried by Outline1', () => articlesCarried(e2e, 'Outline1').length === 1);
-    const [first] = articlesCarried(e2e, 'Outline1');
+    await eventually('the article carried by Outline1', () => articlesCarried(e2e).length === 1);
+    const [first] = articlesCarried(e2e);
     await eventually(
       'the article picture',
       async () =>
@@ -48,11 +39,8 @@ describe('article view', () => {
     // Another article of the same site, followed from inside the page.
     const link = frame.locator('a[href*="/articulos/"]').first();
     await link.click();
-    await eventually(
-      'the linked article carried by Outline1',
-      () => articlesCarried(e2e, 'Outline1').length === 2,
-    );
-    const [, second] = articlesCarried(e2e, 'Outline1');
+    await eventually('the linked article carried by Outline1', () => articlesCarried(e2e).length === 2);
+    const [, second] = articlesCarried(e2e);
     assert.notEqual(second, first);
     assert.equal(new URL(second).host, new URL(first).host);
     await screenshot(e2e.page, 'article-2');
@@ -77,14 +65,11 @@ describe("article view and the browser's back", () => {
     const frame = e2e.page.frameLocator(ARTICLE_FRAME);
     await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     for (let followed = 1; followed <= 3; followed++) {
-      await eventually(
-        'the article carried by Outline1',
-        () => articlesCarried(e2e, 'Outline1').length === followed,
-      );
+      await eventually('the article carried by Outline1', () => articlesCarried(e2e).length === followed);
       await frame.locator('a[href*="/articulos/"]').first().click();
       await eventually(
         `followed link ${followed} carried by Outline1`,
-        () => articlesCarried(e2e, 'Outline1').length === followed + 1,
+        () => articlesCarried(e2e).length === followed + 1,
       );
       await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
@@ -25,11 +26,10 @@ function loadedPictures(page: Page, testId: string): Promise<number> {
 }
 
 async function headlinePagesAsked(e2e: E2eStack): Promise<string[]> {
-  const response = await fetch(
-    `${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/headlines')}`,
-  );
-  const { requests } = (await response.json()) as { requests: { query: Record<string, string> }[] };
-  return requests.map((request) => request.query.page);
+  // The elections tab asks for the pages of its own category.
+  return (await queriesAsked(e2e, '/api/v1/headlines'))
+    .filter((query) => query.categories === undefined)
+    .map((query) => query.page);
 }
 
 describe('home feed', () => {
@@ -46,13 +46,13 @@ describe('home feed', () => {
     assert.equal(await e2e.page.getByTestId('featured').getByTestId('main-feature').count(), 1);
     assert.equal(await e2e.page.getByTestId('featured').getByTestId('secondary-feature').count(), 2);
     assert.equal(await e2e.page.getByTestId('section-feed').count(), 5);
-    await e2e.page.getByText('Más noticias').waitFor({ state: 'attached' });
+    await e2e.page.getByTestId('news-feed').getByText('Más noticias').waitFor({ state: 'attached' });
     await eventually(
       'pictures of the highlights',
       async () => (await loadedPictures(e2e.page, 'featured')) >= 3,
     );
     await screenshot(e2e.page, 'feed-1-top');
-    await e2e.page.getByText('Más noticias').scrollIntoViewIfNeeded();
+    await e2e.page.getByTestId('news-feed').getByText('Más noticias').scrollIntoViewIfNeeded();
     await eventually(
       'pictures of the more-news cards',
       async () => (await loadedPictures(e2e.page, 'news-feed')) > 20,
@@ -64,7 +64,7 @@ describe('home feed', () => {
 
   it('scrolling to the end loads the next pages, then shows the end band', async () => {
     const list = e2e.page.getByTestId('news-feed');
-    const band = e2e.page.getByTestId('feed-end-band');
+    const band = list.getByTestId('feed-end-band');
     // Bounded: the development content has a handful of pages inside one week.
     for (let i = 0; i < 200 && !(await band.isVisible()); i++) {
       await list.evaluate((el) => el.scrollBy(0, 1200));
@@ -85,11 +85,11 @@ describe('home feed', () => {
   it('the refresh control brings back page 1 after the end', async () => {
     const before = (await headlinePagesAsked(e2e)).length;
     await e2e.page.getByTestId('news-feed').evaluate((el) => el.scrollTo(0, 0));
-    await e2e.page.getByTestId('feed-refresh').click();
+    await e2e.page.getByTestId('news-feed').getByTestId('feed-refresh').click();
     await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 20_000 });
     await eventually('page 1 asked again', async () => (await headlinePagesAsked(e2e)).length > before);
     assert.deepEqual((await headlinePagesAsked(e2e)).slice(before), ['1']);
-    assert.equal(await e2e.page.getByTestId('feed-end-band').count(), 0);
+    assert.equal(await e2e.page.getByTestId('news-feed').getByTestId('feed-end-band').count(), 0);
     assert.deepEqual(e2e.pageErrors, []);
   });
 

@@ -1,14 +1,33 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import { NewsListWrapperPage } from '#/views/news_list/news_list_wrapper_page';
+import { GroupPage } from '#/views/news_groups/group_page';
+import { NewsListWrapper } from '#/views/news_list/news_list_wrapper';
 import { SettingsPage } from '#/views/settings/settings_page';
 import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
-import { NEWS_LIST_PAGE, type PageMap, SETTINGS_PAGE, SHELL_PAGE, WEBVIEW_PAGE } from './navigation/page_map';
+import {
+  type GroupPageParams,
+  isGroupPageParams,
+  NEWS_LIST_PAGE,
+  type NewsListPageParams,
+  type PageMap,
+  SETTINGS_PAGE,
+  SHELL_PAGE,
+  WEBVIEW_PAGE,
+} from './navigation/page_map';
 import { PartErrorBoundary } from './part_error_boundary';
 
 const Stack = createNativeStackNavigator<PageMap>();
+
+/**
+ * "/newslistwrapper" is two pages: the group page for a group link's inputs,
+ * and the paged news list of a category or site for the list's inputs.
+ */
+function NewsListPages({ route }: NativeStackScreenProps<PageMap, typeof NEWS_LIST_PAGE>) {
+  const params: NewsListPageParams | GroupPageParams = route.params;
+  return isGroupPageParams(params) ? <GroupPage params={params} /> : <NewsListWrapper {...params} />;
+}
 
 /** The shell at the bottom of the stack; over it, every page that has a screen, by name. */
 export function PageStack({ shell }: { shell: ReactElement }) {
@@ -19,7 +38,7 @@ export function PageStack({ shell }: { shell: ReactElement }) {
       <Stack.Group screenLayout={({ children }) => <PartErrorBoundary>{children}</PartErrorBoundary>}>
         <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
         <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
-        <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListWrapperPage} />
+        <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListPages} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -1,8 +1,12 @@
 /**
  * How a picture is scaled into its box: stretched to fill, fitted inside,
- * covering it, or scaled to the box's width.
+ * covering it, scaled to the box's width in a band 180 pixels high, or
+ * fitted inside such a band.
  */
-export type PictureFit = 'fill' | 'contain' | 'cover' | 'fitWidth';
+export type PictureFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'tallContain';
+
+/** Where a picture in a 180-pixel band sits in its box. */
+export type PictureAlign = 'center' | 'topCenter';
 
 /** What a card's picture box shows, with the pictures shown while a network picture loads and when it fails. */
 export type CardPicture =
@@ -14,6 +18,8 @@ export type CardPicture =
       readonly fit: PictureFit;
       readonly loading: CardPicture;
       readonly failure: CardPicture;
+      /** Only for the 180-pixel band; the centre when not given. */
+      readonly align?: PictureAlign;
     };
 
 export interface CardPictureInputs {

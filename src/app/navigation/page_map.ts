@@ -52,7 +52,13 @@ export interface NewsListPageParams {
 /** The group page a shared group link opens, under the same page name as the news list. */
 export interface GroupPageParams {
   port: string;
+  /** The group's slug, from the link. */
   groupSlug: string;
+}
+
+/** Which of the two pages named "/newslistwrapper" the inputs are for. */
+export function isGroupPageParams(params: NewsListPageParams | GroupPageParams): params is GroupPageParams {
+  return 'groupSlug' in params;
 }
 
 export interface ChannelListPageParams {

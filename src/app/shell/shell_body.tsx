@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
 import { APP_GREEN } from '#/views/colors';
+import { useConnectionFailedText } from '#/views/connection_failed';
 import { RetryButton } from '#/views/retry_button';
 
 import type { ShellBody as Body } from './body_rules';
@@ -30,15 +31,13 @@ export function ShellBody({
 }: ShellBodyProps) {
   const tr = useTr();
   const retry = onRetryTunnels ? <RetryButton onPress={onRetryTunnels} testID="tunnel-retry" /> : null;
+  const connectionFailed = useConnectionFailedText();
   switch (body.kind) {
     case 'directMode':
       return (
         <View style={styles.centre} testID="direct-mode">
           <Text style={styles.bold}>
-            {tr(
-              'La aplicación no se pudo conectar, es posible que esté fallando la conexión a internet. Estamos volviendo a intentarlo ',
-              'The application could not connect, the internet connection may be failing. We are trying again ',
-            )}
+            {connectionFailed}
             {`${body.retriesLeft}/3`}
           </Text>
           {retry}

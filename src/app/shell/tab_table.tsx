@@ -4,6 +4,7 @@ import { CategoriesTab } from '#/views/categories/categories';
 import { NavigateTab } from '#/views/navigate/navigate_tab';
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
 import { NewsFeedOffline } from '#/views/news_feed_offline/news_feed_offline';
+import { NewsGroupsTab } from '#/views/news_groups/news_groups_tab';
 import { NewsSitesTab } from '#/views/news_sites/news_sites';
 import type { TabScreenProps } from '#/views/tab_screen_props';
 
@@ -12,6 +13,7 @@ import type { TabId } from './tabs';
 /** The screen of each tab; a tab without one shows an empty area. */
 export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> = {
   home: NewsFeedTab,
+  elections: NewsGroupsTab,
   media: NewsSitesTab,
   browse: NavigateTab,
   categories: CategoriesTab,

@@ -51,6 +51,26 @@ describe('network pictures on the device', () => {
     expect(screen.queryByTestId('network-image')).toBeNull();
   });
 
+  it.each([
+    { align: 'topCenter', where: 'along the top', top: 0 },
+    { align: 'center', where: 'in the middle', top: '50%' },
+  ] as const)('in the 180-pixel band sit $where', async ({ align, top }) => {
+    clients.answer = { status: 200, body: PNG };
+    const band: CardPicture = {
+      kind: 'network',
+      url: 'https://media.quorvel.test/images/news/3.png',
+      fit: 'tallContain',
+      align,
+      loading: { kind: 'emptyImage', fit: 'fill' },
+      failure: { kind: 'emptyImage', fit: 'contain' },
+    };
+    render(<CardPictureView picture={band} port="8123" />);
+    const image = await screen.findByTestId('network-image');
+    expect(image.props.contentFit).toBe('contain');
+    expect(image.props.contentPosition).toEqual({ left: '50%', top });
+    expect(image).toHaveStyle({ height: 180, top });
+  });
+
   it('keep their placeholder without a tunnel, fetching nothing, and load once a port comes', async () => {
     clients.answer = { status: 200, body: PNG };
     const address = 'https://media.quorvel.test/images/news/2.png';

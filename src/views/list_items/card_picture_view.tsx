@@ -31,7 +31,8 @@ function NetworkPictureView({ picture, port }: { picture: NetworkPicture; port: 
   // An empty address or a failed fetch cannot load; the failure picture applies.
   if (image === 'failed' || state === 'failed')
     return <CardPictureView picture={picture.failure} port={port} />;
-  const fitWidth = picture.fit === 'fitWidth';
+  const band = picture.fit === 'fitWidth' || picture.fit === 'tallContain';
+  const atTop = picture.align === 'topCenter';
   return (
     <View style={styles.fill}>
       {state === 'loading' && (
@@ -43,8 +44,9 @@ function NetworkPictureView({ picture, port }: { picture: NetworkPicture; port: 
         <Image
           source={image}
           cachePolicy="memory-disk"
-          contentFit={fitWidth ? 'contain' : picture.fit}
-          style={fitWidth ? styles.fitWidth : StyleSheet.absoluteFill}
+          contentFit={band ? 'contain' : picture.fit}
+          contentPosition={atTop ? 'top center' : 'center'}
+          style={band ? (atTop ? styles.bandAtTop : styles.band) : StyleSheet.absoluteFill}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           testID="network-image"
@@ -56,6 +58,7 @@ function NetworkPictureView({ picture, port }: { picture: NetworkPicture; port: 
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  // 180 high, centred on the box: a landscape logo fills the width and is cut above and below.
-  fitWidth: { position: 'absolute', left: 0, right: 0, top: '50%', height: 180, marginTop: -90 },
+  // A band 180 high, centred on the box or along its top edge; the box cuts what reaches beyond it.
+  band: { position: 'absolute', left: 0, right: 0, top: '50%', height: 180, marginTop: -90 },
+  bandAtTop: { position: 'absolute', left: 0, right: 0, top: 0, height: 180 },
 });

@@ -1,7 +1,8 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useCallback, useContext } from 'react';
 
 import { WEBVIEW_PAGE, type WebviewPageRouteParams } from '#/app/navigation/page_map';
+import type { News } from '#/entities/news';
 import { log } from '#/services/log';
 
 /** Opens the article page; the offline feed hands it the stored copy too. */
@@ -17,4 +18,14 @@ export function useOpenWebviewPage(): OpenWebviewPage {
     }
     navigation.dispatch(StackActions.push(WEBVIEW_PAGE, params));
   };
+}
+
+/** Opens a news item's article online with the given port (the feature blocks' `_navigate`). */
+export function useOpenNews(port: string): (news: News) => void {
+  const openWebview = useOpenWebviewPage();
+  return useCallback(
+    (news: News) =>
+      openWebview({ url: news.url, port, title: news.title ?? '', id: news.id, offline: false }),
+    [openWebview, port],
+  );
 }

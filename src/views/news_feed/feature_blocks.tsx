@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { ageOfIsoText } from '#/mappers/age_text';
+import type { CardPicture } from '#/mappers/card_picture';
 import { APP_GREEN } from '#/views/colors';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
 
@@ -12,18 +13,32 @@ import { type FeatureBlock, imageFeed, type SectionBlock } from './feed_layout';
 
 export type OpenNews = (news: News) => void;
 
+/** Chooses a feature's picture; `secondary` for a compact row, false for the large feature. */
+export type ImageFeed = (news: News, secondary: boolean) => CardPicture;
+
+/** The home feed's own chooser; the compact rows and the large feature pick alike. */
+const homeImageFeed: ImageFeed = (news) => imageFeed(news, settings().defaultImageUrl);
+
+interface FeatureProps {
+  news: News;
+  port: string;
+  onOpen: OpenNews;
+  imageFeed: ImageFeed;
+}
+
 function ageText(news: News): string {
   // An unreadable date leaves the age text empty; the feature still shows.
   return ageOfIsoText(news.datetime) ?? '';
 }
 
-function FeaturePicture({ news, port }: { news: News; port: string }) {
-  const [picture] = useState(() => imageFeed(news, settings().defaultImageUrl));
+function FeaturePicture({ news, port, imageFeed, secondary }: FeatureProps & { secondary: boolean }) {
+  const [picture] = useState(() => imageFeed(news, secondary));
   return <CardPictureView picture={picture} port={port} />;
 }
 
 /** A full-width picture with the title, site and age on a dark band over its lower part. */
-export function MainFeature({ news, port, onOpen }: { news: News; port: string; onOpen: OpenNews }) {
+export function MainFeature(props: FeatureProps) {
+  const { news, onOpen } = props;
   return (
     <Pressable
       onPress={() => onOpen(news)}
@@ -31,7 +46,7 @@ export function MainFeature({ news, port, onOpen }: { news: News; port: string; 
       style={styles.main}
       testID="main-feature"
     >
-      <FeaturePicture news={news} port={port} />
+      <FeaturePicture {...props} secondary={false} />
       <View style={styles.band}>
         <Text style={styles.mainTitle} numberOfLines={3}>
           {news.title ?? ''}
@@ -48,7 +63,8 @@ export function MainFeature({ news, port, onOpen }: { news: News; port: string; 
 }
 
 /** A picture on two fifths of the row, the title, site and age on the other three. */
-export function SecondaryFeature({ news, port, onOpen }: { news: News; port: string; onOpen: OpenNews }) {
+export function SecondaryFeature(props: FeatureProps) {
+  const { news, onOpen } = props;
   return (
     <Pressable
       onPress={() => onOpen(news)}
@@ -57,7 +73,7 @@ export function SecondaryFeature({ news, port, onOpen }: { news: News; port: str
       testID="secondary-feature"
     >
       <View style={styles.secondaryPicture}>
-        <FeaturePicture news={news} port={port} />
+        <FeaturePicture {...props} secondary />
       </View>
       <View style={styles.secondaryGap} />
       <View style={styles.secondaryText}>
@@ -81,16 +97,38 @@ interface BlockProps {
   onOpen: OpenNews;
 }
 
+/** A compact feature in its row, 100 pixels high. */
+export function SecondaryFeatureRow(props: FeatureProps) {
+  return (
+    <View style={styles.secondaryRow}>
+      <SecondaryFeature {...props} />
+    </View>
+  );
+}
+
+/** The heading of a block of features. */
+export function BlockHeading({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={[styles.heading, style]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 function FeatureBlockView({ block, port, onOpen }: BlockProps) {
   return (
     <>
       {block.main.map((news) => (
-        <MainFeature key={news.id} news={news} port={port} onOpen={onOpen} />
+        <MainFeature key={news.id} news={news} port={port} onOpen={onOpen} imageFeed={homeImageFeed} />
       ))}
       {block.secondary.map((news) => (
-        <View key={news.id} style={styles.secondaryRow}>
-          <SecondaryFeature news={news} port={port} onOpen={onOpen} />
-        </View>
+        <SecondaryFeatureRow
+          key={news.id}
+          news={news}
+          port={port}
+          onOpen={onOpen}
+          imageFeed={homeImageFeed}
+        />
       ))}
     </>
   );
@@ -101,7 +139,7 @@ export const Featured = memo(function Featured(props: BlockProps) {
   const tr = useTr();
   return (
     <View testID="featured">
-      <Text style={styles.heading}>{tr('DESTACADOS', 'HIGHLIGHTS')}</Text>
+      <BlockHeading text={tr('DESTACADOS', 'HIGHLIGHTS')} />
       <FeatureBlockView {...props} />
     </View>
   );
@@ -120,9 +158,7 @@ export const SectionFeed = memo(function SectionFeed({ section, port, onOpen, on
   return (
     <View testID="section-feed">
       <View style={styles.sectionHeading}>
-        <Text style={[styles.heading, styles.sectionName]} numberOfLines={1}>
-          {section.heading}
-        </Text>
+        <BlockHeading text={section.heading} style={styles.sectionName} />
         <Pressable onPress={() => onSeeMore(section.name)} accessibilityRole="link">
           <Text style={styles.seeMore}>{tr('+ Ver más', '+ See more')}</Text>
         </Pressable>

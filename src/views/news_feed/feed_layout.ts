@@ -74,12 +74,19 @@ export function findSiteImage(sites: readonly Site[], mediaSite: string): string
 
 /**
  * The picture of a highlight or section feature: the article's picture with
- * the site logo while it loads; when it fails, the original-size picture, or
- * the empty picture when there is none. No picture at all: the site logo.
+ * its fallbacks (`featurePicture`); no picture at all: the site logo.
  */
 export function imageFeed(news: News, defaultImageUrl: string): CardPicture {
+  if (news.image_url === defaultImageUrl) return { kind: 'siteLogo', slug: news.media_site_slug };
+  return featurePicture(news, defaultImageUrl);
+}
+
+/**
+ * The article's picture with the site logo while it loads; when it fails,
+ * the original-size picture, or the empty picture when there is none.
+ */
+export function featurePicture(news: News, defaultImageUrl: string): CardPicture {
   const siteLogo: CardPicture = { kind: 'siteLogo', slug: news.media_site_slug };
-  if (news.image_url === defaultImageUrl) return siteLogo;
   const original = news.sized_images.original;
   const failure: CardPicture =
     original === defaultImageUrl

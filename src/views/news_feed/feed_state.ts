@@ -4,19 +4,23 @@ import type { NewsRequestMapper } from '#/entities/news_request_mapper';
 import type { Regions } from '#/entities/regions';
 import type { Site } from '#/entities/site';
 
-/** What the home feed draws from; changed only by building a new value. */
-export interface NewsFeedFields {
-  /** None while loading; the shared `feedError` when loading failed. */
-  readonly feed: Feed | null;
-  readonly sites: readonly Site[];
-  readonly regions: readonly Regions[];
+/** The fields of an endless more-news list, shared by the screens that have one. */
+export interface MoreNewsPaging {
   /** The last more-news page asked for. */
   readonly page: number;
-  readonly startDate: string;
   readonly hasMore: boolean;
   readonly isFirstLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly moreNews: readonly News[];
+}
+
+/** What the home feed draws from; changed only by building a new value. */
+export interface NewsFeedFields extends MoreNewsPaging {
+  /** None while loading; the shared `feedError` when loading failed. */
+  readonly feed: Feed | null;
+  readonly sites: readonly Site[];
+  readonly regions: readonly Regions[];
+  readonly startDate: string;
   readonly showRegionForm: boolean;
 }
 
@@ -61,31 +65,37 @@ export function newestFirst(items: readonly News[]): News[] {
 }
 
 /** Whether a scroll that leaves `extentBelow` pixels under the viewport should ask for the next page. */
-export function shouldLoadMore(fields: NewsFeedFields, extentBelow: number): boolean {
+export function shouldLoadMore(fields: MoreNewsPaging, extentBelow: number): boolean {
   return fields.hasMore && !fields.isFirstLoading && !fields.isLoadingMore && extentBelow < LOAD_MORE_EXTENT;
 }
 
 /** The state once the next page was asked for: the page number moves on before the answer. */
-export function nextPageRequested(fields: NewsFeedFields): NewsFeedFields {
+export function nextPageRequested<T extends MoreNewsPaging>(fields: T): T {
   return { ...fields, isLoadingMore: true, page: fields.page + 1 };
 }
 
+/** Whether the answer for page `asked` is the last page: the server says so, or the page is empty. */
+export function isLastPage(answer: NewsRequestMapper, asked: number): boolean {
+  return answer.total_pages === asked || answer.results.length === 0;
+}
+
 /**
- * The state after the answer for page `asked`: its items appended; the end
- * reached on the last page or an empty one. A failed request (no answer)
- * adds nothing and keeps the page number, so the next scroll asks for the
- * page after it.
+ * The state after the answer for page `asked`: its items appended in the
+ * screen's `order` (newest first unless given); the end reached on the last
+ * page or an empty one. A failed request (no answer) adds nothing and keeps
+ * the page number, so the next scroll asks for the page after it.
  */
-export function nextPageAnswered(
-  fields: NewsFeedFields,
+export function nextPageAnswered<T extends MoreNewsPaging>(
+  fields: T,
   asked: number,
   answer: NewsRequestMapper | null,
-): NewsFeedFields {
+  order: (items: readonly News[]) => readonly News[] = newestFirst,
+): T {
   if (answer === null) return fields;
-  const ended = answer.total_pages === asked || answer.results.length === 0;
+  const ended = isLastPage(answer, asked);
   return {
     ...fields,
-    moreNews: [...fields.moreNews, ...newestFirst(answer.results)],
+    moreNews: [...fields.moreNews, ...order(answer.results)],
     hasMore: ended ? false : fields.hasMore,
   };
 }
@@ -101,8 +111,12 @@ export function firstPageAnswered(
   asked: number,
   answer: NewsRequestMapper,
 ): NewsFeedFields {
-  const ended = answer.total_pages === asked || answer.results.length === 0;
-  return { ...fields, moreNews: newestFirst(answer.results), page: asked, hasMore: !ended };
+  return {
+    ...fields,
+    moreNews: newestFirst(answer.results),
+    page: asked,
+    hasMore: !isLastPage(answer, asked),
+  };
 }
 
 /** Pull-to-refresh: back to the first page of a list that may go on. */

@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
-  StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { News } from '#/entities/news';
 import type { Regions } from '#/entities/regions';
 import type { Site } from '#/entities/site';
@@ -19,7 +15,7 @@ import { useNotifier } from '#/state/use_notifier';
 import { APP_GREEN } from '#/views/colors';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { NewsListItem } from '#/views/list_items/news_list_item';
-import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
+import { useOpenNews } from '#/views/list_items/open_webview_page';
 import { AlertRegion } from '#/views/region_form/alert_region';
 
 import { Featured, SectionFeed } from './feature_blocks';
@@ -33,6 +29,7 @@ import {
   type ShownFeed,
 } from './feed_layout';
 import { FeedPlaceholders } from './feed_placeholders';
+import { extentBelow, MoreNewsFooter, MoreNewsHeading } from './more_news_list_parts';
 import { NewsFeedController, type NewsFeedOptions } from './news_feed_controller';
 import { useOpenNewsListPage } from './open_news_list_page';
 import { RefreshButton } from './web_refresh_button';
@@ -50,13 +47,6 @@ export interface NewsFeedProps {
   options?: Partial<NewsFeedOptions>;
 }
 
-function extentBelow({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): number {
-  // A late event of a list that has left the screen (the browser reports a late scroll end) has no
-  // viewport any more; it says nothing about what is left to read.
-  if (layoutMeasurement.height <= 0) return Number.POSITIVE_INFINITY;
-  return contentSize.height - contentOffset.y - layoutMeasurement.height;
-}
-
 function MoreNewsCard({ news, port, sites }: { news: News; port: string; sites: readonly Site[] }) {
   const siteImage = findSiteImage(sites, news.media_site);
   // The card keeps what it computed; a logo found later makes a new card.
@@ -71,14 +61,8 @@ interface HeaderProps {
 }
 
 function FeedHeader({ feed, port, refreshing, onRefresh }: HeaderProps) {
-  const tr = useTr();
-  const openWebview = useOpenWebviewPage();
+  const _navigate = useOpenNews(port);
   const openNewsList = useOpenNewsListPage();
-  const _navigate = useCallback(
-    (news: News) =>
-      openWebview({ url: news.url, port, title: news.title ?? '', id: news.id, offline: false }),
-    [openWebview, port],
-  );
   const _navigateCategory = useCallback(
     (name: string) => openNewsList({ port, title: name, categorySlug: name }),
     [openNewsList, port],
@@ -98,25 +82,7 @@ function FeedHeader({ feed, port, refreshing, onRefresh }: HeaderProps) {
           onSeeMore={_navigateCategory}
         />
       ))}
-      <Text style={styles.heading}>{tr('Más noticias', 'More news')}</Text>
-    </View>
-  );
-}
-
-function FeedFooter({ loadingRow, endBand }: { loadingRow: boolean; endBand: boolean }) {
-  const tr = useTr();
-  return (
-    <View>
-      {loadingRow && (
-        <ActivityIndicator style={styles.loading} color={APP_GREEN} testID="feed-loading-more" />
-      )}
-      {endBand && (
-        <View style={styles.endBand} testID="feed-end-band">
-          <Text style={styles.endText}>
-            {tr('No hay más noticias que mostrar.', 'You are up to date with the news')}
-          </Text>
-        </View>
-      )}
+      <MoreNewsHeading />
     </View>
   );
 }
@@ -166,7 +132,7 @@ export function NewsFeed({ port, options }: NewsFeedProps) {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={<FeedFooter loadingRow={footer.loadingRow} endBand={footer.endBand} />}
+      ListFooterComponent={<MoreNewsFooter loadingRow={footer.loadingRow} endBand={footer.endBand} />}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[APP_GREEN]} />}
@@ -177,10 +143,3 @@ export function NewsFeed({ port, options }: NewsFeedProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 4 },
-  loading: { marginVertical: 16 },
-  endBand: { backgroundColor: '#EEEEEE', paddingVertical: 16, paddingHorizontal: 15, marginTop: 8 },
-  endText: { textAlign: 'center', color: '#424242' },
-});

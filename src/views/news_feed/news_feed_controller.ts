@@ -19,14 +19,12 @@ import {
   firstPageAnswered,
   initialFeedFields,
   type NewsFeedFields,
-  nextPageAnswered,
-  nextPageRequested,
   pagingRestarted,
   REGION_FORM_THRESHOLD,
   regionFormDue,
   reloadedFeed,
-  shouldLoadMore,
 } from './feed_state';
+import { MoreNewsPager } from './more_news_pager';
 
 /** The backend operations the feed uses. */
 export interface NewsFeedRequests {
@@ -93,8 +91,7 @@ export class NewsFeedController {
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private job: ScheduledJob | null = null;
-  /** Counts restarts of the more-news list, so a page asked for before one is dropped. */
-  private pagingRun = 0;
+  private readonly pager: MoreNewsPager<NewsFeedFields>;
   private readonly requests: NewsFeedRequests;
   private readonly schedule: Schedule;
 
@@ -105,6 +102,10 @@ export class NewsFeedController {
     this.notifier = new ValueNotifier(initialFeedFields((options.now ?? Date.now)()));
     this.requests = { ...defaultFeedRequests, ...options.requests };
     this.schedule = options.schedule ?? cronSchedule;
+    this.pager = new MoreNewsPager(
+      { state: () => this.state(), setState: (patch) => this.setState(patch), isGone: () => this.disposed },
+      (page) => this.requests.getNews(this.port, null, null, page, this.state().startDate),
+    );
   }
 
   /** The fields the view draws; it redraws whenever they change. */
@@ -229,48 +230,18 @@ export class NewsFeedController {
     }
   }
 
-  async _fetchPage(n: number): Promise<void> {
-    this.setState({ isFirstLoading: true });
-    log.info(`Fetching page ${n}`);
-    try {
-      const answer = await this.requests.getNews(this.port, null, null, n, this.state().startDate);
-      if (this.disposed) return;
-      if (answer !== null) {
-        log.info(`_fetchPage ${answer.total_pages} ${n}`);
-        // A next page still on its way belongs to the list this one replaces.
-        this.pagingRun++;
-        this.setState(firstPageAnswered(this.state(), n, answer));
-        log.info(`_fetchPage results ${this.state().moreNews.length}`);
-      }
-    } catch (error) {
-      log.error(`_fetchPage pageKeypageKey error --> ${String(error)}`);
-    } finally {
-      this.setState({ isFirstLoading: false });
-    }
+  _fetchPage(n: number): Promise<void> {
+    return this.pager.fetchFirstPage(n, (fields, answer) => firstPageAnswered(fields, n, answer));
   }
 
   /** The scroll listener: asks for the next page while less than 300 pixels are left below the viewport. */
-  async loadMore(extentBelow: number): Promise<void> {
-    if (!shouldLoadMore(this.state(), extentBelow)) return;
-    const run = this.pagingRun;
-    this.setState(nextPageRequested(this.state()));
-    const asked = this.state().page;
-    log.info(`Fetching page ${asked}`);
-    try {
-      const answer = await this.requests.getNews(this.port, null, null, asked, this.state().startDate);
-      if (this.disposed) return;
-      // A refresh meanwhile started the list again; this page belongs to the old one.
-      if (run === this.pagingRun) this.setState(nextPageAnswered(this.state(), asked, answer));
-    } catch (error) {
-      log.error('Something went wrong!', error);
-    } finally {
-      this.setState({ isLoadingMore: false });
-    }
+  loadMore(extentBelow: number): Promise<void> {
+    return this.pager.loadMore(extentBelow);
   }
 
   /** Pull-to-refresh: the first page again, then the feed and the offline copies of the new list. */
   async shuffleList(): Promise<void> {
-    this.pagingRun++;
+    this.pager.restart();
     this.setState(pagingRestarted(this.state()));
     await this._fetchPage(1);
     if (this.disposed) return;

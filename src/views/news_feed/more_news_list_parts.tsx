@@ -1,0 +1,45 @@
+import type { NativeScrollEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { APP_GREEN } from '#/views/colors';
+
+/** How much content is left below the viewport after a scroll. */
+export function extentBelow({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): number {
+  // A late event of a list that has left the screen (the browser reports a late scroll end) has no
+  // viewport any more; it says nothing about what is left to read.
+  if (layoutMeasurement.height <= 0) return Number.POSITIVE_INFINITY;
+  return contentSize.height - contentOffset.y - layoutMeasurement.height;
+}
+
+/** The heading above the more-news cards. */
+export function MoreNewsHeading() {
+  const tr = useTr();
+  return <Text style={styles.heading}>{tr('Más noticias', 'More news')}</Text>;
+}
+
+/** Below the more-news cards: a progress row while a page loads, the end band once there is no more. */
+export function MoreNewsFooter({ loadingRow, endBand }: { loadingRow: boolean; endBand: boolean }) {
+  const tr = useTr();
+  return (
+    <View>
+      {loadingRow && (
+        <ActivityIndicator style={styles.loading} color={APP_GREEN} testID="feed-loading-more" />
+      )}
+      {endBand && (
+        <View style={styles.endBand} testID="feed-end-band">
+          <Text style={styles.endText}>
+            {tr('No hay más noticias que mostrar.', 'You are up to date with the news')}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 4 },
+  loading: { marginVertical: 16 },
+  endBand: { backgroundColor: '#EEEEEE', paddingVertical: 16, paddingHorizontal: 15, marginTop: 8 },
+  endText: { textAlign: 'center', color: '#424242' },
+});

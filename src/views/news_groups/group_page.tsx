@@ -1,0 +1,53 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { GroupPageParams } from '#/app/navigation/page_map';
+import { BLANK_HORIZONTAL } from '#/views/bundled_pictures';
+
+import { NewsGroupsDeepLink } from './news_groups_deep_link';
+
+/** The green of the group page's bar and the status bar above it. */
+const BAR_GREEN = '#58EFA7';
+
+/** The page a shared group link opens: its own green bar with a back arrow, the group below. */
+export function GroupPage({ params }: { params: GroupPageParams }) {
+  const tr = useTr();
+  const navigation = useContext(NavigationContext);
+  return (
+    <View style={styles.page} testID="group-page">
+      <StatusBar backgroundColor={BAR_GREEN} barStyle="dark-content" />
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => navigation?.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Atrás', 'Back')}
+          testID="group-page-back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={38} color="#000000" />
+        </Pressable>
+        <Image
+          source={BLANK_HORIZONTAL}
+          style={styles.title}
+          resizeMode="contain"
+          accessibilityLabel="Quorvel"
+        />
+      </View>
+      <NewsGroupsDeepLink port={params.port} groupSlug={params.groupSlug} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BAR_GREEN,
+    paddingHorizontal: 8,
+  },
+  title: { height: 50, flex: 1, marginRight: 46 },
+});
