@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { articlesCarried, queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-import { PHONE_VIEWPORT } from '../support/reader';
+import { ARTICLE_FRAME, PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 /** The more-news pages of the elections category the backend was asked for, in order. */
@@ -88,7 +88,7 @@ describe('elections tab', () => {
     const feature = e2e.page.getByTestId('tab-screen-elections').getByTestId('main-feature');
     const title = (await feature.innerText()).split('\n')[0];
     await feature.click();
-    const frame = e2e.page.frameLocator('iframe[title$="webview_proxy"]');
+    const frame = e2e.page.frameLocator(ARTICLE_FRAME);
     await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     await e2e.page
       .getByText(title, { exact: true })

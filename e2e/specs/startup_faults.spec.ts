@@ -147,7 +147,9 @@ describe('a tab whose content cannot be drawn', () => {
       };
     `);
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
-    const block = e2e.page.getByTestId('part-error');
+    // The elections tab draws ages too; this looks at the home tab's own block.
+    const home = e2e.page.getByTestId('tab-screen-home');
+    const block = home.getByTestId('part-error');
     await block.waitFor({ state: 'visible', timeout: 40_000 }).catch((error: unknown) => {
       throw new Error(`${String(error)}\n${lines.slice(-40).join('\n')}`);
     });
@@ -156,7 +158,7 @@ describe('a tab whose content cannot be drawn', () => {
     await screenshot(e2e.page, 'startup-faults-3-error-block');
 
     await e2e.page.evaluate('window.__breakAges = false');
-    await e2e.page.getByTestId('part-error-retry').click();
+    await home.getByTestId('part-error-retry').click();
     await e2e.page.getByTestId('section-feed').first().waitFor({ state: 'visible', timeout: 40_000 });
   });
 });
