@@ -11,7 +11,7 @@ describe('Node fakes for playback and links', () => {
       onState: (state) => heard.push(state),
       onComplete: () => heard.push('complete'),
     });
-    await player.play('https://a.test/one.mp3');
+    await player.play('https://a.test/one.mp3', '4100');
     await player.setVolume(100);
     await player.seek(2000);
     await player.pause();
@@ -23,7 +23,7 @@ describe('Node fakes for playback and links', () => {
     player.reportComplete();
     expect(factory.players).toEqual([player]);
     expect(player.calls).toEqual([
-      'play https://a.test/one.mp3',
+      'play https://a.test/one.mp3 4100',
       'volume 100',
       'seek 2000',
       'pause',

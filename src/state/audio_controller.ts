@@ -1,4 +1,9 @@
-import type { AudioPlayer } from '#/platform/audio_player/types';
+import { sqlHelper } from '#/database/db_helper';
+import { DATE_LAST_RECOMMENDED_AUDIO, secureSettings } from '#/database/secure_settings';
+import type { AudioNew } from '#/entities/audio_new';
+import { recommendationDate } from '#/mappers/recommendation_date';
+import type { AudioPlayer, PlayerState } from '#/platform/audio_player/types';
+import { log } from '#/services/log';
 
 import { ValueNotifier } from './value_notifier';
 
@@ -26,12 +31,141 @@ const initialPlaybackFields: PlaybackFields = {
   currentAudioId: NO_AUDIO_INDEX,
 };
 
+const FRACTION_DIGITS = 6;
+const DIGITS = /^\d+$/;
+
+/**
+ * An item's "hh:mm:ss" length in whole milliseconds. The text gets ".00" appended and must then
+ * read as hours:minutes:seconds.fraction, or the whole start fails.
+ */
+export function parseDuration(text: string): number {
+  const parts = `${text}.00`.split(':');
+  if (parts.length !== 3) throw new Error('Invalid time format');
+  const secondParts = parts[2].split('.');
+  if (secondParts.length !== 2) throw new Error('Invalid time format');
+  const [hours, minutes] = parts;
+  const [seconds, fraction] = secondParts;
+  if (![hours, minutes, seconds, fraction].every((part) => DIGITS.test(part)))
+    throw new Error('Invalid time format');
+  const micros = Number(fraction.padEnd(FRACTION_DIGITS, '0').slice(0, FRACTION_DIGITS));
+  const wholeSeconds = Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds);
+  return wholeSeconds * 1000 + Math.floor(micros / 1000);
+}
+
+/** The player's states the controller follows; the others leave `playState` as it is. */
+const PLAY_STATE_OF: Partial<Record<PlayerState, PlayState>> = {
+  playing: 'PLAY',
+  stopped: 'STOP',
+  paused: 'PAUSE',
+};
+
 /**
  * The one playback controller of the run: its fields notify the mini player
  * and the player screen, and it owns the app's one audio player.
  */
 export class AudioController extends ValueNotifier<PlaybackFields> {
-  constructor(readonly player: AudioPlayer) {
+  /** The tunnel port the audio travels through; the shell keeps it current. */
+  proxyPort = '';
+  /** Counts started items, so events of a replaced item are dropped. */
+  private generation = 0;
+
+  constructor(
+    readonly player: AudioPlayer,
+    private readonly now: () => number = Date.now,
+  ) {
     super(initialPlaybackFields);
+  }
+
+  get totalDuration(): number {
+    return this.value.totalDuration;
+  }
+
+  get position(): number {
+    return this.value.position;
+  }
+
+  get sliderPosition(): number {
+    return this.value.sliderPosition;
+  }
+
+  get playState(): PlayState {
+    return this.value.playState;
+  }
+
+  get currentAudioId(): number {
+    return this.value.currentAudioId;
+  }
+
+  private change(fields: Partial<PlaybackFields>): void {
+    this.setQuietly({ ...this.value, ...fields });
+  }
+
+  /** Prepares and starts an item; a malformed length rejects before anything changes. */
+  async initAudio(audio: AudioNew): Promise<void> {
+    const duration = parseDuration(audio.duration);
+    this.change({ playState: 'WAITING', currentAudioId: audio.id });
+    if (audio.audio_url === '') return;
+    sqlHelper
+      .createListened(audio.id)
+      .catch((error: unknown) => log.error('Could not record the listened item', error));
+    await this.requestAudio(audio.audio_url, duration);
+    await secureSettings.write(DATE_LAST_RECOMMENDED_AUDIO, recommendationDate(this.now()));
+  }
+
+  async requestAudio(url: string, totalDuration: number): Promise<void> {
+    const generation = ++this.generation;
+    await this.player.play(url, this.proxyPort);
+    // A newer item was asked for while this one loaded: it owns the fields and the events.
+    if (generation !== this.generation) return;
+    void this.player.setVolume(100);
+    this.change({ totalDuration, position: 0, playState: 'PLAY' });
+    const live = () => generation === this.generation;
+    this.player.setListener({
+      onPosition: (position) => {
+        if (live()) this.updateAudio(totalDuration, position);
+      },
+      onComplete: () => {
+        if (!live() || this.playState === 'COMPLETED') return;
+        this.change({ playState: 'COMPLETED' });
+        this.notifyListeners();
+      },
+      onState: (state) => {
+        if (!live()) return;
+        const next = PLAY_STATE_OF[state];
+        if (next) this.change({ playState: next });
+        this.notifyListeners();
+      },
+    });
+  }
+
+  updateAudio(totalDuration: number, position: number): void {
+    this.change({ position });
+    this.setSliderPosition(totalDuration, position);
+    this.notifyListeners();
+  }
+
+  /** Real division, so a zero length gives an infinite or not-a-number position. */
+  setSliderPosition(totalDuration: number, position: number): void {
+    this.change({ sliderPosition: Math.trunc(position) / Math.trunc(totalDuration) });
+  }
+
+  async playAudio(): Promise<void> {
+    await this.player.resume();
+  }
+
+  async pauseAudio(): Promise<void> {
+    await this.player.pause();
+  }
+
+  /** The player's stop event sets the state and notifies. */
+  async stopAudio(): Promise<void> {
+    this.change({ currentAudioId: NO_AUDIO_INDEX });
+    const stopping = this.player.stop();
+    this.change({ position: 0 });
+    await stopping;
+  }
+
+  async seekAudio(positionMs: number): Promise<void> {
+    await this.player.seek(positionMs);
   }
 }

@@ -1,5 +1,10 @@
 import { type AudioPlayer as ExpoPlayer, type AudioStatus, createAudioPlayer } from 'expo-audio';
 
+import { settings } from '#/env/settings';
+
+import { NativeHttpClientFactory } from '../http/native_client';
+import { AudioFileCache, audioCacheCapBytes } from './audio_file_cache';
+import { ExpoCacheFolder } from './expo_cache_folder';
 import {
   type AudioPlayer,
   type AudioPlayerEvents,
@@ -15,15 +20,22 @@ function stateOf(status: AudioStatus): PlayerState {
   return 'paused';
 }
 
-/** The phone's player: expo-audio, one native player reused for every address. */
+/**
+ * The phone's player: expo-audio, one native player reused for every address.
+ * The native player cannot use a proxy, so it plays files the cache fetched through the tunnel.
+ */
 class ExpoAudioPlayer implements AudioPlayer {
   private readonly player: ExpoPlayer = createAudioPlayer(null);
+  /** Counts `play` calls, so a download that ends after a newer pick is not played. */
+  private generation = 0;
   private events: AudioPlayerEvents = {};
   private lastState: PlayerState = 'idle';
   private stopped = false;
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) =>
     this.report(status),
   );
+
+  constructor(private readonly cache: AudioFileCache) {}
 
   private report(status: AudioStatus): void {
     this.events.onPosition?.(Math.round(status.currentTime * 1000));
@@ -39,9 +51,13 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.events.onState?.(state);
   }
 
-  async play(url: string): Promise<void> {
+  async play(url: string, proxyPort: string): Promise<void> {
+    const generation = ++this.generation;
     this.stopped = false;
-    this.player.replace({ uri: url });
+    this.setState('loading');
+    const file = await this.cache.fileFor(url, proxyPort);
+    if (generation !== this.generation) return;
+    this.player.replace({ uri: file });
     this.player.play();
   }
 
@@ -81,6 +97,11 @@ class ExpoAudioPlayer implements AudioPlayer {
 
 export class ExpoAudioPlayerFactory implements AudioPlayerFactory {
   create(): AudioPlayer {
-    return new ExpoAudioPlayer();
+    const cache = new AudioFileCache(
+      new ExpoCacheFolder(),
+      new NativeHttpClientFactory(),
+      audioCacheCapBytes(settings().audioCacheMegabytes),
+    );
+    return new ExpoAudioPlayer(cache);
   }
 }

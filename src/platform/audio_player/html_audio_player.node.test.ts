@@ -30,6 +30,8 @@ class FakeAudioElement extends EventTarget implements AudioElement {
   }
 }
 
+const THROUGH_TUNNEL = 'http://127.0.0.1:4100/__gateway/https/a.test/one.mp3';
+
 function setUp() {
   const element = new FakeAudioElement();
   const player = new HtmlAudioPlayerFactory(() => element).create();
@@ -48,7 +50,7 @@ function setUp() {
 describe('HtmlAudioPlayer', () => {
   it('plays an address on the element and reports its events in milliseconds', async () => {
     const { element, player, heard } = setUp();
-    await player.play('https://a.test/one.mp3');
+    await player.play('https://a.test/one.mp3', '4100');
     element.fire('durationchange'); // duration still unknown: not reported
     element.duration = 12.5;
     element.fire('durationchange');
@@ -59,7 +61,7 @@ describe('HtmlAudioPlayer', () => {
     element.fire('pause');
     element.fire('ended');
     element.fire('error');
-    expect(element.calls).toEqual(['play https://a.test/one.mp3']);
+    expect(element.calls).toEqual([`play ${THROUGH_TUNNEL}`]);
     expect(heard).toEqual([
       'loading',
       'duration 12500',
@@ -69,13 +71,21 @@ describe('HtmlAudioPlayer', () => {
       'paused',
       'completed',
       'complete',
-      'error Audio element failed to play "https://a.test/one.mp3"',
+      `error Audio element failed to play "${THROUGH_TUNNEL}"`,
     ]);
+  });
+
+  it('without a tunnel port loads nothing and rejects', async () => {
+    const { element, player, heard } = setUp();
+    await expect(player.play('https://a.test/one.mp3', '')).rejects.toThrow('No tunnel port');
+    expect(element.src).toBe('');
+    expect(element.calls).toEqual([]);
+    expect(heard).toEqual([]);
   });
 
   it('stops by pausing and rewinding, and reports stopped rather than paused', async () => {
     const { element, player, heard } = setUp();
-    await player.play('https://a.test/one.mp3');
+    await player.play('https://a.test/one.mp3', '4100');
     element.currentTime = 40;
     await player.stop();
     element.fire('pause');
@@ -99,13 +109,13 @@ describe('HtmlAudioPlayer', () => {
 
   it('seeks in seconds, and once released unloads the element and hears nothing more', async () => {
     const { element, player, heard } = setUp();
-    await player.play('https://a.test/one.mp3');
+    await player.play('https://a.test/one.mp3', '4100');
     await player.seek(61_500);
     expect(element.currentTime).toBe(61.5);
     await player.release();
     element.fire('playing');
     expect(element.src).toBe('');
-    expect(element.calls).toEqual(['play https://a.test/one.mp3', 'pause', 'load']);
+    expect(element.calls).toEqual([`play ${THROUGH_TUNNEL}`, 'pause', 'load']);
     expect(heard).toEqual(['loading']);
   });
 });

@@ -1,7 +1,9 @@
+import { gatewayUrl } from '../gateway';
 import {
   type AudioPlayer,
   type AudioPlayerEvents,
   type AudioPlayerFactory,
+  NoTunnelForAudio,
   type PlayerState,
   volumeFraction,
 } from './types';
@@ -23,7 +25,7 @@ export type AudioElement = Pick<
 
 const milliseconds = (seconds: number): number => Math.round(seconds * 1000);
 
-/** The browser's player: one audio element reused for every address. */
+/** The browser's player: one audio element reused for every address, fed through the tunnel. */
 class HtmlAudioPlayer implements AudioPlayer {
   private events: AudioPlayerEvents = {};
   private stopped = false;
@@ -53,9 +55,11 @@ class HtmlAudioPlayer implements AudioPlayer {
     this.events.onState?.(state);
   }
 
-  async play(url: string): Promise<void> {
+  /** The element loads from the tunnel port's gateway, which answers its range requests. */
+  async play(url: string, proxyPort: string): Promise<void> {
+    if (proxyPort === '') throw new NoTunnelForAudio(url);
     this.stopped = false;
-    this.element.src = url;
+    this.element.src = gatewayUrl(url, proxyPort);
     this.setState('loading');
     await this.element.play();
   }

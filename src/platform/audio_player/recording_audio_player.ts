@@ -5,8 +5,13 @@ export class RecordingAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   private events: AudioPlayerEvents = {};
 
-  async play(url: string): Promise<void> {
-    this.calls.push(`play ${url}`);
+  /** Set by a test to hold `play` until it calls the function it is given. */
+  holdPlay: ((release: () => void) => void) | null = null;
+
+  async play(url: string, proxyPort: string): Promise<void> {
+    this.calls.push(`play ${url} ${proxyPort}`);
+    const hold = this.holdPlay;
+    if (hold) await new Promise<void>((release) => hold(release));
   }
 
   async pause(): Promise<void> {

@@ -11,8 +11,11 @@ export interface AudioPlayerEvents {
 
 /** One player for remote addresses. */
 export interface AudioPlayer {
-  /** Starts streaming the address, replacing whatever was loaded. */
-  play(url: string): Promise<void>;
+  /**
+   * Starts the address, replacing whatever was loaded; its bytes travel through the tunnel
+   * port. The empty port means no tunnel: nothing is fetched and the call rejects.
+   */
+  play(url: string, proxyPort: string): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
   /** Stops and rewinds; the player reports "stopped". */
@@ -31,4 +34,11 @@ export interface AudioPlayerFactory {
 /** A loudness in percent as the 0..1 fraction players take. */
 export function volumeFraction(percent: number): number {
   return Math.min(1, Math.max(0, percent / 100));
+}
+
+export class NoTunnelForAudio extends Error {
+  constructor(url: string) {
+    super(`No tunnel port to play "${url}" through`);
+    this.name = 'NoTunnelForAudio';
+  }
 }

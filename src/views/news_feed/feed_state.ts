@@ -3,6 +3,7 @@ import type { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
 import type { Regions } from '#/entities/regions';
 import type { Site } from '#/entities/site';
+import { recommendationDate } from '#/mappers/recommendation_date';
 
 /** The fields of an endless more-news list, shared by the screens that have one. */
 export interface MoreNewsPaging {
@@ -33,16 +34,8 @@ export const LOAD_MORE_EXTENT = 300;
 /** Starts this often the region questionnaire waits for. */
 export const REGION_FORM_THRESHOLD = 10;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A moment in UTC as the news pages' start dates are written: 2024-05-03T17:30+0000. */
-export function newsStartDate(moment: number): string {
-  const d = new Date(moment);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}` +
-    `T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}+0000`
-  );
-}
+export const newsStartDate = recommendationDate;
 
 export function initialFeedFields(createdAt: number): NewsFeedFields {
   return {
