@@ -10,7 +10,8 @@ import { ValueNotifier } from './value_notifier';
 export class RootStore {
   readonly selectedAudioProviderNew = new ValueNotifier<AudioNew | null>(null);
   readonly selectedAudioIndexNew = new ValueNotifier<number>(NO_AUDIO_INDEX);
-  readonly selectedAudioQueueProviderNew = new ValueNotifier<readonly AudioNew[]>([]);
+  /** The shell's play queue takes this very list over and takes played items out of it. */
+  readonly selectedAudioQueueProviderNew = new ValueNotifier<AudioNew[]>([]);
   /** The home section the selected item was picked from: "RECOMMENDED", "PODCASTS", "LISTENS" or "VOTED". */
   readonly selecterPlayerListStr = new ValueNotifier<string | null>(null);
   readonly selectedChannelProvider = new ValueNotifier<Channel | null>(null);

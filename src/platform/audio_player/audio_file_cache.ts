@@ -81,8 +81,7 @@ export class AudioFileCache {
     let body: Uint8Array;
     try {
       const answer = await client.send({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
-      if (answer.status !== 200)
-        throw new Error(`Audio download answered ${answer.status} for "${url}"`);
+      if (answer.status !== 200) throw new Error(`Audio download answered ${answer.status} for "${url}"`);
       body = answer.body;
     } finally {
       await client.close();

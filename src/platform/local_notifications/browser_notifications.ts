@@ -1,3 +1,4 @@
+import { MediaSessionControls, pageMediaSession } from './media_session_controls';
 import type {
   ChannelOptions,
   LocalNotification,
@@ -20,19 +21,42 @@ function pageNotificationApi(): BrowserNotificationApi | undefined {
 /**
  * The browser's Notification API. Page notifications have no buttons, so a click is reported
  * as a tap on the notification itself; the id becomes the tag, so a new one replaces the old.
+ * A media-player notification is the page's media session instead, whose actions are its buttons.
  */
 export class BrowserLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly shown = new Map<number, Notification>();
   private readonly handlers = new Set<NotificationActionHandler>();
+  /** Ids of the media-player notifications the media session shows. */
+  private readonly inSession = new Set<number>();
 
-  constructor(private readonly api: BrowserNotificationApi | undefined = pageNotificationApi()) {}
+  constructor(
+    private readonly api: BrowserNotificationApi | undefined = pageNotificationApi(),
+    private readonly mediaSession: MediaSessionControls | undefined = pageMediaSession(),
+  ) {}
+
+  private report(event: Parameters<NotificationActionHandler>[0]): void {
+    // The click has no caller to answer; a handler's failure escapes to the page's error hook.
+    void Promise.all([...this.handlers].map((handler) => handler(event)));
+  }
 
   async createChannels(channels: readonly NotificationChannel[], _options: ChannelOptions): Promise<void> {
     for (const channel of channels) this.channels.set(channel.key, channel);
   }
 
   async display(notification: LocalNotification): Promise<void> {
+    if (notification.layout === 'mediaPlayer' && this.mediaSession) {
+      this.inSession.add(notification.id);
+      this.mediaSession.show(notification, (buttonKey) =>
+        this.report({
+          notificationId: notification.id,
+          channelKey: notification.channelKey,
+          buttonKey,
+          payload: { ...notification.payload },
+        }),
+      );
+      return;
+    }
     const api = this.requireApi();
     const channel = this.channels.get(notification.channelKey);
     this.shown.get(notification.id)?.close();
@@ -48,14 +72,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const payload = { ...notification.payload };
     shown.onclick = () => {
       if (notification.autoDismissible !== false) this.forget(notification.id, shown);
-      const event = {
+      this.report({
         notificationId: notification.id,
         channelKey: notification.channelKey,
         buttonKey: '',
         payload,
-      };
-      // The click has no caller to answer; a handler's failure escapes to the page's error hook.
-      void Promise.all([...this.handlers].map((handler) => handler(event)));
+      });
     };
     shown.onclose = () => {
       if (this.shown.get(notification.id) === shown) this.shown.delete(notification.id);
@@ -68,6 +90,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
+    if (this.inSession.delete(id)) this.mediaSession?.clear();
     const shown = this.shown.get(id);
     if (shown) this.forget(id, shown);
   }

@@ -52,6 +52,8 @@ export interface LocalNotification {
   backgroundColor?: string;
   wakeUpScreen?: boolean;
   category?: 'transport';
+  /** The media player layout's picture, an address the platform loads by itself. */
+  artwork?: string;
 }
 
 export interface NotificationActionEvent {

@@ -30,13 +30,16 @@ function mediaButton(key: string, label: string, icon: string, dismisses = false
   return { key, label, icon: `${DRAWABLE}${icon}`, color: BUTTON_COLOR, dismisses };
 }
 
+/** `artwork`, where the platform can show one, is a picture address it loads by itself. */
 export function musicControlNotification(
   status: string,
   audio: MusicNotificationItem,
   hasNext: boolean,
+  artwork?: string,
 ): LocalNotification {
   const playing = status === 'PLAY';
   return {
+    ...(artwork === undefined ? {} : { artwork }),
     id: MUSIC_NOTIFICATION_ID,
     channelKey: MUSIC_CONTROLLER_CHANNEL,
     title: audio.title,
@@ -85,10 +88,11 @@ export class NotificationCreator {
     status: string,
     audio: MusicNotificationItem,
     hasNext: boolean,
+    artwork?: string,
   ): Promise<void> {
     const notifications = platformService('localNotifications');
     if (!(await notifications.isAllowed())) return;
-    await notifications.display(musicControlNotification(status, audio, hasNext));
+    await notifications.display(musicControlNotification(status, audio, hasNext, artwork));
   }
 
   static async deleteMusicControlNotification(): Promise<void> {

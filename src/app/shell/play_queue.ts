@@ -1,0 +1,246 @@
+import type { AudioNew } from '#/entities/audio_new';
+import { DEVICE_PLATFORM } from '#/services/device_platform';
+import { log } from '#/services/log';
+import type { ExternalControls } from '#/services/notifications/music_notification_controller';
+import { NotificationCreator } from '#/services/notifications/notification_creator';
+import { pictureLoader } from '#/services/pictures/picture_loader';
+import { setListenedAudio } from '#/services/requests/get_listened_audio';
+import { type AudioController, NO_AUDIO_INDEX, type PlayState } from '#/state/audio_controller';
+import { rootStore } from '#/state/root_store';
+import { isUsablePort, type ShellState } from '#/state/shell_state';
+import { ValueNotifier } from '#/state/value_notifier';
+
+/** Above this height the panel shows the player screen, which then handles completion itself. */
+export const PLAYER_SCREEN_ABOVE = 110;
+/** The pause after a completion before the next item starts. */
+export const NEXT_ITEM_DELAY_MS = 1000;
+
+export interface PlayQueueOptions {
+  /** Runs a step after the current frame. */
+  afterFrame(step: () => void): void;
+  delay(ms: number, step: () => void): void;
+  /** The lower-case platform name ("android", "ios", "web"). */
+  platformName(): string;
+}
+
+const defaultOptions: PlayQueueOptions = {
+  afterFrame: (step) => setTimeout(step, 0),
+  delay: (ms, step) => setTimeout(step, ms),
+  platformName: DEVICE_PLATFORM,
+};
+
+/** A picture address the platform can draw without fetching it first, for the media controls. */
+function artworkOf(audio: AudioNew, port: string): string | undefined {
+  const route = pictureLoader.route(audio.channel.thumbnail_url, port);
+  return typeof route === 'object' && port !== '' ? route.uri : undefined;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => log.error(what, error);
+}
+
+/**
+ * The shell's play queue: turns the selected item and queue of the app-wide
+ * holders into playback, keeps the media notification in step, and answers
+ * the notification's buttons. The shell's view calls `build` on every
+ * rebuild of its audio-aware part.
+ */
+export class PlayQueue implements ExternalControls {
+  currentAudio: AudioNew | null = null;
+  currentAudioIndex = NO_AUDIO_INDEX;
+  audioQueue: AudioNew[] = [];
+  readonly queueNotifier = new ValueNotifier<AudioNew[]>([]);
+  readonly playerAudioNotifier = new ValueNotifier<AudioNew | null>(null);
+  readonly playerIndexNotifier = new ValueNotifier<number>(NO_AUDIO_INDEX);
+  lastNotifiedState: PlayState | null = null;
+  lastNotifiedAudioId: number | null = null;
+  notificationDirty = true;
+  lastExternalCommand: 'PLAY' | 'PAUSE' = 'PLAY';
+  /** Set while a completion has advanced the queue and the next item waits for its start. */
+  private advancing = false;
+
+  constructor(
+    private readonly shell: ShellState,
+    private readonly options: PlayQueueOptions = defaultOptions,
+  ) {}
+
+  get controller(): AudioController {
+    return rootStore.audioProvider;
+  }
+
+  private get proxyPort(): string {
+    return this.shell.state.proxyPort ?? '';
+  }
+
+  /** The shell copies every list the queue notifier is set to into the app-wide queue holder. */
+  start(): () => void {
+    return this.queueNotifier.subscribe(() => {
+      rootStore.selectedAudioQueueProviderNew.value = this.queueNotifier.value;
+    });
+  }
+
+  /** Calls `listener` whenever the audio-aware part of the shell is due for a rebuild. */
+  subscribeRebuild(listener: () => void): () => void {
+    const removals = [
+      rootStore.selectedAudioProviderNew.subscribe(listener),
+      rootStore.selectedAudioIndexNew.subscribe(listener),
+      rootStore.selectedAudioQueueProviderNew.subscribe(() => {
+        if (this.audioQueue.length <= 1) listener();
+      }),
+    ];
+    return () => removals.forEach((remove) => remove());
+  }
+
+  /** The rebuild rule, then the collapsed panel's playback rules while the panel is collapsed. */
+  build(panelHeight: number): void {
+    this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
+    this.currentAudio = rootStore.selectedAudioProviderNew.value;
+    this.currentAudioIndex = rootStore.selectedAudioIndexNew.value;
+    if (this.audioQueue.length <= 1) {
+      this.audioQueue = rootStore.selectedAudioQueueProviderNew.value;
+      this.queueNotifier.value = this.audioQueue;
+    }
+    this.updateMusicControllerNotification();
+    if (this.currentAudio !== null && !(panelHeight > PLAYER_SCREEN_ABOVE))
+      this.applyPlaybackRules(this.currentAudio);
+  }
+
+  private startItem(audio: AudioNew): void {
+    this.controller.initAudio(audio).catch(logFailure(`Could not start audio ${audio.id}`));
+  }
+
+  private startAndReport(audio: AudioNew): void {
+    this.startItem(audio);
+    void setListenedAudio(this.proxyPort, audio.id);
+  }
+
+  private applyPlaybackRules(current: AudioNew): void {
+    const { playState, currentAudioId } = this.controller;
+    switch (playState) {
+      case 'COMPLETED': {
+        if (this.advancing) return;
+        const next = this.getAudioFromQueue();
+        if (!next) return;
+        this.advancing = true;
+        this.options.delay(NEXT_ITEM_DELAY_MS, () => {
+          this.advancing = false;
+          rootStore.selectedAudioProviderNew.value = next;
+          rootStore.selectedAudioIndexNew.value = this.currentAudioIndex;
+          log.debug(`switch isCompleted? ${next.id}`);
+          this.startAndReport(next);
+        });
+        return;
+      }
+      case 'PAUSE':
+      case 'WAITING':
+        return;
+      case 'STOP':
+        this.startAndReport(current);
+        return;
+      default:
+        if (current.id !== NO_AUDIO_INDEX && current.id !== currentAudioId) this.startAndReport(current);
+    }
+  }
+
+  /** The head of the queue once the current item has been taken out of it. */
+  getAudioFromQueue(): AudioNew | null {
+    if (this.audioQueue.length === 0) return null;
+    log.debug(`getAudioFromQueue ${this.currentAudioIndex}`);
+    if (this.audioQueue.length > 1 && this.currentAudio !== null) {
+      const playedId = this.currentAudio.id;
+      // The list is the holder's own, so the removal shows there too.
+      for (let i = this.audioQueue.length - 1; i >= 0; i--)
+        if (this.audioQueue[i].id === playedId) this.audioQueue.splice(i, 1);
+      this.queueNotifier.setQuietly(this.audioQueue);
+      this.queueNotifier.notifyListeners();
+    }
+    this.currentAudio = this.audioQueue[0];
+    log.debug(
+      `next getAudioFromQueue ${this.currentAudioIndex} ${this.audioQueue.map((a) => a.title).join(', ')}`,
+    );
+    return this.currentAudio;
+  }
+
+  /** An absent current item in a non-empty queue counts as having a next one. */
+  hasNextAudio(): boolean {
+    if (this.audioQueue.length === 0) return false;
+    this.currentAudioIndex = this.currentAudio === null ? -1 : this.audioQueue.indexOf(this.currentAudio);
+    return this.currentAudioIndex + 1 <= this.audioQueue.length - 1;
+  }
+
+  /** For the player screen after it moved to another item; runs after the current frame. */
+  putAudio(): void {
+    this.options.afterFrame(() => {
+      const announced = this.playerAudioNotifier.value;
+      if (announced === null) return;
+      rootStore.selectedAudioProviderNew.value = announced;
+      this.currentAudio = announced;
+      this.currentAudio = this.getAudioFromQueue();
+      this.currentAudioIndex = this.playerIndexNotifier.value;
+      log.debug(`putAudio ${announced.title}`);
+      rootStore.selectedAudioIndexNew.value = this.playerIndexNotifier.value;
+      this.queueNotifier.setQuietly(rootStore.selectedAudioQueueProviderNew.value);
+      this.queueNotifier.notifyListeners();
+    });
+  }
+
+  async externalControlPlay(): Promise<void> {
+    this.lastExternalCommand = 'PLAY';
+    if (this.controller.playState !== 'PLAY') await this.controller.playAudio();
+  }
+
+  async externalControlPause(): Promise<void> {
+    this.lastExternalCommand = 'PAUSE';
+    if (this.controller.playState === 'PLAY') await this.controller.pauseAudio();
+  }
+
+  /** No listen is reported on this path. */
+  async externalControlNext(): Promise<void> {
+    const next = this.getAudioFromQueue();
+    if (!next) return;
+    rootStore.selectedAudioProviderNew.value = next;
+    this.startItem(next);
+    rootStore.selectedAudioIndexNew.value = this.currentAudioIndex;
+  }
+
+  async externalControlClose(): Promise<void> {
+    this.close();
+  }
+
+  /** The mini player's close button and the notification's: the next rebuild hides the panel. */
+  close(): void {
+    rootStore.selectedAudioProviderNew.value = null;
+    rootStore.selectedAudioIndexNew.value = NO_AUDIO_INDEX;
+    this.controller.stopAudio().catch(logFailure('Could not stop the audio'));
+  }
+
+  updateMusicControllerNotification(): void {
+    const selected = rootStore.selectedAudioProviderNew.value;
+    if (selected === null) {
+      NotificationCreator.deleteMusicControlNotification().catch(
+        logFailure('Could not remove the media notification'),
+      );
+      this.lastNotifiedState = null;
+      this.lastNotifiedAudioId = null;
+      this.notificationDirty = true;
+      return;
+    }
+    const hasNext = this.hasNextAudio();
+    const { playState } = this.controller;
+    const stateChanged = playState !== this.lastNotifiedState;
+    const itemChanged = selected.id !== this.lastNotifiedAudioId;
+    if (stateChanged) this.lastNotifiedState = playState;
+    if (itemChanged) this.lastNotifiedAudioId = selected.id;
+    const { inBackground } = this.shell.state;
+    if (!stateChanged && !itemChanged && !this.notificationDirty && !inBackground) return;
+    this.notificationDirty = false;
+    // iOS has no media notification of ours; the browser's media session stands in for Android's.
+    if (this.options.platformName() === 'ios') return;
+    NotificationCreator.CreateOrUpdateMusicControlNotification(
+      inBackground ? this.lastExternalCommand : playState,
+      selected,
+      hasNext,
+      artworkOf(selected, this.proxyPort),
+    ).catch(logFailure('Could not show the media notification'));
+  }
+}
