@@ -10,7 +10,8 @@ import { popPage, pushPage } from './navigation/navigation';
 import { SETTINGS_PAGE } from './navigation/page_map';
 import { appShellDialogs } from './shell/app_shell_dialogs';
 import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
-import { chooseBody, interceptsBack, showsBottomBar } from './shell/body_rules';
+import { AudioArea } from './shell/audio_area';
+import { chooseBody, hostsMiniPlayer, interceptsBack, showsBottomBar } from './shell/body_rules';
 import { BottomTabBar } from './shell/bottom_tab_bar';
 import { OFFLINE_PINK, ONLINE_GREEN, SYSTEM_NAVIGATION_BLACK } from './shell/colors';
 import { defaultShellCollaborators } from './shell/default_collaborators';
@@ -135,6 +136,9 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
           tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
           offlineFeed={<OfflineFeed port={port} />}
         />
+        {hostsMiniPlayer(body) ? (
+          <AudioArea playQueue={wrapper.playQueue} panel={wrapper.playerPanelController} port={port} />
+        ) : null}
       </View>
       {showsBottomBar(fields) ? (
         <BottomTabBar

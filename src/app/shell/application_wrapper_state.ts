@@ -1,14 +1,17 @@
 import type { TunnelManager } from '#/connectivity/tunnel_manager';
 import { sqlHelper } from '#/database/db_helper';
 import { log } from '#/services/log';
+import { setExternalControls } from '#/services/notifications/music_notification_controller';
 import { rootStore } from '#/state/root_store';
 import { isUsablePort, ShellState } from '#/state/shell_state';
+import { PlayerPanelController } from '#/views/audio/player_panel_controller';
 import type { TabShell } from '#/views/tab_screen_props';
 
 import { PushTokenRetry } from '../registration/push_token_retry';
 import { RegistrationRuns } from '../registration/registration_runs';
 import { BackNavigation, type PlayerPanel } from './back_navigation';
 import { ShellLifecycle } from './lifecycle';
+import { PlayQueue, type PlayQueueOptions } from './play_queue';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
 import { StartupDialogs } from './startup_dialogs';
 import { tabConstants } from './tabs';
@@ -37,6 +40,8 @@ export interface ShellCollaborators {
   /** The pending deep-link check; the dispatcher plugs in here. */
   checkDeeplinks?: () => Promise<void>;
   playerPanel?: () => PlayerPanel;
+  /** Timers and platform of the play queue; tests drive them. */
+  playQueue?: PlayQueueOptions;
   /** The splash's length; tests shorten it with fake timers instead. */
   splashMs?: number;
   /** Asks again for a push token the start could not get. */
@@ -53,6 +58,8 @@ export class ApplicationWrapperState implements TabShell {
   readonly dialogs: StartupDialogs;
   readonly back: BackNavigation;
   readonly lifecycle: ShellLifecycle;
+  readonly playQueue: PlayQueue;
+  readonly playerPanelController = new PlayerPanelController();
   private readonly checkDeeplinks: () => Promise<void>;
   private readonly disposers: (() => void)[] = [];
   readonly registrationRuns: RegistrationRuns;
@@ -62,12 +69,10 @@ export class ApplicationWrapperState implements TabShell {
     this.tunnel = collaborators.tunnel(this.shell);
     this.registration = collaborators.registration(this.shell);
     this.dialogs = new StartupDialogs(this.shell, collaborators.dialogs, collaborators.navigation);
-    this.back = new BackNavigation(
-      this.shell,
-      collaborators.dialogs,
-      collaborators.navigation,
-      collaborators.playerPanel,
+    this.back = new BackNavigation(this.shell, collaborators.dialogs, collaborators.navigation, () =>
+      this.panel(),
     );
+    this.playQueue = new PlayQueue(this.shell, collaborators.playQueue);
     this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
     this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
     this.registrationRuns = new RegistrationRuns(
@@ -100,6 +105,10 @@ export class ApplicationWrapperState implements TabShell {
   /** Creation: nothing here is awaited. Lifecycle events reach `lifecycle` from the view. */
   initState(): void {
     this.disposers.push(this.tunnel.subscribeConnectivity());
+    this.disposers.push(this.playQueue.start());
+    // The media notification's buttons reach the play queue while this shell exists.
+    setExternalControls(this.playQueue);
+    this.disposers.push(() => setExternalControls(null));
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(
@@ -161,9 +170,13 @@ export class ApplicationWrapperState implements TabShell {
     this.shell.setState({ selectedIndex: index });
   }
 
+  private panel(): PlayerPanel {
+    return this.collaborators.playerPanel?.() ?? this.playerPanelController;
+  }
+
   /** Collapses the mini player to its bar. */
   miniplayerToBottom(): void {
-    this.collaborators.playerPanel?.().collapse();
+    this.panel().collapse();
   }
 
   /** Shows `url` in the browser tab. */

@@ -37,3 +37,8 @@ export function showsBottomBar(fields: Pick<ShellFields, 'hasInternet'>): boolea
 export function interceptsBack(body: ShellBody): boolean {
   return body.kind !== 'directMode';
 }
+
+/** The mini player lies over the normal body: the tab area, the offline feed or the waiting texts. */
+export function hostsMiniPlayer(body: ShellBody): boolean {
+  return body.kind !== 'directMode' && body.kind !== 'versionGate';
+}

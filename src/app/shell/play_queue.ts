@@ -35,7 +35,7 @@ function artworkOf(audio: AudioNew, port: string): string | undefined {
   return typeof route === 'object' && port !== '' ? route.uri : undefined;
 }
 
-function logFailure(what: string): (error: unknown) => void {
+export function logFailure(what: string): (error: unknown) => void {
   return (error) => log.error(what, error);
 }
 

@@ -3,7 +3,7 @@ import { type AudioPlayer as ExpoPlayer, type AudioStatus, createAudioPlayer } f
 import { settings } from '#/env/settings';
 
 import { NativeHttpClientFactory } from '../http/native_client';
-import { AudioFileCache, audioCacheCapBytes } from './audio_file_cache';
+import { audioCacheCapBytes, AudioFileCache } from './audio_file_cache';
 import { ExpoCacheFolder } from './expo_cache_folder';
 import {
   type AudioPlayer,

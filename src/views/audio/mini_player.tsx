@@ -1,0 +1,101 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AudioNew } from '#/entities/audio_new';
+import type { PlaybackFields } from '#/state/audio_controller';
+import { EMPTY_IMAGE } from '#/views/bundled_pictures';
+import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
+
+import { miniPlayerLook } from './mini_player_row';
+
+interface MiniPlayerProps {
+  audio: AudioNew;
+  port: string;
+  fields: PlaybackFields;
+  onPlay(): void;
+  onPause(): void;
+  onClose(): void;
+}
+
+function ChannelThumbnail({ url, port }: { url: string; port: string }) {
+  const source = useTunnelledImage(url, port);
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const failed = source === 'failed' || (typeof source === 'object' && failedFor === source.uri);
+  if (failed || typeof source !== 'object')
+    return (
+      <Image source={EMPTY_IMAGE} contentFit="fill" style={styles.thumbnail} testID="mini-player-fallback" />
+    );
+  return (
+    <Image
+      source={source}
+      contentFit="cover"
+      style={styles.thumbnail}
+      testID="mini-player-thumbnail"
+      onError={() => setFailedFor(source.uri)}
+    />
+  );
+}
+
+/** The collapsed mini player: thumbnail, title and channel, play/pause, close, and progress. */
+export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: MiniPlayerProps) {
+  const look = miniPlayerLook(fields);
+  return (
+    <View style={styles.frame} testID="mini-player">
+      <View style={styles.row}>
+        <ChannelThumbnail url={audio.channel.thumbnail_url} port={port} />
+        <View style={styles.texts}>
+          <Text style={[styles.text, styles.title]} numberOfLines={1} testID="mini-player-title">
+            {audio.title}
+          </Text>
+          <Text style={styles.text} numberOfLines={1} testID="mini-player-channel">
+            {audio.channel.name}
+          </Text>
+        </View>
+        {look.waiting ? (
+          <ActivityIndicator color="#000000" style={styles.spinner} testID="mini-player-waiting" />
+        ) : (
+          <Pressable
+            onPress={look.playing ? onPause : onPlay}
+            accessibilityRole="button"
+            accessibilityLabel={look.playing ? 'Pause' : 'Play'}
+            testID="mini-player-play-pause"
+            style={styles.button}
+          >
+            <MaterialCommunityIcons name={look.playing ? 'pause' : 'play'} size={28} color="#000000" />
+          </Pressable>
+        )}
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          testID="mini-player-close"
+          style={styles.button}
+        >
+          <MaterialCommunityIcons name="close" size={26} color="#000000" />
+        </Pressable>
+      </View>
+      <View style={styles.track}>
+        <View
+          style={[styles.bar, { width: `${look.progress * 100}%` }]}
+          testID="mini-player-progress"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(look.progress * 100) }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#FFFFFF', height: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 4 },
+  thumbnail: { width: 56, height: 56 },
+  texts: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
+  text: { fontSize: 12, fontWeight: '500', color: '#49454F' },
+  title: { color: '#000000' },
+  spinner: { width: 15, height: 15, marginHorizontal: 12 },
+  button: { padding: 6 },
+  track: { height: 4, backgroundColor: '#E0E0E0' },
+  bar: { height: 4, backgroundColor: '#000000' },
+});

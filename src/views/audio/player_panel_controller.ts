@@ -1,0 +1,87 @@
+import { Animated, Easing } from 'react-native';
+
+import { ValueNotifier } from '#/state/value_notifier';
+
+export const COLLAPSED_HEIGHT = 60;
+/** Dragging and letting go settle the panel in this time. */
+export const SETTLE_MS = 300;
+/** The player screen's collapse button and a tab change take this long. */
+export const TO_BOTTOM_MS = 600;
+/** A release faster than this (pixels per millisecond) settles the panel the way it was flicked. */
+const FLICK_VELOCITY = 0.5;
+
+/**
+ * Moves the mini player's panel between its bar and the full screen. The
+ * height is an animated value the panel draws with; `heightNotifier` follows
+ * it so the panel can be rebuilt with its current height.
+ */
+export class PlayerPanelController {
+  readonly animatedHeight = new Animated.Value(COLLAPSED_HEIGHT);
+  readonly heightNotifier = new ValueNotifier<number>(COLLAPSED_HEIGHT);
+  private expandedHeight = COLLAPSED_HEIGHT;
+  private shown = false;
+  private dragStart = COLLAPSED_HEIGHT;
+
+  constructor() {
+    this.animatedHeight.addListener(({ value }) => {
+      this.heightNotifier.value = value;
+    });
+  }
+
+  /** The screen's height, from the panel's layout. */
+  setExpandedHeight(height: number): void {
+    this.expandedHeight = Math.max(COLLAPSED_HEIGHT, height);
+  }
+
+  /** Whether the panel is on screen (an item is selected). */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  /** The height now; 0 while the panel is hidden. */
+  height(): number {
+    return this.shown ? this.heightNotifier.value : 0;
+  }
+
+  animateTo(target: number, durationMs: number): void {
+    Animated.timing(this.animatedHeight, {
+      toValue: target,
+      duration: durationMs,
+      easing: Easing.out(Easing.cubic),
+      // Height is a layout property: it cannot run on the native thread.
+      useNativeDriver: false,
+    }).start();
+  }
+
+  beginDrag(): void {
+    this.dragStart = this.heightNotifier.value;
+  }
+
+  /** Follows a finger `dy` pixels down from where the drag began, between the bar and the screen. */
+  dragBy(dy: number): void {
+    const height = this.dragStart - dy;
+    this.animatedHeight.setValue(Math.min(this.expandedHeight, Math.max(COLLAPSED_HEIGHT, height)));
+  }
+
+  /** Settles up on an upward flick or past half way, down otherwise. */
+  release(dy: number, velocityY: number): void {
+    const height = this.dragStart - dy;
+    const halfWay = (this.expandedHeight + COLLAPSED_HEIGHT) / 2;
+    const up = velocityY < -FLICK_VELOCITY || (velocityY <= FLICK_VELOCITY && height > halfWay);
+    if (up) this.open();
+    else this.close();
+  }
+
+  open(): void {
+    this.animateTo(this.expandedHeight, SETTLE_MS);
+  }
+
+  close(): void {
+    this.animateTo(COLLAPSED_HEIGHT, SETTLE_MS);
+  }
+
+  /** Back to the bar in the slower time of the player's collapse button. */
+  collapse(): void {
+    this.animateTo(COLLAPSED_HEIGHT, TO_BOTTOM_MS);
+  }
+}
