@@ -123,11 +123,12 @@ export class PlayQueue implements ExternalControls {
         if (!next) return;
         this.advancing = true;
         this.options.delay(NEXT_ITEM_DELAY_MS, () => {
-          this.advancing = false;
           rootStore.selectedAudioProviderNew.value = next;
           rootStore.selectedAudioIndexNew.value = this.currentAudioIndex;
           log.debug(`switch isCompleted? ${next.id}`);
           this.startAndReport(next);
+          // The start has left "COMPLETED" behind (or failed, and the next build moves on).
+          this.advancing = false;
         });
         return;
       }

@@ -17,6 +17,8 @@ export class RecordingLocalNotifications implements LocalNotifications {
   readonly displayed: LocalNotification[] = [];
   /** What the tray shows now, by id. */
   readonly tray = new Map<number, LocalNotification>();
+  /** Every removal asked for, in order. */
+  readonly cancelled: number[] = [];
   permissionRequests = 0;
   private readonly handlers = new Set<NotificationActionHandler>();
 
@@ -40,6 +42,7 @@ export class RecordingLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
+    this.cancelled.push(id);
     this.tray.delete(id);
   }
 
