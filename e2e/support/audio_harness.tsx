@@ -23,6 +23,7 @@ export interface AudioHarness {
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(ms: number): Promise<void>;
+  close(): void;
 }
 
 declare global {
@@ -65,6 +66,7 @@ window.audioHarness = {
   play: () => controller.playAudio(),
   pause: () => controller.pauseAudio(),
   seek: (ms) => controller.seekAudio(ms),
+  close: () => playQueue.close(),
 };
 
 function Harness() {

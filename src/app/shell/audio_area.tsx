@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { rootStore } from '#/state/root_store';
@@ -29,8 +29,9 @@ export function AudioArea({ playQueue, panel, port }: AudioAreaProps) {
     () => panel.heightNotifier.value > PLAYER_SCREEN_ABOVE,
   );
 
-  // Every build runs the queue's bookkeeping and, while collapsed, its playback rules.
-  useEffect(() => {
+  // Every build runs the queue's bookkeeping and, while collapsed, its playback rules, before the
+  // screen is painted: a picked item starts loading without waiting for a frame.
+  useLayoutEffect(() => {
     panel.setShown(selected !== null);
     playQueue.build(panel.height());
   });
