@@ -56,4 +56,26 @@ describe('tunnels in front of the development backend', () => {
       'access-control-allow-origin': APP_ORIGIN,
     });
   });
+
+  it("the gateway answers an audio element's range requests with 206 and the asked bytes", async () => {
+    const { port } = await callVpn(stack.tunnel.controlUrl, 'connectOutline1');
+    const address = gatewayUrl('https://media.quorvel.test/audio/501.wav', port!);
+    const whole = await request(address);
+    const bytes = Buffer.from(await whole.body.arrayBuffer());
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    for (const [range, start, end] of [
+      ['bytes=0-43', 0, 43],
+      ['bytes=1000-', 1000, bytes.length - 1],
+      ['bytes=-100', bytes.length - 100, bytes.length - 1],
+    ] as const) {
+      const part = await request(address, { headers: { range } });
+      const body = Buffer.from(await part.body.arrayBuffer());
+      expect([range, part.statusCode, part.headers['content-range']]).toEqual([
+        range,
+        206,
+        `bytes ${start}-${end}/${bytes.length}`,
+      ]);
+      expect(body.equals(bytes.subarray(start, end + 1))).toBe(true);
+    }
+  });
 });

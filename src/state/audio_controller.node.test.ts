@@ -69,9 +69,7 @@ describe('the duration text', () => {
 
 describe('initAudio', () => {
   it('refuses a two-part duration before it changes anything or asks the player', async () => {
-    await expect(controller.initAudio(item(7, { duration: '03:10' }))).rejects.toThrow(
-      'Invalid time format',
-    );
+    await expect(controller.initAudio(item(7, { duration: '03:10' }))).rejects.toThrow('Invalid time format');
     expect(controller.value).toMatchObject({ playState: '', currentAudioId: NO_AUDIO_INDEX });
     expect(player.calls).toEqual([]);
     expect(await listened()).toEqual([]);
@@ -187,7 +185,11 @@ describe('play, pause, seek and stop', () => {
     await controller.seekAudio(3_000);
     await controller.stopAudio();
     expect(player.calls.slice(2)).toEqual(['pause', 'resume', 'seek 3000', 'stop']);
-    expect(controller.value).toMatchObject({ currentAudioId: NO_AUDIO_INDEX, position: 0, playState: 'PLAY' });
+    expect(controller.value).toMatchObject({
+      currentAudioId: NO_AUDIO_INDEX,
+      position: 0,
+      playState: 'PLAY',
+    });
     expect(notices).toBe(0);
     player.reportState('stopped');
     expect(controller.playState).toBe('STOP');

@@ -1,4 +1,7 @@
+import { musicControlNotification } from '#/services/notifications/notification_creator';
+
 import { BrowserLocalNotifications, type BrowserNotificationApi } from './browser_notifications';
+import { MediaSessionControls } from './media_session_controls';
 import type { NotificationActionEvent } from './types';
 
 /** Stands in for the browser's Notification: records what the page shows and closes. */
@@ -104,5 +107,66 @@ describe('browser notifications', () => {
     await expect(notifications.isAllowed()).resolves.toBe(false);
     await expect(notifications.requestPermission()).resolves.toBe(false);
     await expect(notifications.display(article)).rejects.toThrow('no Notification API');
+  });
+});
+
+describe('the media-player notification as the media session', () => {
+  function fakeSession() {
+    const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+    const session = {
+      metadata: null as MediaMetadata | null,
+      playbackState: 'none' as MediaSessionPlaybackState,
+      setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+        if (handler) handlers.set(action, handler);
+        else handlers.delete(action);
+      },
+    };
+    return { session, handlers };
+  }
+
+  function setUp() {
+    const { session, handlers } = fakeSession();
+    const { api, open } = fakeNotificationApi('granted');
+    const controls = new MediaSessionControls(session, (init) => init as MediaMetadata);
+    const notifications = new BrowserLocalNotifications(api, controls);
+    const pressed: NotificationActionEvent[] = [];
+    notifications.onAction(async (event) => {
+      pressed.push(event);
+    });
+    return { session, handlers, open, notifications, pressed };
+  }
+
+  const audio = { title: 'Episodio. Uno', channel: { name: 'Café con Datos' } };
+
+  it('shows title, channel and artwork, and its actions report the buttons', async () => {
+    const { session, handlers, open, notifications, pressed } = setUp();
+    await notifications.display(musicControlNotification('PLAY', audio, true, 'http://127.0.0.1:4100/a.png'));
+    expect(open).toEqual([]);
+    expect(session.metadata).toEqual({
+      title: 'Episodio. Uno',
+      artist: 'Café con Datos',
+      artwork: [{ src: 'http://127.0.0.1:4100/a.png' }],
+    });
+    expect(session.playbackState).toBe('playing');
+    expect([...handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'stop']);
+    for (const action of ['pause', 'play', 'nexttrack', 'stop'] as const) handlers.get(action)?.({ action });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pressed.map((event) => [event.channelKey, event.buttonKey])).toEqual([
+      ['music_controller', 'MEDIA_PAUSE'],
+      ['music_controller', 'MEDIA_PLAY'],
+      ['music_controller', 'MEDIA_NEXT'],
+      ['music_controller', 'MEDIA_CLOSE'],
+    ]);
+  });
+
+  it('shows "paused" for any state but playing, and the removal clears the session', async () => {
+    const { session, handlers, notifications } = setUp();
+    await notifications.display(musicControlNotification('PAUSE', audio, false));
+    expect(session.playbackState).toBe('paused');
+    expect(session.metadata).toMatchObject({ artwork: [] });
+    await notifications.cancel(1);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect(handlers.size).toBe(0);
   });
 });
