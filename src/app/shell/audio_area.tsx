@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import type { AudioNew } from '#/entities/audio_new';
 import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 import { MiniPlayer } from '#/views/audio/mini_player';
@@ -15,29 +16,20 @@ interface AudioAreaProps {
   port: string;
 }
 
-/** The shell's audio-aware part: rebuilt by the play queue's rules, it hosts the mini player. */
-export function AudioArea({ playQueue, panel, port }: AudioAreaProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => playQueue.subscribeRebuild(rebuild), [playQueue]);
-  const selected = useNotifier(rootStore.selectedAudioProviderNew);
+interface ShownPanelProps extends AudioAreaProps {
+  selected: AudioNew;
+  rebuild(): void;
+}
+
+/** The panel while an item is selected; the controller's notifications rebuild the audio part. */
+function ShownPanel({ playQueue, panel, port, selected, rebuild }: ShownPanelProps) {
   const controller = playQueue.controller;
-  // The controller's notifications rebuild this part only while the mini player is shown.
-  useEffect(() => (selected === null ? undefined : controller.subscribe(rebuild)), [controller, selected]);
+  useEffect(() => controller.subscribe(rebuild), [controller, rebuild]);
   // Rebuilt when the panel crosses the player screen's height, not on every frame of a drag.
   const expanded = useSyncExternalStore(
     panel.heightNotifier.subscribe,
     () => panel.heightNotifier.value > PLAYER_SCREEN_ABOVE,
   );
-
-  // Every build runs the queue's bookkeeping and, while collapsed, its playback rules, before the
-  // screen is painted: a picked item starts loading without waiting for a frame.
-  useLayoutEffect(() => {
-    panel.setShown(selected !== null);
-    playQueue.build(panel.height());
-  });
-
-  if (selected === null) return null;
-  const fields = controller.value;
   return (
     <PlayerPanel controller={panel}>
       {expanded ? (
@@ -47,7 +39,7 @@ export function AudioArea({ playQueue, panel, port }: AudioAreaProps) {
         <MiniPlayer
           audio={playQueue.currentAudio ?? selected}
           port={port}
-          fields={fields}
+          fields={controller.value}
           onPlay={() => controller.playAudio().catch(logFailure('Could not resume'))}
           onPause={() => controller.pauseAudio().catch(logFailure('Could not pause'))}
           onClose={() => playQueue.close()}
@@ -55,4 +47,22 @@ export function AudioArea({ playQueue, panel, port }: AudioAreaProps) {
       )}
     </PlayerPanel>
   );
+}
+
+/** The shell's audio-aware part: rebuilt by the play queue's rules, it hosts the mini player. */
+export function AudioArea(props: AudioAreaProps) {
+  const { playQueue, panel } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => playQueue.subscribeRebuild(rebuild), [playQueue]);
+  const selected = useNotifier(rootStore.selectedAudioProviderNew);
+
+  // Every build runs the queue's bookkeeping and, while collapsed, its playback rules, before the
+  // screen is painted: a picked item starts loading without waiting for a frame.
+  useLayoutEffect(() => {
+    panel.setShown(selected !== null);
+    playQueue.build(panel.height());
+  });
+
+  if (selected === null) return null;
+  return <ShownPanel {...props} selected={selected} rebuild={rebuild} />;
 }

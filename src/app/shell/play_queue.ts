@@ -93,7 +93,6 @@ export class PlayQueue implements ExternalControls {
 
   /** The rebuild rule, then the collapsed panel's playback rules while the panel is collapsed. */
   build(panelHeight: number): void {
-    this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
     this.currentAudio = rootStore.selectedAudioProviderNew.value;
     this.currentAudioIndex = rootStore.selectedAudioIndexNew.value;
     if (this.audioQueue.length <= 1) {
@@ -101,8 +100,10 @@ export class PlayQueue implements ExternalControls {
       this.queueNotifier.value = this.audioQueue;
     }
     this.updateMusicControllerNotification();
-    if (this.currentAudio !== null && !(panelHeight > PLAYER_SCREEN_ABOVE))
-      this.applyPlaybackRules(this.currentAudio);
+    if (this.currentAudio === null) return;
+    // The controller is made on its first read, once there is something to play.
+    this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
+    if (!(panelHeight > PLAYER_SCREEN_ABOVE)) this.applyPlaybackRules(this.currentAudio);
   }
 
   private startItem(audio: AudioNew): void {
