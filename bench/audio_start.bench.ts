@@ -8,10 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { request } from 'undici';
-
 import { encodeWav, WAV_SAMPLE_RATE } from '../dev/backend/content/wav';
 import { startDevStack } from '../dev/stack/dev_stack';
+import { callVpn } from '../dev/tunnel/testing/tunnel_client';
 import { audioHarnessScript } from '../e2e/support/audio_harness_page';
 import { launchChromium } from '../e2e/support/browser';
 import type { AudioNew } from '../src/entities/audio_new';
@@ -114,13 +113,8 @@ async function main(): Promise<void> {
   });
   const browser = await launchChromium();
   try {
-    const answer = await request(
-      `${stack.tunnel.controlUrl}/channel/quorvel/vpn_connection/connectOutline1`,
-      { method: 'POST' },
-    );
-    const { port } = JSON.parse(((await answer.body.json()) as { result: string }).result) as {
-      port: string;
-    };
+    const { port } = await callVpn(stack.tunnel.controlUrl, 'connectOutline1');
+    if (!port) throw new Error('The tunnel gave no port');
     const page = await browser.newPage();
     await page.goto(`${origin}/?port=${port}`, { waitUntil: 'load' });
     await page.waitForFunction('"audioHarness" in window');

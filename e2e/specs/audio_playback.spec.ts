@@ -5,6 +5,7 @@ import { request } from 'undici';
 
 import { CHANNELS } from '../../dev/backend/content/catalogue';
 import { WAV_SAMPLE_RATE } from '../../dev/backend/content/wav';
+import { callVpn } from '../../dev/tunnel/testing/tunnel_client';
 import type { AudioNew } from '../../src/entities/audio_new';
 import { gatewayUrl } from '../../src/platform/gateway';
 import { openAudioHarness } from '../support/audio_harness_page';
@@ -12,14 +13,6 @@ import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
 const WAV_HEADER_BYTES = 44;
-
-async function connectOutline1(controlUrl: string): Promise<string> {
-  const answer = await request(`${controlUrl}/channel/quorvel/vpn_connection/connectOutline1`, {
-    method: 'POST',
-  });
-  const { result } = (await answer.body.json()) as { result: string };
-  return (JSON.parse(result) as { port: string }).port;
-}
 
 /** An item of the media host as the backend lists it, its length read from the file's size. */
 async function audioItem(id: number, port: string, channelIndex: number): Promise<AudioNew> {
@@ -58,7 +51,9 @@ describe('audio playback through the tunnel', () => {
 
   before(async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
-    port = await connectOutline1(e2e.stack.tunnel.controlUrl);
+    const answer = await callVpn(e2e.stack.tunnel.controlUrl, 'connectOutline1');
+    assert.ok(answer.port, 'the tunnel gave a port');
+    port = answer.port;
     const all = await Promise.all([501, 502, 503, 504, 505, 506].map((id, i) => audioItem(id, port, i)));
     // Long enough to pause, resume and seek in.
     items = all.filter((item) => Number(item.duration.slice(-2)) >= 6).slice(0, 2);
