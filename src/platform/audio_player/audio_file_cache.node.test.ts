@@ -14,17 +14,17 @@ class MemoryFolder implements CacheFolder {
   constructor(readonly initial: StoredFile[] = []) {
     for (const file of initial) this.files.set(file.name, new Uint8Array(file.size));
   }
-  list(): StoredFile[] {
+  async list(): Promise<StoredFile[]> {
     return this.initial.filter((file) => this.files.has(file.name));
   }
-  write(name: string, bytes: Uint8Array): string {
+  async write(name: string, bytes: Uint8Array): Promise<string> {
     this.files.set(name, bytes);
     return this.uriOf(name);
   }
   uriOf(name: string): string {
     return `file:///cache/audio/${name}`;
   }
-  delete(name: string): void {
+  async delete(name: string): Promise<void> {
     this.deleted.push(name);
     this.files.delete(name);
   }

@@ -13,11 +13,11 @@ export interface StoredFile {
 
 /** The folder the cache keeps its files in. */
 export interface CacheFolder {
-  list(): StoredFile[];
+  list(): Promise<StoredFile[]>;
   /** Writes the file and answers the address a player opens it by. */
-  write(name: string, bytes: Uint8Array): string;
+  write(name: string, bytes: Uint8Array): Promise<string>;
   uriOf(name: string): string;
-  delete(name: string): void;
+  delete(name: string): Promise<void>;
 }
 
 export const DEFAULT_AUDIO_CACHE_MEGABYTES = 200;
@@ -43,7 +43,7 @@ export function cacheName(url: string): string {
  * cannot use a proxy. Bounded in size: the least recently used files go first.
  */
 export class AudioFileCache {
-  private entries: Map<string, StoredFile> | null = null;
+  private entries: Promise<Map<string, StoredFile>> | null = null;
   private readonly downloads = new Map<string, Promise<string>>();
 
   constructor(
@@ -53,20 +53,20 @@ export class AudioFileCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private known(): Map<string, StoredFile> {
-    this.entries ??= new Map(this.folder.list().map((file) => [file.name, file]));
+  private known(): Promise<Map<string, StoredFile>> {
+    this.entries ??= this.folder.list().then((files) => new Map(files.map((file) => [file.name, file])));
     return this.entries;
   }
 
   /** The local address of the item, downloading it first when it is not kept. */
-  fileFor(url: string, proxyPort: string): Promise<string> {
+  async fileFor(url: string, proxyPort: string): Promise<string> {
     const name = cacheName(url);
-    const kept = this.known().get(name);
+    const kept = (await this.known()).get(name);
     if (kept) {
       kept.lastUsed = this.now();
-      return Promise.resolve(this.folder.uriOf(name));
+      return this.folder.uriOf(name);
     }
-    if (proxyPort === '') return Promise.reject(new NoTunnelForAudio(url));
+    if (proxyPort === '') throw new NoTunnelForAudio(url);
     // A second ask for an item on its way joins the first download.
     let download = this.downloads.get(name);
     if (!download) {
@@ -86,23 +86,23 @@ export class AudioFileCache {
     } finally {
       await client.close();
     }
-    const uri = this.folder.write(name, body);
-    this.known().set(name, { name, size: body.length, lastUsed: this.now() });
-    this.evictBeyondCap(name);
+    const uri = await this.folder.write(name, body);
+    const entries = await this.known();
+    entries.set(name, { name, size: body.length, lastUsed: this.now() });
+    await this.evictBeyondCap(entries, name);
     return uri;
   }
 
   /** The file just written stays even when it alone is over the cap: it is about to play. */
-  private evictBeyondCap(keep: string): void {
-    const entries = this.known();
+  private async evictBeyondCap(entries: Map<string, StoredFile>, keep: string): Promise<void> {
     let total = 0;
     for (const entry of entries.values()) total += entry.size;
     const oldestFirst = [...entries.values()].sort((a, b) => a.lastUsed - b.lastUsed);
     for (const entry of oldestFirst) {
       if (total <= this.capBytes) break;
       if (entry.name === keep) continue;
-      this.folder.delete(entry.name);
       entries.delete(entry.name);
+      await this.folder.delete(entry.name);
       total -= entry.size;
     }
   }

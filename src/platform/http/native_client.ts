@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { bytesToBase64 } from './base64';
 import {
   ClientException,
   ClientSocketException,
@@ -39,12 +40,6 @@ const ERROR_KINDS: Record<string, new (message: string) => Error> = {
   HttpException,
 };
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -83,7 +78,7 @@ class NativeHttpClient implements HttpClient {
         method: request.method,
         url: request.url,
         headers: request.headers ?? {},
-        bodyBase64: request.body ? toBase64(request.body) : null,
+        bodyBase64: request.body ? bytesToBase64(request.body) : null,
         proxyHost: port === null ? null : 'localhost',
         proxyPort: port,
         timeoutMs: request.timeoutMs ?? 30_000,
