@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '#/platform/http/base64';
 import { configProxy } from '#/services/config_proxy';
 
 import type { PictureFetch, PictureLoader, PictureSource } from './picture_loader_types';
@@ -13,20 +14,12 @@ function mediaType(headers: Record<string, string>, bytes: Uint8Array): string {
   return 'image/webp';
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 async function fetchThroughTunnel(url: string, port: string): Promise<string> {
   const client = configProxy(port);
   try {
     const answer = await client.send({ method: 'GET', url, timeoutMs: 30_000 });
     if (answer.status !== 200) throw new Error(`picture ${url} answered ${answer.status}`);
-    return `data:${mediaType(answer.headers, answer.body)};base64,${base64(answer.body)}`;
+    return `data:${mediaType(answer.headers, answer.body)};base64,${bytesToBase64(answer.body)}`;
   } finally {
     await client.close();
   }

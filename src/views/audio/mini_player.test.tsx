@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { testAudio } from '#/entities/audio_new';
 import type { PlaybackFields, PlayState } from '#/state/audio_controller';
 
+import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { installTestPlatform } from '#/test_support/platform';
+
 import { MiniPlayer } from './mini_player';
 import { miniPlayerLook } from './mini_player_row';
 
@@ -16,6 +19,14 @@ const audio = {
 function fields(playState: PlayState, sliderPosition = 0.5): PlaybackFields {
   return { totalDuration: 10_000, position: 5_000, sliderPosition, playState, currentAudioId: 3 };
 }
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+beforeEach(() => {
+  const http = new AnsweringHttpClients();
+  http.answer = { status: 200, body: PNG };
+  installTestPlatform({ httpClients: http });
+});
 
 describe('the collapsed row', () => {
   it.each([
@@ -42,7 +53,7 @@ describe('the collapsed row', () => {
     render(
       <MiniPlayer
         audio={audio}
-        port=""
+        port="4100"
         fields={fields(state, slider)}
         onPlay={() => calls.push('play')}
         onPause={() => calls.push('pause')}
@@ -74,7 +85,10 @@ describe('the collapsed row', () => {
     const calls = await show('PAUSE');
     fireEvent.press(screen.getByLabelText('Play'));
     expect(calls).toEqual(['play']);
-    fireEvent(screen.getByTestId('mini-player-thumbnail'), 'error', { nativeEvent: { error: 'decode' } });
+    // The channel's picture comes through the tunnel; one that cannot be drawn gives way.
+    fireEvent(await screen.findByTestId('mini-player-thumbnail'), 'error', {
+      nativeEvent: { error: 'decode' },
+    });
     expect(screen.getByTestId('mini-player-fallback')).toBeTruthy();
   });
 });
