@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { testAudio } from '#/entities/audio_new';
 import type { PlaybackFields, PlayState } from '#/state/audio_controller';
-
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { installTestPlatform } from '#/test_support/platform';
 
