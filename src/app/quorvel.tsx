@@ -1,8 +1,10 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
+import { linkPath } from '#/mappers/app_link';
+import type { IncomingLinks } from '#/platform/links/types';
 import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { DialogHost } from '#/views/dialogs/dialog_host';
@@ -35,9 +37,17 @@ function platformLocale(): Locale {
 interface QuorvelProps {
   initialPath?: string;
   router?: Router;
+  /** Links arriving while the app runs; each is routed like the one the app opened with. */
+  links?: IncomingLinks;
 }
 
-export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProps) {
+/** One opening of a path: a link opened again is routed again. */
+interface Opening {
+  path: string;
+  count: number;
+}
+
+export function Quorvel({ initialPath = '/', router = appRouter(), links }: QuorvelProps) {
   const [locale, rebuildWith] = useState<Locale | null>(null);
   const [state] = useState(() => new _QuorvelState(rebuildWith));
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -51,8 +61,16 @@ export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProp
   // The shell sets the bars by the connection once it is up.
   useEffect(() => platformService('systemBars').apply({ statusBar: ONLINE_GREEN, navigationBar: null }), []);
 
-  const matched = router.match(initialPath);
-  const screen = matched ? matched.route.build(matched.params) : router.fallback(initialPath);
+  const [opening, setOpening] = useState<Opening>({ path: initialPath, count: 0 });
+  useEffect(
+    () => links?.onLink((url) => setOpening(({ count }) => ({ path: linkPath(url), count: count + 1 }))),
+    [links],
+  );
+  const matched = useMemo(() => router.match(opening.path), [router, opening]);
+  useEffect(() => {
+    if (matched) matched.route.open?.(matched.params);
+  }, [matched]);
+  const screen = matched ? matched.route.build(matched.params) : router.fallback(opening.path);
   const localizations = appLocalizationsDelegate.load(locale ?? platformLocale());
 
   return (

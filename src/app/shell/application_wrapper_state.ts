@@ -1,10 +1,13 @@
 import type { TunnelManager } from '#/connectivity/tunnel_manager';
 import { sqlHelper } from '#/database/db_helper';
+import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { rootStore } from '#/state/root_store';
 import { isUsablePort, ShellState } from '#/state/shell_state';
 import type { TabShell } from '#/views/tab_screen_props';
 
+import { DeeplinkDispatcher, type DeeplinkOptions } from '../deeplinks/deeplink_dispatcher';
+import { pushPage } from '../navigation/navigation';
 import { PushTokenRetry } from '../registration/push_token_retry';
 import { RegistrationRuns } from '../registration/registration_runs';
 import { BackNavigation, type PlayerPanel } from './back_navigation';
@@ -34,8 +37,10 @@ export interface ShellCollaborators {
   registration: (shell: ShellState) => ShellRegistration;
   dialogs: ShellDialogs;
   navigation: ShellNavigation;
-  /** The pending deep-link check; the dispatcher plugs in here. */
+  /** The pending deep-link check; the dispatcher's by default. */
   checkDeeplinks?: () => Promise<void>;
+  /** The dispatcher's page stack and fetches; tests hand in their own. */
+  deeplinks?: Partial<Pick<DeeplinkOptions, 'pushPage' | 'requests' | 'delay'>>;
   playerPanel?: () => PlayerPanel;
   /** The splash's length; tests shorten it with fake timers instead. */
   splashMs?: number;
@@ -53,6 +58,7 @@ export class ApplicationWrapperState implements TabShell {
   readonly dialogs: StartupDialogs;
   readonly back: BackNavigation;
   readonly lifecycle: ShellLifecycle;
+  readonly deeplinks: DeeplinkDispatcher;
   private readonly checkDeeplinks: () => Promise<void>;
   private readonly disposers: (() => void)[] = [];
   readonly registrationRuns: RegistrationRuns;
@@ -68,7 +74,16 @@ export class ApplicationWrapperState implements TabShell {
       collaborators.navigation,
       collaborators.playerPanel,
     );
-    this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
+    this.deeplinks = new DeeplinkDispatcher({
+      shell: this.shell,
+      tabs: tabConstants,
+      initialize: () => this._initialize(),
+      pushPage,
+      incomingLinks: () => platformService('incomingLinks'),
+      ...collaborators.deeplinks,
+    });
+    this.checkDeeplinks =
+      collaborators.checkDeeplinks ?? (() => this.deeplinks.checkDeeplinks().then(() => undefined));
     this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
     this.registrationRuns = new RegistrationRuns(
       () => this.shell.portNotifier.value,
@@ -100,6 +115,7 @@ export class ApplicationWrapperState implements TabShell {
   /** Creation: nothing here is awaited. Lifecycle events reach `lifecycle` from the view. */
   initState(): void {
     this.disposers.push(this.tunnel.subscribeConnectivity());
+    this.disposers.push(this.deeplinks.subscribeIncomingLinks());
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(

@@ -242,6 +242,8 @@ describe('the browser tab of the shell', () => {
         retryNow: async () => undefined,
         dispose: () => undefined,
         subscribeConnectivity: () => () => undefined,
+        retryNow: async () => undefined,
+        dispose: () => undefined,
       }),
       registration: () => ({ sendFirebaseTokensToServer: async () => undefined }),
       dialogs: new RecordingShellDialogs(),
