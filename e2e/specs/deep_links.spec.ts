@@ -56,13 +56,32 @@ describe('deep links in the browser', () => {
     assert.equal(new URL(e2e.page.url()).pathname, path, 'the address stays the route');
   }
 
+  /** Gateway loads of an address that a tunnel carried, answered 200. */
+  const pageCarried = (url: string): number =>
+    e2e.stack.tunnel.log
+      .list({ kind: 'Outline1' })
+      .filter((entry) => entry.mode === 'gateway' && entry.target === url && entry.status === 200).length;
+
+  /** The browser tab shows the article's own address, loaded through the tunnel. */
+  async function browserTabShows(url: string): Promise<void> {
+    await tabShown('browse');
+    const address = e2e.page.getByTestId('tab-screen-browse').getByTestId('navigate-address');
+    await eventually(
+      'the address in the bar',
+      async () => (await address.inputValue()) === url.replace(/^https?:\/\//, ''),
+    );
+    await eventually('the article carried through the tunnel', () => pageCarried(url) >= 1);
+    const frame = e2e.page.getByTestId('tab-screen-browse').frameLocator('iframe[title$="webview_proxy"]');
+    await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
+  }
+
   const tabShown = (tab: string) =>
     e2e.page.getByTestId(`tab-screen-${tab}`).waitFor({ state: 'visible', timeout: 10_000 });
 
-  it('a fresh page at an article link connects, then fetches that article through the tunnel for the browser tab', async () => {
+  it("a fresh page at an article link connects, then shows the article's address in the browser tab through the tunnel", async () => {
     await openFresh(`/news/${news.id}/el-titulo`);
     assert.ok(carried(`headlines/${news.id}`).length >= 1, 'the article was fetched through a tunnel');
-    await tabShown('browse');
+    await browserTabShows(news.url);
     await screenshot(e2e.page, 'deep-link-news');
   });
 
@@ -132,7 +151,7 @@ describe('deep links in the browser', () => {
     await setPageVisible(e2e, true);
     await eventually('the article opened', async () => (await pendingLink(e2e.page)) === '');
     assert.equal(carried(`headlines/${news.id}`).length, before + 1);
-    await tabShown('browse');
+    await browserTabShows(news.url);
   });
 
   it('a link that arrives while the page is hidden opens when it is shown again', async () => {

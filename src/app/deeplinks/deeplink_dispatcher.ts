@@ -13,7 +13,6 @@ import { getNewsById } from '#/services/requests/get_news_by_id';
 import { getSitesById } from '#/services/requests/get_sites_by_id';
 import { rootStore } from '#/state/root_store';
 import type { ShellFields, ShellState } from '#/state/shell_state';
-import type { ValueNotifier } from '#/state/value_notifier';
 
 import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '../navigation/page_map';
 import type { TabConstants } from '../shell/tabs';
@@ -36,13 +35,6 @@ export const deeplinkRequests: DeeplinkRequests = {
   getCategoriesById,
 };
 
-/** The shell's own play queue fields, which an audio link starts afresh. */
-export interface DeeplinkPlayQueue {
-  currentAudio: AudioNew | null;
-  audioQueue: AudioNew[];
-  readonly queueNotifier: ValueNotifier<AudioNew[]>;
-}
-
 export interface DeeplinkOptions {
   shell: ShellState;
   tabs: () => TabConstants;
@@ -51,7 +43,6 @@ export interface DeeplinkOptions {
   pushPage: <N extends PushedPage>(name: N, params: PageMap[N]) => boolean;
   incomingLinks: () => IncomingLinks;
   requests?: DeeplinkRequests;
-  playQueue?: () => DeeplinkPlayQueue | null;
   /** Runs `step` after `ms` milliseconds. */
   delay?: (ms: number, step: () => void) => void;
 }
@@ -239,12 +230,6 @@ export class DeeplinkDispatcher {
     const audio = port === null ? null : await this.requests.getAudiosById(port, id);
     if (!this.shell.mounted) return audio;
     log.debug('loading audio view');
-    const queue = this.options.playQueue?.() ?? null;
-    if (queue) {
-      queue.currentAudio = audio;
-      queue.audioQueue = [];
-      queue.queueNotifier.value = [];
-    }
     this.shell.setState({ newIdSharedAudio: null, selectedIndex: this.options.tabs().indexAUDIOS });
     rootStore.selectedAudioProviderNew.value = audio;
     await clearCurrentDeeplink();
