@@ -12,7 +12,7 @@ import { getChannelsById } from '#/services/requests/get_channels_by_id';
 import { getNewsById } from '#/services/requests/get_news_by_id';
 import { getSitesById } from '#/services/requests/get_sites_by_id';
 import { rootStore } from '#/state/root_store';
-import type { ShellFields, ShellState } from '#/state/shell_state';
+import { NO_SHARED_IDS, type SharedIds, type ShellFields, type ShellState } from '#/state/shell_state';
 
 import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '../navigation/page_map';
 import type { TabConstants } from '../shell/tabs';
@@ -46,26 +46,6 @@ export interface DeeplinkOptions {
   /** Runs `step` after `ms` milliseconds. */
   delay?: (ms: number, step: () => void) => void;
 }
-
-/** The one field of each kind that is opened by id. */
-type SharedIds = Pick<
-  ShellFields,
-  | 'newIdSharedNew'
-  | 'newIdSharedAudio'
-  | 'newIdSharedChannel'
-  | 'newIdSharedSite'
-  | 'newIdSharedCategory'
-  | 'newIdSharedGroup'
->;
-
-const NO_SHARED_IDS: SharedIds = {
-  newIdSharedNew: null,
-  newIdSharedAudio: null,
-  newIdSharedChannel: null,
-  newIdSharedSite: null,
-  newIdSharedCategory: null,
-  newIdSharedGroup: null,
-};
 
 /** The kinds opened by id, with the field each sets ("medios" is a news id). */
 const ID_KINDS: ReadonlyMap<string, keyof SharedIds> = new Map([
@@ -225,9 +205,17 @@ export class DeeplinkDispatcher {
     await clearCurrentDeeplink();
   }
 
-  private async _navigateToAudio(id: string): Promise<AudioNew | null> {
+  /** The item by id through the tunnel; none without a port. */
+  private fetchWithPort<T>(
+    fetch: (port: string, id: string) => Promise<T | null>,
+    id: string,
+  ): Promise<T | null> {
     const port = this.shell.state.proxyPort;
-    const audio = port === null ? null : await this.requests.getAudiosById(port, id);
+    return port === null ? Promise.resolve(null) : fetch(port, id);
+  }
+
+  private async _navigateToAudio(id: string): Promise<AudioNew | null> {
+    const audio = await this.fetchWithPort(this.requests.getAudiosById, id);
     if (!this.shell.mounted) return audio;
     log.debug('loading audio view');
     this.shell.setState({ newIdSharedAudio: null, selectedIndex: this.options.tabs().indexAUDIOS });
@@ -237,8 +225,7 @@ export class DeeplinkDispatcher {
   }
 
   private async _navigateToChannel(id: string): Promise<Channel | null> {
-    const port = this.shell.state.proxyPort;
-    const channel = port === null ? null : await this.requests.getChannelsById(port, id);
+    const channel = await this.fetchWithPort(this.requests.getChannelsById, id);
     if (!this.shell.mounted) return channel;
     log.debug('loading audio view');
     this.shell.setState({ newIdSharedChannel: null, selectedIndex: this.options.tabs().indexAUDIOS });
