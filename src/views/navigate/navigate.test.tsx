@@ -242,8 +242,6 @@ describe('the browser tab of the shell', () => {
         retryNow: async () => undefined,
         dispose: () => undefined,
         subscribeConnectivity: () => () => undefined,
-        retryNow: async () => undefined,
-        dispose: () => undefined,
       }),
       registration: () => ({ sendFirebaseTokensToServer: async () => undefined }),
       dialogs: new RecordingShellDialogs(),
