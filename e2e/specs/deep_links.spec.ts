@@ -105,9 +105,9 @@ describe('deep links in the browser', () => {
     await tabShown('home');
   });
 
-  it('tab links and item links of screens still to come select their tabs', async () => {
+  it('tab links, and audio and channel links, select their tabs', async () => {
     const cases: [path: string, tab: string, fetched: string | null][] = [
-      ['/elecciones/7', 'elections', null],
+      ['/elecciones/7', 'elections', 'headlines/groups/elecciones-2024'],
       ['/navegador', 'browse', null],
       ['/audios/3', 'podcast', 'audios/3'],
       ['/channels/2', 'podcast', 'channels/2'],
@@ -120,11 +120,18 @@ describe('deep links in the browser', () => {
     }
   });
 
-  it('a group link selects the home tab and puts the group page over the shell', async () => {
-    await openFresh('/groups/1/elecciones-2024');
-    // The page over the shell covers the tab area; the browser's back closes it onto the home tab.
-    await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'hidden', timeout: 10_000 });
+  it('a group link opens the group page over the home tab', async () => {
+    await openFresh('/groups/1/debate-presidencial');
+    const page = e2e.page.getByTestId('group-page');
+    await page.getByTestId('section-group').waitFor({ state: 'visible', timeout: 20_000 });
+    assert.ok(
+      carried('headlines/groups/debate-presidencial').length >= 1,
+      'the group fetched through a tunnel',
+    );
+    await screenshot(e2e.page, 'deep-link-groups');
+    // The browser's back closes the page onto the home tab.
     await e2e.page.goBack();
+    await page.waitFor({ state: 'detached', timeout: 10_000 });
     await tabShown('home');
   });
 
