@@ -56,8 +56,9 @@ export async function main({ show }: MainOptions = { show: platformShow }): Prom
     releaseTapLinks();
   }
   // 9. The root routes the link the app was opened with, after the clearing.
-  const links = platformService('incomingLinks');
-  const opened = await links.initialLink().catch(() => null);
+  const opened = await platformService('incomingLinks')
+    .initialLink()
+    .catch(() => null);
   const initialPath = opened === null ? '/' : linkPath(opened);
-  show(() => <Quorvel initialPath={initialPath} links={links} />);
+  show(() => <Quorvel initialPath={initialPath} />);
 }

@@ -3,8 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
-import { linkPath } from '#/mappers/app_link';
-import type { IncomingLinks } from '#/platform/links/types';
 import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { DialogHost } from '#/views/dialogs/dialog_host';
@@ -37,17 +35,9 @@ function platformLocale(): Locale {
 interface QuorvelProps {
   initialPath?: string;
   router?: Router;
-  /** Links arriving while the app runs; each is routed like the one the app opened with. */
-  links?: IncomingLinks;
 }
 
-/** One opening of a path: a link opened again is routed again. */
-interface Opening {
-  path: string;
-  count: number;
-}
-
-export function Quorvel({ initialPath = '/', router = appRouter(), links }: QuorvelProps) {
+export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProps) {
   const [locale, rebuildWith] = useState<Locale | null>(null);
   const [state] = useState(() => new _QuorvelState(rebuildWith));
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -61,16 +51,12 @@ export function Quorvel({ initialPath = '/', router = appRouter(), links }: Quor
   // The shell sets the bars by the connection once it is up.
   useEffect(() => platformService('systemBars').apply({ statusBar: ONLINE_GREEN, navigationBar: null }), []);
 
-  const [opening, setOpening] = useState<Opening>({ path: initialPath, count: 0 });
-  useEffect(
-    () => links?.onLink((url) => setOpening(({ count }) => ({ path: linkPath(url), count: count + 1 }))),
-    [links],
-  );
-  const matched = useMemo(() => router.match(opening.path), [router, opening]);
+  // Links that arrive later reach the shell's link stream; the root routes the one it opened with.
+  const matched = useMemo(() => router.match(initialPath), [router, initialPath]);
   useEffect(() => {
     if (matched) matched.route.open?.(matched.params);
   }, [matched]);
-  const screen = matched ? matched.route.build(matched.params) : router.fallback(opening.path);
+  const screen = matched ? matched.route.build(matched.params) : router.fallback(initialPath);
   const localizations = appLocalizationsDelegate.load(locale ?? platformLocale());
 
   return (
