@@ -43,8 +43,6 @@ export interface DeeplinkOptions {
   pushPage: <N extends PushedPage>(name: N, params: PageMap[N]) => boolean;
   incomingLinks: () => IncomingLinks;
   requests?: DeeplinkRequests;
-  /** Runs `step` after `ms` milliseconds. */
-  delay?: (ms: number, step: () => void) => void;
 }
 
 /** The kinds opened by id, with the field each sets ("medios" is a news id). */
@@ -61,6 +59,11 @@ const ID_KINDS: ReadonlyMap<string, keyof SharedIds> = new Map([
 const MEDIA_TAB = 2;
 const STEP_MS = 100;
 
+/** The short step the dispatcher leaves before a rebuild or a fetch of the audio tab. */
+function later(step: () => void): void {
+  setTimeout(step, STEP_MS);
+}
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => log.error(what, error);
 }
@@ -72,12 +75,10 @@ function logFailure(what: string): (error: unknown) => void {
 export class DeeplinkDispatcher {
   private readonly shell: ShellState;
   private readonly requests: DeeplinkRequests;
-  private readonly delay: (ms: number, step: () => void) => void;
 
   constructor(private readonly options: DeeplinkOptions) {
     this.shell = options.shell;
     this.requests = options.requests ?? deeplinkRequests;
-    this.delay = options.delay ?? ((ms, step) => setTimeout(step, ms));
   }
 
   /** The incoming-link stream, while the shell is mounted; the removal for its disposal. */
@@ -166,7 +167,7 @@ export class DeeplinkDispatcher {
     if (ids.newIdSharedAudio !== null) {
       const id = ids.newIdSharedAudio;
       this.shell.assign({ selectedIndex: indexAUDIOS });
-      this.delay(STEP_MS, () => void this._navigateToAudio(id).catch(logFailure('Could not open the audio')));
+      later(() => void this._navigateToAudio(id).catch(logFailure('Could not open the audio')));
     }
     if (ids.newIdSharedSite !== null) {
       this.shell.assign({ selectedIndex: MEDIA_TAB });
@@ -180,16 +181,13 @@ export class DeeplinkDispatcher {
     if (ids.newIdSharedChannel !== null) {
       const id = ids.newIdSharedChannel;
       this.shell.assign({ selectedIndex: indexAUDIOS });
-      this.delay(
-        STEP_MS,
-        () => void this._navigateToChannel(id).catch(logFailure('Could not open the channel')),
-      );
+      later(() => void this._navigateToChannel(id).catch(logFailure('Could not open the channel')));
     }
   }
 
   /** Rebuilds the shell after the short step, if it is still mounted. */
   private rebuildLater(changes: Partial<ShellFields>): void {
-    this.delay(STEP_MS, () => {
+    later(() => {
       if (this.shell.mounted) this.shell.setState(changes);
     });
   }

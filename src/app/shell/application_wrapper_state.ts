@@ -6,7 +6,7 @@ import { rootStore } from '#/state/root_store';
 import { isUsablePort, ShellState } from '#/state/shell_state';
 import type { TabShell } from '#/views/tab_screen_props';
 
-import { DeeplinkDispatcher, type DeeplinkOptions } from '../deeplinks/deeplink_dispatcher';
+import { DeeplinkDispatcher } from '../deeplinks/deeplink_dispatcher';
 import { pushPage } from '../navigation/navigation';
 import { PushTokenRetry } from '../registration/push_token_retry';
 import { RegistrationRuns } from '../registration/registration_runs';
@@ -39,8 +39,6 @@ export interface ShellCollaborators {
   navigation: ShellNavigation;
   /** The pending deep-link check; the dispatcher's by default. */
   checkDeeplinks?: () => Promise<void>;
-  /** The dispatcher's page stack and fetches; tests hand in their own. */
-  deeplinks?: Partial<Pick<DeeplinkOptions, 'pushPage' | 'requests' | 'delay'>>;
   playerPanel?: () => PlayerPanel;
   /** The splash's length; tests shorten it with fake timers instead. */
   splashMs?: number;
@@ -80,7 +78,6 @@ export class ApplicationWrapperState implements TabShell {
       initialize: () => this._initialize(),
       pushPage,
       incomingLinks: () => platformService('incomingLinks'),
-      ...collaborators.deeplinks,
     });
     this.checkDeeplinks =
       collaborators.checkDeeplinks ?? (() => this.deeplinks.checkDeeplinks().then(() => undefined));
