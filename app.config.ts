@@ -8,6 +8,11 @@ import type * as MaskedSettings from './src/env/masked_settings';
 const { settingsFromEnvironment } = requireTs('./src/env/defaults', __filename) as typeof Defaults;
 const { maskSettings } = requireTs('./src/env/masked_settings', __filename) as typeof MaskedSettings;
 
+const settings = settingsFromEnvironment(process.env);
+// Shared app links name the public site; the phone hands its paths to the app.
+const publicSiteHost = new URL(settings.publicSiteUrl).host;
+const SHARED_PATHS = ['/news', '/audios', '/channels', '/sites', '/categories', '/groups', '/elecciones'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvel',
@@ -17,9 +22,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
-  android: { package: 'com.quorvel.app', versionCode: 54 },
-  ios: { bundleIdentifier: 'com.quorvel.app', buildNumber: '54' },
+  android: {
+    package: 'com.quorvel.app',
+    versionCode: 54,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: SHARED_PATHS.map((pathPrefix) => ({ scheme: 'https', host: publicSiteHost, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'com.quorvel.app',
+    buildNumber: '54',
+    associatedDomains: [`applinks:${publicSiteHost}`],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-asset', 'expo-audio'],
-  extra: { settings: maskSettings(settingsFromEnvironment(process.env)) },
+  extra: { settings: maskSettings(settings) },
 });

@@ -2,29 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-import { RECORD_NOTIFICATIONS } from '../support/page_device';
-
-// Reads one secure setting the way the app does: AES-GCM under the key kept in IndexedDB.
-const readSecureSetting = (key: string) => `
-  new Promise((resolve, reject) => {
-    const open = indexedDB.open('quorvel-secure-store');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction(['keys', 'values'], 'readonly');
-      const master = tx.objectStore('keys').get('master');
-      const sealed = tx.objectStore('values').get(${JSON.stringify(key)});
-      tx.oncomplete = async () => {
-        if (!sealed.result) return resolve(null);
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.result.iv, additionalData: new TextEncoder().encode(${JSON.stringify(key)}) },
-          master.result,
-          sealed.result.data,
-        );
-        resolve(new TextDecoder().decode(plain));
-      };
-    };
-  })
-`;
+import { readSecureSetting, RECORD_NOTIFICATIONS } from '../support/page_device';
 
 describe('push messages in the browser', () => {
   let e2e: E2eStack;

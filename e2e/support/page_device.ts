@@ -14,6 +14,14 @@ export async function setDeviceOnline(e2e: E2eStack, onLine: boolean): Promise<v
   `);
 }
 
+/** The page is hidden or shown again, as when the reader switches tabs or apps; the app reads it as its lifecycle. */
+export async function setPageVisible(e2e: E2eStack, visible: boolean): Promise<void> {
+  await e2e.page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${visible ? 'visible' : 'hidden'}' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
 /** Page notifications are recorded in window.__shown as they are made, so a test can read and click them. */
 export const RECORD_NOTIFICATIONS = `
   window.__shown = [];
@@ -24,4 +32,26 @@ export const RECORD_NOTIFICATIONS = `
       window.__shown.push({ title, options, notification: this });
     }
   };
+`;
+
+/** Reads one secure setting the way the app does: AES-GCM under the key kept in IndexedDB. */
+export const readSecureSetting = (key: string) => `
+  new Promise((resolve, reject) => {
+    const open = indexedDB.open('quorvel-secure-store');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(['keys', 'values'], 'readonly');
+      const master = tx.objectStore('keys').get('master');
+      const sealed = tx.objectStore('values').get(${JSON.stringify(key)});
+      tx.oncomplete = async () => {
+        if (!sealed.result) return resolve(null);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.result.iv, additionalData: new TextEncoder().encode(${JSON.stringify(key)}) },
+          master.result,
+          sealed.result.data,
+        );
+        resolve(new TextDecoder().decode(plain));
+      };
+    };
+  })
 `;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { overridePlatformServices } from '#/platform/install_parts';
+import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { DEFAULT_CHANNEL } from '#/services/notifications/notification_channels';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { captureLog } from '#/test_support/log_capture';
@@ -37,9 +38,13 @@ describe('start-up', () => {
 
   async function start(
     storedSettings: Record<string, string>,
-    { deviceAnswer = 'device-from-native' as unknown, duringStart = async () => undefined } = {},
+    {
+      deviceAnswer = 'device-from-native' as unknown,
+      duringStart = async () => undefined,
+      links = new ScriptedIncomingLinks(),
+    } = {},
   ) {
-    const platform: TestPlatform = installTestPlatform({}, storedSettings);
+    const platform: TestPlatform = installTestPlatform({ incomingLinks: links }, storedSettings);
     const fakes = installNotificationFakes();
     overridePlatformServices({
       secureStore: platform.secureStore,
@@ -158,5 +163,16 @@ describe('start-up', () => {
     expect(await screen.findByTestId('splash')).toBeTruthy();
     await act(async () => undefined);
     expect(platform.crashReporter.records).toEqual([]);
+  });
+
+  it('routes the link the app was opened with after the clearing; a later one comes through the shell', async () => {
+    const links = new ScriptedIncomingLinks('https://www.quorvel.test/news/123/el-titulo/');
+    const { root, platform } = await start({ currentDeeplink: 'news=1=' }, { links });
+    render(root());
+    await act(async () => undefined);
+    expect(platform.secureStore.values.get('currentDeeplink')).toBe('news=123=el-titulo');
+    await act(async () => links.open('quorvel://elecciones/7'));
+    expect(platform.secureStore.values.get('currentDeeplink')).toBe('elecciones=7=');
+    expect(screen.getByTestId('splash')).toBeTruthy();
   });
 });

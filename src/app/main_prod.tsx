@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { openSqliteStores } from '#/database/db_helper';
 import { CURRENT_DEEPLINK, DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
+import { linkPath } from '#/mappers/app_link';
 import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { holdTapLinksUntilCleared } from '#/services/notifications/cold_start_links';
@@ -54,6 +55,10 @@ export async function main({ show }: MainOptions = { show: platformShow }): Prom
   } finally {
     releaseTapLinks();
   }
-  // 9.
-  show(() => <Quorvel />);
+  // 9. The root routes the link the app was opened with, after the clearing.
+  const opened = await platformService('incomingLinks')
+    .initialLink()
+    .catch(() => null);
+  const initialPath = opened === null ? '/' : linkPath(opened);
+  show(() => <Quorvel initialPath={initialPath} />);
 }

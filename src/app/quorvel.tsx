@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { getLocale } from '#/classes/language_constant';
@@ -51,7 +51,11 @@ export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProp
   // The shell sets the bars by the connection once it is up.
   useEffect(() => platformService('systemBars').apply({ statusBar: ONLINE_GREEN, navigationBar: null }), []);
 
-  const matched = router.match(initialPath);
+  // Links that arrive later reach the shell's link stream; the root routes the one it opened with.
+  const matched = useMemo(() => router.match(initialPath), [router, initialPath]);
+  useEffect(() => {
+    if (matched) matched.route.open?.(matched.params);
+  }, [matched]);
   const screen = matched ? matched.route.build(matched.params) : router.fallback(initialPath);
   const localizations = appLocalizationsDelegate.load(locale ?? platformLocale());
 

@@ -1,9 +1,13 @@
 import type { ReactElement } from 'react';
 
+import { decodeSegment } from '#/mappers/app_link';
+
 export interface Route {
   path: string;
   name?: string;
   build(params: Record<string, string>): ReactElement;
+  /** Runs once each time the app is opened at a path of this route, after the build. */
+  open?(params: Record<string, string>): void;
 }
 
 export interface Router {
@@ -19,7 +23,7 @@ function matchPattern(pattern: string, path: string): Record<string, string> | n
   if (want.length !== have.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
-    if (want[i].startsWith(':')) params[want[i].slice(1)] = decodeURIComponent(have[i]);
+    if (want[i].startsWith(':')) params[want[i].slice(1)] = decodeSegment(have[i]);
     else if (want[i] !== have[i]) return null;
   }
   return params;

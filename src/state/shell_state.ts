@@ -33,6 +33,26 @@ export interface ShellFields {
   commentUri: string | null;
 }
 
+/** The ids of a deep link being opened, one per kind: none while nothing is. */
+export type SharedIds = Pick<
+  ShellFields,
+  | 'newIdSharedNew'
+  | 'newIdSharedAudio'
+  | 'newIdSharedChannel'
+  | 'newIdSharedSite'
+  | 'newIdSharedCategory'
+  | 'newIdSharedGroup'
+>;
+
+export const NO_SHARED_IDS: Readonly<SharedIds> = {
+  newIdSharedNew: null,
+  newIdSharedAudio: null,
+  newIdSharedChannel: null,
+  newIdSharedSite: null,
+  newIdSharedCategory: null,
+  newIdSharedGroup: null,
+};
+
 export function initialShellFields(): ShellFields {
   return {
     proxyPort: null,
@@ -47,12 +67,7 @@ export function initialShellFields(): ShellFields {
     appVersion: null,
     showSplash: true,
     inBackground: false,
-    newIdSharedNew: null,
-    newIdSharedAudio: null,
-    newIdSharedChannel: null,
-    newIdSharedSite: null,
-    newIdSharedCategory: null,
-    newIdSharedGroup: null,
+    ...NO_SHARED_IDS,
     deeplinkSlug: '',
     storeUri: settings().storeUrl,
     commentUri: null,

@@ -1,6 +1,7 @@
 import { LogCrashReporter } from '#/platform/crash_reporter/log_reporter';
 import type { GlobalErrorEvents, GlobalErrorHandler } from '#/platform/global_errors/types';
 import { installSomePlatformServices } from '#/platform/install_parts';
+import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
 import type { PlatformServices } from '#/platform/services';
 import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
@@ -29,6 +30,7 @@ export interface TestPlatform {
   crashReporter: LogCrashReporter;
   globalErrors: ManualGlobalErrors;
   systemBars: RecordingSystemBars;
+  incomingLinks: ScriptedIncomingLinks;
 }
 
 /** Installs in-memory and scripted adapters, plus any given ones. */
@@ -42,6 +44,7 @@ export function installTestPlatform(
     crashReporter: new LogCrashReporter(),
     globalErrors: new ManualGlobalErrors(),
     systemBars: new RecordingSystemBars(),
+    incomingLinks: new ScriptedIncomingLinks(),
   };
   installSomePlatformServices({ ...platform, ...overrides });
   return platform;

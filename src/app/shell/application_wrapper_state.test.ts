@@ -1,4 +1,7 @@
+import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { overridePlatformServices } from '#/platform/install_parts';
+import type { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
+import { platformService } from '#/platform/services';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
@@ -6,6 +9,7 @@ import { RecordingShellDialogs, RecordingShellNavigation } from '#/test_support/
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import { ApplicationWrapperState, type ShellTunnel } from './application_wrapper_state';
+import { tabConstants } from './tabs';
 
 const capture = captureLog();
 const sqlite = tempSqlite();
@@ -73,5 +77,39 @@ describe('the shell start', () => {
     release();
     await start;
     expect(steps).toEqual(['updateConnectionStatus']);
+  });
+});
+
+describe('deep links in the shell', () => {
+  it('opens the pending link after registration on a usable port and on a return to the foreground', async () => {
+    const wrapper = makeWrapper(recordingTunnel([]).tunnel);
+    const store = platformService('secureStore');
+    const links = platformService('incomingLinks') as ScriptedIncomingLinks;
+    wrapper.initState();
+    await store.write(CURRENT_DEEPLINK, 'media==');
+    wrapper.shell.assign({ proxyPort: '8080' });
+    wrapper.shell.portNotifier.value = '8080';
+    await settle();
+    await settle();
+    expect([wrapper.shell.state.selectedIndex, await store.read(CURRENT_DEEPLINK)]).toEqual([2, '']);
+
+    // A link arriving while the app runs is only stored; the return to the foreground opens it.
+    links.open('https://www.quorvel.test/categorias');
+    await settle();
+    expect([wrapper.shell.state.selectedIndex, await store.read(CURRENT_DEEPLINK)]).toEqual([
+      2,
+      'categorias==',
+    ]);
+    wrapper.lifecycle.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect([wrapper.shell.state.selectedIndex, await store.read(CURRENT_DEEPLINK)]).toEqual([
+      tabConstants().indexCATEGORIES,
+      '',
+    ]);
+
+    wrapper.dispose();
+    links.open('https://www.quorvel.test/inicio');
+    await settle();
+    expect(await store.read(CURRENT_DEEPLINK)).toBe('');
   });
 });

@@ -1,5 +1,6 @@
 import type { TunnelManager } from '#/connectivity/tunnel_manager';
 import { sqlHelper } from '#/database/db_helper';
+import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { setExternalControls } from '#/services/notifications/music_notification_controller';
 import { rootStore } from '#/state/root_store';
@@ -7,6 +8,8 @@ import { isUsablePort, ShellState } from '#/state/shell_state';
 import { PlayerPanelController } from '#/views/audio/player_panel_controller';
 import type { TabShell } from '#/views/tab_screen_props';
 
+import { DeeplinkDispatcher } from '../deeplinks/deeplink_dispatcher';
+import { pushPage } from '../navigation/navigation';
 import { PushTokenRetry } from '../registration/push_token_retry';
 import { RegistrationRuns } from '../registration/registration_runs';
 import { BackNavigation, type PlayerPanel } from './back_navigation';
@@ -37,7 +40,7 @@ export interface ShellCollaborators {
   registration: (shell: ShellState) => ShellRegistration;
   dialogs: ShellDialogs;
   navigation: ShellNavigation;
-  /** The pending deep-link check; the dispatcher plugs in here. */
+  /** The pending deep-link check; the dispatcher's by default. */
   checkDeeplinks?: () => Promise<void>;
   playerPanel?: () => PlayerPanel;
   /** Timers and platform of the play queue; tests drive them. */
@@ -60,6 +63,7 @@ export class ApplicationWrapperState implements TabShell {
   readonly lifecycle: ShellLifecycle;
   readonly playQueue: PlayQueue;
   readonly playerPanelController = new PlayerPanelController();
+  readonly deeplinks: DeeplinkDispatcher;
   private readonly checkDeeplinks: () => Promise<void>;
   private readonly disposers: (() => void)[] = [];
   readonly registrationRuns: RegistrationRuns;
@@ -73,7 +77,16 @@ export class ApplicationWrapperState implements TabShell {
       this.panel(),
     );
     this.playQueue = new PlayQueue(this.shell, collaborators.playQueue);
-    this.checkDeeplinks = collaborators.checkDeeplinks ?? (async () => undefined);
+    this.deeplinks = new DeeplinkDispatcher({
+      shell: this.shell,
+      tabs: tabConstants,
+      initialize: () => this._initialize(),
+      pushPage,
+      incomingLinks: () => platformService('incomingLinks'),
+      showSharedAudio: (audio) => this.playQueue.showSharedAudio(audio),
+    });
+    this.checkDeeplinks =
+      collaborators.checkDeeplinks ?? (() => this.deeplinks.checkDeeplinks().then(() => undefined));
     this.lifecycle = new ShellLifecycle(this.shell, this.checkDeeplinks);
     this.registrationRuns = new RegistrationRuns(
       () => this.shell.portNotifier.value,
@@ -109,6 +122,7 @@ export class ApplicationWrapperState implements TabShell {
     // The media notification's buttons reach the play queue while this shell exists.
     setExternalControls(this.playQueue);
     this.disposers.push(() => setExternalControls(null));
+    this.disposers.push(this.deeplinks.subscribeIncomingLinks());
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(

@@ -253,6 +253,16 @@ describe('queue operations', () => {
     expect(queue.audioQueue).toEqual([A, C]);
   });
 
+  it('a shared item from a link shows alone: the running queue and its holder are emptied', async () => {
+    const stop = queue.start();
+    pick(A, [A, B, C]);
+    await playing();
+    queue.showSharedAudio(D);
+    expect([queue.currentAudio, queue.audioQueue, queue.queueNotifier.value]).toEqual([D, [], []]);
+    expect(rootStore.selectedAudioQueueProviderNew.value).toEqual([]);
+    stop();
+  });
+
   it('"MEDIA_NEXT" starts the head of the queue without a listen report', async () => {
     pick(B, [A, B, C]);
     await playing();

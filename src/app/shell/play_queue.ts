@@ -72,6 +72,13 @@ export class PlayQueue implements ExternalControls {
     return this.shell.state.proxyPort ?? '';
   }
 
+  /** A shared item opened by a link: it alone is shown, and the queue starts empty. */
+  showSharedAudio(audio: AudioNew | null): void {
+    this.currentAudio = audio;
+    this.audioQueue = [];
+    this.queueNotifier.value = this.audioQueue;
+  }
+
   /** The shell copies every list the queue notifier is set to into the app-wide queue holder. */
   start(): () => void {
     return this.queueNotifier.subscribe(() => {

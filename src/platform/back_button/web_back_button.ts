@@ -5,16 +5,28 @@ const MARKER = 'quorvel-back-guard';
 /**
  * The browser's back navigation reaches the handler: a guard entry sits on
  * top of the history, and each time it is popped the handler runs and, when
- * it took the action, the guard is put back.
+ * it took the action, the guard is put back. A history move to another
+ * address is a link into the app, not a back action: it only gets a guard of
+ * its own.
  */
 export class WebBackButton implements BackButton {
-  constructor(private readonly target: Window = window) {}
+  constructor(
+    private readonly target: Pick<
+      Window,
+      'history' | 'location' | 'addEventListener' | 'removeEventListener' | 'close'
+    > = window,
+  ) {}
 
   onBack(handler: () => boolean): () => void {
     const history = this.target.history;
-    const guard = () => history.pushState({ [MARKER]: true }, '', this.target.location.href);
+    let guarded = '';
+    const guard = () => {
+      guarded = this.target.location.href;
+      history.pushState({ [MARKER]: true }, '', guarded);
+    };
     const onPop = () => {
-      if (handler()) guard();
+      if (this.target.location.href !== guarded) guard();
+      else if (handler()) guard();
       else history.back();
     };
     guard();

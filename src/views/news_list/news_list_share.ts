@@ -1,6 +1,6 @@
 import type { CategoryNews } from '#/entities/category_news';
 import type { Site } from '#/entities/site';
-import { settings } from '#/env/settings';
+import { appLinkAddress } from '#/mappers/app_link';
 import { log } from '#/services/log';
 import { getCategories } from '#/services/requests/get_categories';
 import { ShareItem } from '#/views/share_item';
@@ -21,7 +21,7 @@ export function shareItems(category: CategoryNews | null | undefined): ShareItem
 }
 
 function categoryLink(category: CategoryNews): string {
-  return `${settings().publicSiteUrl}/categories/${category.id}/${category.slug}/`;
+  return appLinkAddress('categories', category.id, category.slug);
 }
 
 /**
@@ -33,7 +33,7 @@ export async function appLinkText(
   fetchCategories: typeof getCategories = getCategories,
 ): Promise<string | null> {
   log.info('onShareButtonTapped');
-  if (site) return `${site.human_name} \n\n ${settings().publicSiteUrl}/sites/${site.id}/${site.name_slug}/`;
+  if (site) return `${site.human_name} \n\n ${appLinkAddress('sites', site.id, site.name_slug)}`;
   if (category) return `${category.name}\n\n ${categoryLink(category)}`;
   log.info('category finding');
   const found = (await fetchCategories(port)).find((candidate) => candidate.name === categorySlug);

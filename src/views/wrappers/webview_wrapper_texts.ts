@@ -1,5 +1,5 @@
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
-import { settings } from '#/env/settings';
+import { appLinkAddress } from '#/mappers/app_link';
 import { fixDiacritics } from '#/mappers/fix_diacritics';
 
 import { formatOfflineDate } from './offline_date_format';
@@ -25,7 +25,7 @@ export function sharedArticle(
 
 /** The app's own link: the public site's "/news/<id>/<slug>/", which the deep links read back. */
 export function appLinkShareText({ title, newsId }: SharedArticle): string {
-  return `${title}  \n\n ${settings().publicSiteUrl}/news/${newsId}/${fixDiacritics(title)}/`;
+  return `${title}  \n\n ${appLinkAddress('news', newsId, fixDiacritics(title))}`;
 }
 
 /** The article's own address. */

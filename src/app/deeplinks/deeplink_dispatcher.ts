@@ -1,0 +1,271 @@
+import type { AudioNew } from '#/entities/audio_new';
+import type { CategoryNews } from '#/entities/category_news';
+import type { Channel } from '#/entities/channel';
+import type { News } from '#/entities/news';
+import type { Site } from '#/entities/site';
+import { linkSegments } from '#/mappers/app_link';
+import type { IncomingLinks } from '#/platform/links/types';
+import { log } from '#/services/log';
+import { getAudiosById } from '#/services/requests/get_audios_by_id';
+import { getCategoriesById } from '#/services/requests/get_categories_by_id';
+import { getChannelsById } from '#/services/requests/get_channels_by_id';
+import { getNewsById } from '#/services/requests/get_news_by_id';
+import { getSitesById } from '#/services/requests/get_sites_by_id';
+import { rootStore } from '#/state/root_store';
+import { NO_SHARED_IDS, type SharedIds, type ShellFields, type ShellState } from '#/state/shell_state';
+
+import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '../navigation/page_map';
+import type { TabConstants } from '../shell/tabs';
+import { clearCurrentDeeplink, readCurrentDeeplink, writeCurrentDeeplink } from './pending_deeplink';
+
+/** The fetches of the items a link names; each answers none when it finds nothing. */
+export interface DeeplinkRequests {
+  getNewsById(port: string, id: string): Promise<News | null>;
+  getAudiosById(port: string, id: string): Promise<AudioNew | null>;
+  getChannelsById(port: string, id: string): Promise<Channel | null>;
+  getSitesById(port: string, id: string): Promise<Site | null>;
+  getCategoriesById(port: string, id: string): Promise<CategoryNews | null>;
+}
+
+export const deeplinkRequests: DeeplinkRequests = {
+  getNewsById,
+  getAudiosById,
+  getChannelsById,
+  getSitesById,
+  getCategoriesById,
+};
+
+export interface DeeplinkOptions {
+  shell: ShellState;
+  tabs: () => TabConstants;
+  /** The shell's start steps, run again for a link that arrives while no tunnel is up. */
+  initialize: () => Promise<void>;
+  pushPage: <N extends PushedPage>(name: N, params: PageMap[N]) => boolean;
+  incomingLinks: () => IncomingLinks;
+  /** Shows a shared audio item in the mini player with an empty play queue. */
+  showSharedAudio: (audio: AudioNew | null) => void;
+  requests?: DeeplinkRequests;
+}
+
+/** The kinds opened by id, with the field each sets ("medios" is a news id). */
+const ID_KINDS: ReadonlyMap<string, keyof SharedIds> = new Map([
+  ['news', 'newIdSharedNew'],
+  ['medios', 'newIdSharedNew'],
+  ['audios', 'newIdSharedAudio'],
+  ['channels', 'newIdSharedChannel'],
+  ['sites', 'newIdSharedSite'],
+  ['categories', 'newIdSharedCategory'],
+  ['groups', 'newIdSharedGroup'],
+]);
+
+const MEDIA_TAB = 2;
+const STEP_MS = 100;
+
+/** The short step the dispatcher leaves before a rebuild or a fetch of the audio tab. */
+function later(step: () => void): void {
+  setTimeout(step, STEP_MS);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => log.error(what, error);
+}
+
+/**
+ * The shell's deep-link dispatcher: every link is first stored as the
+ * pending deep link, and opened here once a tunnel port is usable.
+ */
+export class DeeplinkDispatcher {
+  private readonly shell: ShellState;
+  private readonly requests: DeeplinkRequests;
+
+  constructor(private readonly options: DeeplinkOptions) {
+    this.shell = options.shell;
+    this.requests = options.requests ?? deeplinkRequests;
+  }
+
+  /** The incoming-link stream, while the shell is mounted; the removal for its disposal. */
+  subscribeIncomingLinks(): () => void {
+    return this.options.incomingLinks().onLink((url) => {
+      this.storeIncomingLink(url).catch((error: unknown) => log.error('error ' + String(error)));
+    });
+  }
+
+  /** A link arriving while the app runs is only stored; the next check opens it. */
+  async storeIncomingLink(url: string): Promise<void> {
+    if (!this.shell.mounted) return;
+    if (this.shell.state.proxyPort === null) await this.options.initialize();
+    if (!this.shell.mounted) return;
+    log.debug('uriLinkStream ' + url);
+    const [kind, id, slug] = linkSegments(url);
+    if (kind === undefined) return;
+    await writeCurrentDeeplink(kind, id ?? '', slug ?? '');
+  }
+
+  /** Examines the pending link and opens it; always answers false. A failure is logged, never raised. */
+  async checkDeeplinks(): Promise<boolean> {
+    try {
+      const link = await readCurrentDeeplink();
+      if (!this.shell.mounted || link === null || link === '') return false;
+      const parts = link.split('=');
+      if (parts.length === 1) {
+        await this.selectDeeplink(parts[0], '');
+        return false;
+      }
+      if (parts.length >= 3) this.shell.assign({ deeplinkSlug: parts[2] });
+      await this._handleIncomingLinks();
+    } catch (error) {
+      log.error('Could not open the deep link', error);
+    }
+    return false;
+  }
+
+  private async _handleIncomingLinks(): Promise<void> {
+    const link = await readCurrentDeeplink();
+    if (!this.shell.mounted || link === null || link === '') return;
+    const parts = link.split('=');
+    if (parts.length >= 2) await this.selectDeeplink(parts[0], parts[1]);
+  }
+
+  /** Dispatches by kind; a kind not in the table is left pending. */
+  async selectDeeplink(kind: string, id: string): Promise<void> {
+    const field = ID_KINDS.get(kind);
+    if (field !== undefined) {
+      await this.handleDeepLink({ [field]: id });
+      return;
+    }
+    const tab = this.tabOf(kind);
+    if (tab === null) return;
+    await clearCurrentDeeplink();
+    if (this.shell.mounted) this.shell.setState({ selectedIndex: tab });
+  }
+
+  private tabOf(kind: string): number | null {
+    const { indexWEBVIEW, indexCATEGORIES, indexAUDIOS } = this.options.tabs();
+    const tabs: ReadonlyMap<string, number> = new Map([
+      ['inicio', 0],
+      ['elecciones', 1],
+      ['grupos', 1],
+      ['media', MEDIA_TAB],
+      ['navegador', indexWEBVIEW],
+      ['categorias', indexCATEGORIES],
+      ['audio', indexAUDIOS],
+    ]);
+    return tabs.get(kind) ?? null;
+  }
+
+  /** Sets the six ids (those not given to none) and opens what they name. */
+  async handleDeepLink(ids: Partial<SharedIds>): Promise<void> {
+    this.shell.assign({ ...NO_SHARED_IDS, ...ids });
+    await this._launchDeeplinks();
+  }
+
+  private async _launchDeeplinks(): Promise<void> {
+    const { indexWEBVIEW, indexCATEGORIES, indexAUDIOS } = this.options.tabs();
+    const ids: SharedIds = { ...this.shell.state };
+    if (ids.newIdSharedNew !== null) {
+      this.shell.assign({ selectedIndex: indexWEBVIEW });
+      await this._navigateToNews(ids.newIdSharedNew);
+    }
+    if (ids.newIdSharedAudio !== null) {
+      const id = ids.newIdSharedAudio;
+      this.shell.assign({ selectedIndex: indexAUDIOS });
+      later(() => void this._navigateToAudio(id).catch(logFailure('Could not open the audio')));
+    }
+    if (ids.newIdSharedSite !== null) {
+      this.shell.assign({ selectedIndex: MEDIA_TAB });
+      await this._navigateToSiteNews(ids.newIdSharedSite);
+    }
+    if (ids.newIdSharedCategory !== null) {
+      this.shell.assign({ selectedIndex: indexCATEGORIES });
+      await this._navigateToCategory(ids.newIdSharedCategory);
+    }
+    if (ids.newIdSharedGroup !== null) await this._navigateToGroup();
+    if (ids.newIdSharedChannel !== null) {
+      const id = ids.newIdSharedChannel;
+      this.shell.assign({ selectedIndex: indexAUDIOS });
+      later(() => void this._navigateToChannel(id).catch(logFailure('Could not open the channel')));
+    }
+  }
+
+  /** Rebuilds the shell after the short step, if it is still mounted. */
+  private rebuildLater(changes: Partial<ShellFields>): void {
+    later(() => {
+      if (this.shell.mounted) this.shell.setState(changes);
+    });
+  }
+
+  /** A news link stays pending until there is a port and the item is found. */
+  private async _navigateToNews(id: string): Promise<void> {
+    const port = this.shell.state.proxyPort;
+    if (port === null) return;
+    const news = await this.requests.getNewsById(port, id);
+    if (news === null || !this.shell.mounted) return;
+    this.shell.browserUrl.value = news.url;
+    this.rebuildLater({ newIdSharedNew: null, selectedIndex: this.options.tabs().indexWEBVIEW });
+    await clearCurrentDeeplink();
+  }
+
+  /** The item by id through the tunnel; none without a port. */
+  private fetchWithPort<T>(
+    fetch: (port: string, id: string) => Promise<T | null>,
+    id: string,
+  ): Promise<T | null> {
+    const port = this.shell.state.proxyPort;
+    return port === null ? Promise.resolve(null) : fetch(port, id);
+  }
+
+  private async _navigateToAudio(id: string): Promise<AudioNew | null> {
+    const audio = await this.fetchWithPort(this.requests.getAudiosById, id);
+    if (!this.shell.mounted) return audio;
+    log.debug('loading audio view');
+    this.options.showSharedAudio(audio);
+    this.shell.setState({ newIdSharedAudio: null, selectedIndex: this.options.tabs().indexAUDIOS });
+    rootStore.selectedAudioProviderNew.value = audio;
+    await clearCurrentDeeplink();
+    return audio;
+  }
+
+  private async _navigateToChannel(id: string): Promise<Channel | null> {
+    const channel = await this.fetchWithPort(this.requests.getChannelsById, id);
+    if (!this.shell.mounted) return channel;
+    log.debug('loading audio view');
+    this.shell.setState({ newIdSharedChannel: null, selectedIndex: this.options.tabs().indexAUDIOS });
+    if (channel !== null) rootStore.selectedChannelProvider.value = channel;
+    await clearCurrentDeeplink();
+    return channel;
+  }
+
+  private async _navigateToSiteNews(id: string): Promise<void> {
+    await clearCurrentDeeplink();
+    const port = this.shell.state.proxyPort;
+    if (port === null) return;
+    const site = await this.requests.getSitesById(port, id);
+    this.rebuildLater({ newIdSharedSite: null, selectedIndex: MEDIA_TAB });
+    if (site === null || !this.shell.mounted) return;
+    this.options.pushPage(NEWS_LIST_PAGE, { port, title: site.name, siteId: String(site.id), site });
+  }
+
+  private async _navigateToCategory(id: string): Promise<void> {
+    await clearCurrentDeeplink();
+    const port = this.shell.state.proxyPort;
+    if (port === null) return;
+    const category = await this.requests.getCategoriesById(port, id);
+    this.rebuildLater({ newIdSharedCategory: null, selectedIndex: this.options.tabs().indexCATEGORIES });
+    if (category === null || !this.shell.mounted) return;
+    this.options.pushPage(NEWS_LIST_PAGE, {
+      port,
+      title: category.name,
+      categorySlug: category.name,
+      category,
+    });
+  }
+
+  /** A group link without a slug opens nothing and stays pending. */
+  private async _navigateToGroup(): Promise<void> {
+    const slug = this.shell.state.deeplinkSlug;
+    if (slug === '' || !this.shell.mounted) return;
+    this.shell.setState({ newIdSharedGroup: null, selectedIndex: 0 });
+    await clearCurrentDeeplink();
+    this.options.pushPage(NEWS_LIST_PAGE, { port: this.shell.state.proxyPort ?? '', groupSlug: slug });
+  }
+}

@@ -1,0 +1,84 @@
+import { DeeplinkDispatcher, type DeeplinkRequests } from '#/app/deeplinks/deeplink_dispatcher';
+import type { PageMap, PushedPage } from '#/app/navigation/page_map';
+import { tabConstantsFor } from '#/app/shell/tabs';
+import { testAudio } from '#/entities/audio_new';
+import { testChannel } from '#/entities/channel';
+import type { News } from '#/entities/news';
+import { emptySizedImages } from '#/entities/news';
+import { type IncomingLinks } from '#/platform/links/types';
+import { ShellState } from '#/state/shell_state';
+
+import { ECONOMY, site } from './catalogue_fixture';
+
+export function article(id: number): News {
+  return {
+    id,
+    title: `Noticia ${id}`,
+    url: `https://diario.sites.test/articulos/${id}`,
+    media_site: 'Diario',
+    media_site_slug: 'diario',
+    datetime: '2024-05-03T10:00:00Z',
+    image_url: '',
+    categories: [],
+    sized_images: emptySizedImages,
+  };
+}
+
+/** The items the fake backend knows, by kind and id. */
+export const KNOWN = {
+  news: new Map([['42', article(42)]]),
+  audios: new Map([['7', { ...testAudio, id: 7, title: 'Titulo' }]]),
+  channels: new Map([['3', { ...testChannel, id: 3, slug: 'radio-tres' }]]),
+  sites: new Map([['3', site(3, 'diario-tres')]]),
+  categories: new Map([['2', ECONOMY]]),
+};
+
+/** Fetches answered from `KNOWN`; every id asked for is recorded with its port. */
+export class RecordingDeeplinkRequests implements DeeplinkRequests {
+  readonly asked: string[] = [];
+
+  private find<T>(kind: keyof typeof KNOWN, port: string, id: string): Promise<T | null> {
+    this.asked.push(`${kind} ${id} on ${port}`);
+    return Promise.resolve((KNOWN[kind].get(id) as T | undefined) ?? null);
+  }
+
+  getNewsById = (port: string, id: string) => this.find<News>('news', port, id);
+  getAudiosById = (port: string, id: string) => this.find<typeof testAudio>('audios', port, id);
+  getChannelsById = (port: string, id: string) => this.find<typeof testChannel>('channels', port, id);
+  getSitesById = (port: string, id: string) => this.find<ReturnType<typeof site>>('sites', port, id);
+  getCategoriesById = (port: string, id: string) => this.find<typeof ECONOMY>('categories', port, id);
+}
+
+export interface PushedEntry {
+  name: PushedPage;
+  params: PageMap[PushedPage];
+}
+
+/** A dispatcher over a bare shell state, its fetches and pages recorded. */
+export function dispatcherForTest(
+  platform: 'android' | 'ios' = 'android',
+  incomingLinks: () => IncomingLinks = () => {
+    throw new Error('no link stream in this test');
+  },
+) {
+  const shell = new ShellState();
+  const requests = new RecordingDeeplinkRequests();
+  const pages: PushedEntry[] = [];
+  let initializations = 0;
+  const sharedAudios: (number | null)[] = [];
+  const dispatcher = new DeeplinkDispatcher({
+    shell,
+    tabs: () => tabConstantsFor(platform),
+    initialize: async () => {
+      initializations++;
+    },
+    pushPage: (name, params) => {
+      pages.push({ name, params });
+      return true;
+    },
+    incomingLinks,
+    showSharedAudio: (audio) => sharedAudios.push(audio?.id ?? null),
+    requests,
+  });
+  return { shell, requests, pages, dispatcher, sharedAudios, initializations: () => initializations };
+}
