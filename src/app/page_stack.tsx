@@ -1,12 +1,14 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
+import { ChannelListPage } from '#/views/audio/channel_list_screen_new';
 import { GroupPage } from '#/views/news_groups/group_page';
 import { NewsListWrapper } from '#/views/news_list/news_list_wrapper';
 import { SettingsPage } from '#/views/settings/settings_page';
 import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
 import {
+  CHANNEL_LIST_PAGE,
   type GroupPageParams,
   isGroupPageParams,
   NEWS_LIST_PAGE,
@@ -39,6 +41,7 @@ export function PageStack({ shell }: { shell: ReactElement }) {
         <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
         <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
         <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListPages} />
+        <Stack.Screen name={CHANNEL_LIST_PAGE} component={ChannelListPage} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { MainChannelTab } from '#/views/audio/main_channel_tab';
 import { CategoriesTab } from '#/views/categories/categories';
 import { NavigateTab } from '#/views/navigate/navigate_tab';
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
@@ -17,6 +18,7 @@ export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> =
   media: NewsSitesTab,
   browse: NavigateTab,
   categories: CategoriesTab,
+  podcast: MainChannelTab,
 };
 
 /** The feed shown in place of the tabs without a connection. */

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { AudioNew } from '#/entities/audio_new';
+import { log } from '#/services/log';
+
+import { TunnelledPicture } from './channel_pieces';
+import { pickAudio } from './pick_audio';
+
+export interface AudioCardNewProps {
+  audio: AudioNew;
+  audios: readonly AudioNew[];
+  listName: string;
+  port: string;
+}
+
+/** An item of a home row: its channel's picture, then title and channel; a tap plays it from its section. */
+export function AudioCardNew({ audio, audios, listName, port }: AudioCardNewProps) {
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={() => {
+        log.info(`AudioCardNew onTap ${audio.title}`);
+        pickAudio(audio, audios, listName);
+      }}
+      accessibilityRole="button"
+      testID={`audio-card-${audio.id}`}
+    >
+      <TunnelledPicture url={audio.channel.thumbnail_url} port={port} style={styles.picture} />
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {`${audio.title} - ${audio.channel.name}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 140, height: 180, marginHorizontal: 6 },
+  picture: { width: 140, height: 140, borderRadius: 8 },
+  title: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+});

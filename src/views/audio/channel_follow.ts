@@ -1,0 +1,47 @@
+import { sqlHelper } from '#/database/db_helper';
+import type { Channel } from '#/entities/channel';
+import type { SqlRow } from '#/platform/sqlite/types';
+import { patchChannelFollowers } from '#/services/requests/post_channel_followers';
+
+export const FOLLOWED_RING = '#58EFA7';
+/** 0x9E000000: black at 62 % opacity. */
+export const NOT_FOLLOWED_RING = 'rgba(0, 0, 0, 0.62)';
+
+/** Whether the followed channels as last read hold the channel. */
+export function checkFavoriteChannel(favorites: readonly SqlRow[], channelId: number): boolean {
+  return favorites.some((row) => Number(row.id) === channelId);
+}
+
+export function readFavoriteChannels(): Promise<SqlRow[]> {
+  return sqlHelper.getFavoriteChannelAudio();
+}
+
+export interface FollowSteps {
+  /** Asks the reader to confirm the unfollow; true on "Continuar". */
+  confirmUnfollow(channel: Channel): Promise<boolean>;
+  /** Started once the local table changed, not awaited. */
+  refreshFavorites(): void;
+  patch?: typeof patchChannelFollowers;
+}
+
+/**
+ * Follows the channel, or stops following it once the reader confirms: the local table
+ * first (it stands whatever the server answers), then the server's follower count.
+ */
+export async function onLikeButtonTapped(
+  port: string,
+  channel: Channel,
+  followed: boolean,
+  { confirmUnfollow, refreshFavorites, patch = patchChannelFollowers }: FollowSteps,
+): Promise<void> {
+  if (followed) {
+    if (!(await confirmUnfollow(channel))) return;
+    await sqlHelper.deleteFavoriteChannelAudio(channel.id);
+    refreshFavorites();
+    await patch(port, channel.id, 0);
+    return;
+  }
+  await sqlHelper.createFavoriteChannelAudio(channel.id);
+  refreshFavorites();
+  await patch(port, channel.id, 1);
+}

@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Channel } from '#/entities/channel';
+import { log } from '#/services/log';
+import type { ValueNotifier } from '#/state/value_notifier';
+
+import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
+import {
+  ChannelPicture,
+  confirmUnfollow,
+  FollowButton,
+  logFollowFailure,
+  useFavoriteChannels,
+} from './channel_pieces';
+import { openChannel } from './open_channel';
+
+export interface ChannelInfoCardProps {
+  channel: Channel;
+  port: string;
+  onRefresh: () => void;
+  channelNotifier: ValueNotifier<Channel | null>;
+}
+
+/** A news audio provider: picture in its ring, name, description and the follow button. */
+export function ChannelInfoCard({ channel, port, onRefresh, channelNotifier }: ChannelInfoCardProps) {
+  const { favorites, refresh } = useFavoriteChannels();
+  useEffect(() => {
+    refresh().then(onRefresh, logFollowFailure);
+    // Read once when the card is made; later reads follow its own taps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const followed = checkFavoriteChannel(favorites, channel.id);
+  const press = () => {
+    refresh().catch(logFollowFailure);
+    log.info('llego a guardar canal de audio');
+    onLikeButtonTapped(port, channel, followed, {
+      confirmUnfollow: (c) => {
+        const answer = confirmUnfollow(c);
+        onRefresh();
+        return answer;
+      },
+      refreshFavorites: () => void refresh().catch(logFollowFailure),
+    })
+      .then(() => {
+        if (!followed) onRefresh();
+      })
+      .catch(logFollowFailure);
+  };
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => {
+        log.info(`ChannelInfoCard Stack: ${channel.name}`);
+        openChannel(channelNotifier, channel);
+      }}
+      testID={`channel-info-${channel.slug}`}
+    >
+      <ChannelPicture channel={channel} port={port} radius={55} ringRadius={58} followed={followed} />
+      <Text style={styles.name} numberOfLines={2}>
+        {channel.name}
+      </Text>
+      <View style={styles.description}>
+        <Text style={styles.descriptionText} numberOfLines={4}>
+          {channel.description}
+        </Text>
+      </View>
+      <FollowButton followed={followed} onPress={press} width={112} filled />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 160,
+    height: 305,
+    margin: 6,
+    padding: 8,
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  name: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  description: { height: 70, justifyContent: 'center' },
+  descriptionText: { fontSize: 12, textAlign: 'center', color: '#424242' },
+});

@@ -1,0 +1,65 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContext } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/app/navigation/page_map';
+import { log } from '#/services/log';
+import { rootStore } from '#/state/root_store';
+
+import { ChannelListTile } from './channel_list_tile';
+
+/** Every channel given, one tile each; its back button refreshes the opener and clears the list holder. */
+export function ChannelListScreenNew({ channels, port, onRefresh, channelNotifier }: ChannelListPageParams) {
+  const tr = useTr();
+  const navigation = useContext(NavigationContext);
+  return (
+    <View style={styles.page} testID="channel-list">
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => {
+            onRefresh();
+            rootStore.selectedChannelListProvider.value = null;
+            navigation?.goBack();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Abrir menú de navegación', 'Open navigation menu')}
+          testID="channel-list-back"
+        >
+          <MaterialCommunityIcons name="chevron-left" size={38} color="#000000" />
+        </Pressable>
+      </View>
+      <FlatList
+        data={channels}
+        keyExtractor={(channel) => String(channel.id)}
+        renderItem={({ item }) => (
+          <ChannelListTile channel={item} port={port} channelNotifier={channelNotifier} />
+        )}
+      />
+    </View>
+  );
+}
+
+/** The channel list as a page of the stack. */
+export function ChannelListPage({ route }: NativeStackScreenProps<PageMap, typeof CHANNEL_LIST_PAGE>) {
+  return <ChannelListScreenNew {...route.params} />;
+}
+
+/** Pushes the channel list over the shell; a stack without that page leaves the tab as it is. */
+export function useOpenChannelList(): (params: ChannelListPageParams) => void {
+  const navigation = useContext(NavigationContext);
+  return (params) => {
+    if (!navigation?.getState()?.routeNames.includes(CHANNEL_LIST_PAGE)) {
+      log.info(`No page ${CHANNEL_LIST_PAGE} to open`);
+      return;
+    }
+    navigation.dispatch(StackActions.push(CHANNEL_LIST_PAGE, params));
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 4, backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,75 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Channel } from '#/entities/channel';
+import { log } from '#/services/log';
+import type { ValueNotifier } from '#/state/value_notifier';
+
+import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
+import {
+  ChannelPicture,
+  confirmUnfollow,
+  FollowButton,
+  logFollowFailure,
+  useFavoriteChannels,
+} from './channel_pieces';
+import { openChannel } from './open_channel';
+
+export interface ChannelListTileProps {
+  channel: Channel;
+  port: string;
+  channelNotifier: ValueNotifier<Channel | null>;
+}
+
+/** One channel of the channel list: picture in its ring, name and the follow button. */
+export function ChannelListTile({ channel, port, channelNotifier }: ChannelListTileProps) {
+  const navigation = useContext(NavigationContext);
+  const { favorites, refresh } = useFavoriteChannels();
+  useEffect(() => {
+    refresh().catch(logFollowFailure);
+  }, [refresh]);
+  const followed = checkFavoriteChannel(favorites, channel.id);
+  const press = () =>
+    onLikeButtonTapped(port, channel, followed, {
+      confirmUnfollow,
+      refreshFavorites: () => void refresh().catch(logFollowFailure),
+    }).catch(logFollowFailure);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => {
+        openChannel(channelNotifier, channel);
+        navigation?.goBack();
+        log.info('list type channel');
+      }}
+      testID={`channel-tile-${channel.slug}`}
+    >
+      <ChannelPicture channel={channel} port={port} radius={22} ringRadius={25} followed={followed} />
+      <View style={styles.gap} />
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {channel.name}
+      </Text>
+      <FollowButton followed={followed} onPress={press} width={85} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  gap: { width: 8 },
+  name: { flex: 1, fontSize: 13, fontWeight: 'bold', marginRight: 8 },
+});

@@ -1,0 +1,154 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { Channel } from '#/entities/channel';
+import type { SqlRow } from '#/platform/sqlite/types';
+import { log } from '#/services/log';
+import { EMPTY_IMAGE } from '#/views/bundled_pictures';
+import { showDialog } from '#/views/dialogs/dialog_host';
+import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
+
+import { FOLLOWED_RING, NOT_FOLLOWED_RING, readFavoriteChannels } from './channel_follow';
+import { UnfollowDialog } from './unfollow_dialog';
+
+/**
+ * A network picture through the tunnel; once it fails to load it shows the empty
+ * picture for the rest of the piece's life.
+ */
+export function TunnelledPicture({
+  url,
+  port,
+  style,
+}: {
+  url: string;
+  port: string;
+  style: { width: number; height: number; borderRadius?: number };
+}) {
+  const source = useTunnelledImage(url, port);
+  const [imageFailed, setImageFailed] = useState(false);
+  const failed = imageFailed || source === 'failed' || url === '';
+  if (failed) return <Image source={EMPTY_IMAGE} contentFit="cover" style={style} testID="empty-image" />;
+  if (source === 'loading') return <View style={[style, styles.placeholder]} />;
+  return (
+    <Image
+      source={source}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      style={style}
+      onError={() => setImageFailed(true)}
+      testID="network-image"
+    />
+  );
+}
+
+/** The channel picture in a circle inside the ring that tells whether it is followed. */
+export function ChannelPicture({
+  channel,
+  port,
+  radius,
+  ringRadius,
+  followed,
+}: {
+  channel: Channel;
+  port: string;
+  radius: number;
+  ringRadius: number;
+  followed: boolean;
+}) {
+  const ring = followed ? FOLLOWED_RING : NOT_FOLLOWED_RING;
+  return (
+    <View
+      style={[
+        styles.ring,
+        { width: ringRadius * 2, height: ringRadius * 2, borderRadius: ringRadius, backgroundColor: ring },
+      ]}
+      testID={followed ? 'ring-followed' : 'ring-not-followed'}
+    >
+      <TunnelledPicture
+        url={channel.thumbnail_url}
+        port={port}
+        style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
+      />
+    </View>
+  );
+}
+
+/** "Seguir" / "Follow", or "Siguiendo" / "Following" in green; the information card fills it. */
+export function FollowButton({
+  followed,
+  onPress,
+  width,
+  filled = false,
+}: {
+  followed: boolean;
+  onPress: () => void;
+  width: number;
+  filled?: boolean;
+}) {
+  const tr = useTr();
+  const color = followed ? (filled ? '#FFFFFF' : FOLLOWED_RING) : '#616161';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, { width }, filled && followed ? styles.filled : null]}
+      testID="follow-button"
+    >
+      <MaterialCommunityIcons name="gesture-tap" size={16} color={color} />
+      <Text style={[styles.buttonText, { color }]}>
+        {followed ? tr('Siguiendo', 'Following') : tr('Seguir', 'Follow')}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The followed channels as this piece last read them, and their reread. */
+export function useFavoriteChannels(): { favorites: readonly SqlRow[]; refresh: () => Promise<SqlRow[]> } {
+  const [favorites, setFavorites] = useState<readonly SqlRow[]>([]);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const refresh = useCallback(async () => {
+    const rows = await readFavoriteChannels();
+    log.info('refreshing favorites card');
+    if (shown.current) setFavorites(rows);
+    return rows;
+  }, []);
+  return { favorites, refresh };
+}
+
+/** Opens "Dejar de seguir" over the page; true once the reader chose "Continuar". */
+export async function confirmUnfollow(channel: Channel): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <UnfollowDialog channel={channel} onContinue={() => close(true)} />
+  ));
+  return answer === true;
+}
+
+/** Reports a failed follow in the log; the piece keeps what it last read. */
+export function logFollowFailure(error: unknown): void {
+  log.error('Channel follow not changed: ', error);
+}
+
+const styles = StyleSheet.create({
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: '#E0E0E0' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  filled: { backgroundColor: FOLLOWED_RING, borderColor: FOLLOWED_RING },
+  buttonText: { marginLeft: 4, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,230 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { AudioList } from '#/entities/audio_list';
+import type { Channel } from '#/entities/channel';
+import { log } from '#/services/log';
+import { getListAudio } from '#/services/requests/get_list_audio';
+import type { ValueNotifier } from '#/state/value_notifier';
+import { USE_NATIVE_DRIVER } from '#/views/native_driver';
+import { ShareItem } from '#/views/share_item';
+import { ShareMenuButton } from '#/views/share_menu_button';
+import { useShareText } from '#/views/use_share_text';
+
+import { AudioPlaylistNew } from './audio_playlist_new';
+import { TunnelledPicture } from './channel_pieces';
+import { channelOriginalShareText, channelShareItems, channelShareText } from './channel_share';
+import { closeChannel } from './open_channel';
+
+export interface ChannelScreenNewProps {
+  channel: Channel;
+  port: string;
+  channelNotifier: ValueNotifier<Channel | null>;
+  /** Replaces the track list request (tests). */
+  listAudio?: typeof getListAudio;
+}
+
+/** The picture band shrinks with the scroll; the title bar shows once it has scrolled past. */
+export function scrollLook(offset: number) {
+  const imageSize = Math.max(0, 240 - offset);
+  return {
+    imageSize,
+    headerHeight: Math.max(0, 500 - offset),
+    imageOpacity: Math.min(1, Math.max(0, imageSize / 240)),
+    titleVisible: offset > 224,
+  };
+}
+
+type Tracks = { channelId: number; audios: AudioList | null } | null;
+
+/** One channel's page: its picture, name, followers, description and tracks. */
+export function ChannelScreenNew({
+  channel,
+  port,
+  channelNotifier,
+  listAudio = getListAudio,
+}: ChannelScreenNewProps) {
+  const tr = useTr();
+  const [offset, setOffset] = useState(0);
+  const [tracks, setTracks] = useState<Tracks>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [barOpacity] = useState(() => new Animated.Value(0));
+  const { share, confirmation } = useShareText();
+  const look = scrollLook(offset);
+
+  useEffect(() => {
+    log.info(`ChannelScreenNew ${channel.slug}`);
+    return () => log.info('ChannelScreenNew disposed');
+  }, [channel.slug]);
+
+  // Asked once each time the page starts showing a channel (and on a retry), never per redraw.
+  useEffect(() => {
+    let current = true;
+    listAudio(port, channel.type, { channelSlug: channel.slug }).then(
+      (audios) => {
+        if (current) setTracks({ channelId: channel.id, audios });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [channel.id, channel.type, channel.slug, attempt, port, listAudio]);
+
+  useEffect(() => {
+    Animated.timing(barOpacity, {
+      toValue: look.titleVisible ? 1 : 0,
+      duration: 250,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [look.titleVisible, barOpacity]);
+
+  const back = () => {
+    closeChannel(channelNotifier);
+    log.info('onTap: back button');
+  };
+  const onShareButtonTapped = () => share(channelShareText(channel));
+  const entries = channelShareItems(channel).map((item) => ({
+    item,
+    label:
+      item === ShareItem.shareItemLink
+        ? tr('Compartir enlace app', 'Share app link')
+        : tr('Compartir enlace original', 'Share original link'),
+  }));
+  const shown = tracks?.channelId === channel.id ? tracks : null;
+
+  return (
+    <View style={styles.page} testID="channel-page">
+      <View style={[styles.band, { height: look.headerHeight }]}>
+        <View style={[styles.shadow, { opacity: look.imageOpacity }]}>
+          <TunnelledPicture
+            url={channel.thumbnail_url}
+            port={port}
+            style={{ width: look.imageSize, height: look.imageSize }}
+          />
+        </View>
+      </View>
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        bounces
+        scrollEventThrottle={16}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          setOffset(event.nativeEvent.contentOffset.y)
+        }
+        testID="channel-scroll"
+      >
+        <View style={styles.space} />
+        <View style={styles.nameRow}>
+          <Text style={styles.name} testID="channel-name">
+            {channel.name}
+          </Text>
+          <View style={styles.share}>
+            <ShareMenuButton
+              entries={entries}
+              onSelected={(item) =>
+                item === ShareItem.shareOriginalLink
+                  ? share(channelOriginalShareText(channel))
+                  : onShareButtonTapped()
+              }
+            />
+          </View>
+        </View>
+        <Text style={styles.followers} testID="channel-followers">
+          {`${channel.followers}${tr(' seguidores', ' followers')}`}
+        </Text>
+        <View style={styles.block}>
+          <Text>{channel.description}</Text>
+          <View style={styles.gap} />
+          <Text style={styles.tracksTitle}>{tr('Pistas de audio', 'Audio tracks')}</Text>
+          {shown === null ? (
+            <ActivityIndicator style={styles.spinner} color="#000000" testID="tracks-loading" />
+          ) : shown.audios === null ? (
+            <Pressable
+              onPress={() => {
+                setTracks(null);
+                setAttempt((n) => n + 1);
+              }}
+              style={styles.retry}
+              testID="tracks-retry"
+            >
+              <Text>
+                {tr('No se pudieron cargar las pistas. Reintentar', 'Tracks could not be loaded. Retry')}
+              </Text>
+            </Pressable>
+          ) : (
+            <View style={styles.tracks}>
+              <AudioPlaylistNew key={channel.id} audios={shown.audios.results} />
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      <View style={styles.bar} pointerEvents="box-none">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: barOpacity }]} />
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Atrás', 'Back')}
+          testID="channel-back"
+        >
+          <MaterialCommunityIcons name="chevron-left" size={38} color="#FFFFFF" />
+        </Pressable>
+        <Animated.Text style={[styles.barTitle, { opacity: barOpacity }]} numberOfLines={1}>
+          {channel.name}
+        </Animated.Text>
+      </View>
+      {confirmation}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1B5E20' },
+  band: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  space: { height: 250 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: '#FFFFFF' },
+  share: {
+    width: 55,
+    height: 55,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followers: { paddingHorizontal: 16, paddingBottom: 12, color: '#FFFFFF', fontSize: 13 },
+  block: { backgroundColor: '#FFFFFF', padding: 16, minHeight: 600 },
+  gap: { height: 32 },
+  tracksTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  spinner: { marginTop: 24 },
+  retry: { padding: 16, alignItems: 'center' },
+  tracks: { minHeight: 500 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barBackground: { backgroundColor: '#2E7D32' },
+  barTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginLeft: 4, flex: 1 },
+});

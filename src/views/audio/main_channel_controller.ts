@@ -1,0 +1,203 @@
+import { Cron } from 'croner';
+
+import { sqlHelper } from '#/database/db_helper';
+import { DATE_LAST_RECOMMENDED_AUDIO, secureSettings } from '#/database/secure_settings';
+import type { AudioNew } from '#/entities/audio_new';
+import type { Channel } from '#/entities/channel';
+import type { SqlRow } from '#/platform/sqlite/types';
+import { log } from '#/services/log';
+import { getChannels } from '#/services/requests/get_channels';
+import { getListAudio } from '#/services/requests/get_list_audio';
+import { postRecommendedAudio } from '#/services/requests/post_recommended_audio';
+import { type RootStore, rootStore } from '#/state/root_store';
+import { isUsablePort } from '#/state/shell_state';
+import { ValueNotifier } from '#/state/value_notifier';
+import { newsStartDate } from '#/views/news_feed/feed_state';
+
+import {
+  initialMainChannelFields,
+  isLoading,
+  loadedFields,
+  type MainChannelFields,
+  sectionList,
+} from './main_channel_state';
+
+/** The backend operations the audio home uses. */
+export interface MainChannelRequests {
+  postRecommendedAudio: typeof postRecommendedAudio;
+  getListAudio: typeof getListAudio;
+  getChannels: typeof getChannels;
+}
+
+export interface ScheduledJob {
+  stop(): void;
+}
+
+export type Schedule = (pattern: string, job: () => Promise<void>) => ScheduledJob;
+
+const cronSchedule: Schedule = (pattern, job) => new Cron(pattern, { protect: true }, job);
+
+export const RELOAD_PATTERN = '*/2 * * * *';
+
+export interface MainChannelOptions {
+  requests?: Partial<MainChannelRequests>;
+  schedule?: Schedule;
+  now?: () => number;
+  store?: RootStore;
+}
+
+const ids = (rows: readonly SqlRow[]) => rows.map((row) => Number(row.id));
+
+/**
+ * The audio home's state and duties: the six-request load, the reload that refills the
+ * play queue, the two-minute job and the listeners on the queue and the open channel.
+ * A load that answers after a newer one was applied is dropped; until one load has
+ * succeeded, a pull, a new port and the job retry it whether or not anything is selected.
+ */
+export class MainChannelController {
+  private readonly notifier = new ValueNotifier<MainChannelFields>(initialMainChannelFields());
+  /** The audio home's channel: the cards set it to open a channel, the channel page clears it. */
+  readonly channelNotifier = new ValueNotifier<Channel | null>(null);
+  private readonly requests: MainChannelRequests;
+  private readonly store: RootStore;
+  private readonly now: () => number;
+  private readonly disposers: (() => void)[] = [];
+  private disposed = false;
+  private loadsStarted = 0;
+  private loadApplied = 0;
+
+  constructor(
+    private port: string,
+    private readonly queueNotifier: ValueNotifier<readonly AudioNew[]>,
+    private readonly options: MainChannelOptions = {},
+  ) {
+    this.requests = { postRecommendedAudio, getListAudio, getChannels, ...options.requests };
+    this.store = options.store ?? rootStore;
+    this.now = options.now ?? Date.now;
+  }
+
+  get fields(): ValueNotifier<MainChannelFields> {
+    return this.notifier;
+  }
+
+  state(): MainChannelFields {
+    return this.notifier.value;
+  }
+
+  private setState(patch: Partial<MainChannelFields>): void {
+    if (!this.disposed) this.notifier.value = { ...this.notifier.value, ...patch };
+  }
+
+  initState(): void {
+    void this.getMainScreenFromApi();
+    this.scheduledProcess();
+    this.disposers.push(
+      this.channelNotifier.subscribe(() => {
+        if (this.disposed) return;
+        // The tab draws the channel page from the holder.
+        this.store.selectedChannelProvider.value = this.channelNotifier.value;
+      }),
+    );
+    let mirrored = this.store.selectedAudioQueueProviderNew.value;
+    this.disposers.push(
+      this.store.selectedAudioQueueProviderNew.subscribe(() => {
+        const previous = mirrored;
+        mirrored = this.store.selectedAudioQueueProviderNew.value;
+        // A refill that is itself short must not start the next refill (that would never end).
+        if (mirrored.length <= 1 && previous.length > 1) void this.refreshView();
+      }),
+    );
+    this.disposers.push(
+      this.queueNotifier.subscribe(() => {
+        const queue = this.store.selectedAudioQueueProviderNew.value;
+        log.info(`Lista cambio ${JSON.stringify(queue.map((audio) => audio.title))}`);
+        if (queue.length <= 1) void this.refreshView();
+      }),
+    );
+  }
+
+  scheduledProcess(): void {
+    const job = (this.options.schedule ?? cronSchedule)(RELOAD_PATTERN, () => this.refreshView());
+    this.disposers.push(() => job.stop());
+  }
+
+  /** The shell hands a new port; a page still without its first lists tries again on it. */
+  setPort(port: string): void {
+    if (port === this.port) return;
+    this.port = port;
+    if (isUsablePort(port) && isLoading(this.state())) void this.getMainScreenFromApi();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.notifier.clearListeners();
+  }
+
+  private async _recommendationDate(): Promise<string> {
+    const stored = await secureSettings.read(DATE_LAST_RECOMMENDED_AUDIO);
+    return stored !== null && stored !== '' ? stored : newsStartDate(this.now());
+  }
+
+  /** Loads every list; true when this load was applied (a newer one had not been applied yet). */
+  async getMainScreenFromApi(): Promise<boolean> {
+    const load = ++this.loadsStarted;
+    const port = this.port;
+    try {
+      const listened = ids(await sqlHelper.getListened());
+      const liked = ids(await sqlHelper.getVotedAudio());
+      const date = await this._recommendationDate();
+      const followed = ids(await sqlHelper.getFavoriteChannelAudio());
+      const { postRecommendedAudio: recommend, getListAudio: list, getChannels: channels } = this.requests;
+      const [recommended, news, latest, byListens, byVotes, channelList] = await Promise.all([
+        recommend(port, listened, liked, followed, date),
+        list(port, 'news'),
+        list(port, 'podcast', { orderBy: 'listen_count' }),
+        list(port, 'podcast', { orderBy: '-listen_count' }),
+        list(port, 'podcast', { orderBy: '-votes' }),
+        channels(port),
+      ]);
+      if (this.disposed || load < this.loadApplied) return false;
+      this.loadApplied = load;
+      const next = loadedFields(this.state(), {
+        recommended,
+        news,
+        latest,
+        byListens,
+        byVotes,
+        channels: channelList,
+      });
+      if (byVotes && next.mostVoted.length > 0) log.info('First based on votes: ', next.mostVoted[0]);
+      this.setState(next);
+      return true;
+    } catch (error) {
+      log.error('The audio home could not load: ', error);
+      return false;
+    }
+  }
+
+  /**
+   * Reloads and refills the play queue from the section last picked from, while an item is
+   * selected; a page that never loaded tries its first load again whatever is selected.
+   */
+  async refreshView(): Promise<void> {
+    if (this.disposed) return;
+    if (this.store.selectedAudioProviderNew.value === null) {
+      if (isLoading(this.state())) await this.getMainScreenFromApi();
+      return;
+    }
+    if (!(await this.getMainScreenFromApi())) return;
+    const list = sectionList(this.state(), this.store.selecterPlayerListStr.value);
+    if (list === null) return;
+    const queue = this.store.selectedAudioQueueProviderNew;
+    if (list.length === 0 && queue.value.length === 0) return;
+    queue.value = [...list];
+  }
+
+  /** The callback the channel cards and the channel list call after a follow. */
+  async refreshFavorites(): Promise<void> {
+    await sqlHelper.getFavoriteChannelAudio();
+    log.info('refreshing favorites main');
+    this.setState({ favoritesFlip: !this.state().favoritesFlip });
+  }
+}

@@ -1,0 +1,248 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { AudioNew } from '#/entities/audio_new';
+import { testAudio } from '#/entities/audio_new';
+import type { Channel } from '#/entities/channel';
+import { log } from '#/services/log';
+import { rootStore } from '#/state/root_store';
+import { useNotifier } from '#/state/use_notifier';
+import type { ValueNotifier } from '#/state/value_notifier';
+import { BlinkText } from '#/views/blink_text';
+import { Sweep } from '#/views/sweep';
+
+import { AudioCardNew } from './audio_card_new';
+import { ChannelInfoCard } from './channel_info_card';
+import { useOpenChannelList } from './channel_list_screen_new';
+import { ChannelScreenNew } from './channel_screen_new';
+import { MainChannelController, type MainChannelOptions } from './main_channel_controller';
+import {
+  greeting,
+  homeLayout,
+  isLoading,
+  LISTENS,
+  type MainChannelFields,
+  PODCASTS,
+  VOTED,
+} from './main_channel_state';
+import { PodcastsSection } from './podcasts_section';
+import { RowAudioCardNew } from './row_audio_card_new';
+import { SectionHeader } from './section_header';
+
+export interface MainChannelScreenProps {
+  port: string;
+  queueNotifier: ValueNotifier<readonly AudioNew[]>;
+  options?: MainChannelOptions;
+}
+
+/** The podcast tab: the audio home, or the page of the channel opened from it. */
+export function MainChannelScreen({ port, queueNotifier, options }: MainChannelScreenProps) {
+  const tr = useTr();
+  const [controller] = useState(() => new MainChannelController(port, queueNotifier, options));
+  const fields = useNotifier(controller.fields);
+  const [refreshing, setRefreshing] = useState(false);
+  const selectedChannel = useNotifier(rootStore.selectedChannelProvider);
+  useNotifier(rootStore.selectedAudioQueueProviderNew);
+
+  useEffect(() => {
+    controller.initState();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setPort(port), [controller, port]);
+
+  if (port === '') {
+    return (
+      <View style={styles.centre} testID="podcast-waiting">
+        <BlinkText
+          text={tr('¡Desbloqueando la web: carga y escape!', 'Unblocking the web: load and escape!')}
+        />
+      </View>
+    );
+  }
+  const onRefresh = () => {
+    setRefreshing(true);
+    controller.refreshView().finally(() => setRefreshing(false));
+  };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const refresh = () => void controller.refreshFavorites();
+
+  if (isLoading(fields)) {
+    return (
+      <ScrollView refreshControl={refreshControl} testID="podcast-loading">
+        <Sweep bandColor="rgba(255, 255, 255, 0.7)" tint={<View style={styles.tint} />}>
+          <RowAudioCardNew audio={testAudio} audios={fields.recommended} port={port} />
+          <NewsProviders fields={fields} port={port} onRefresh={refresh} controller={controller} />
+        </Sweep>
+      </ScrollView>
+    );
+  }
+  if (selectedChannel) {
+    return (
+      <ChannelScreenNew
+        key={selectedChannel.id}
+        channel={selectedChannel}
+        port={port}
+        channelNotifier={controller.channelNotifier}
+      />
+    );
+  }
+  const layout = homeLayout(fields);
+  const hello = greeting((options?.now ?? Date.now)());
+  const latest = fields.latestPodcasts?.results ?? [];
+  return (
+    <View style={styles.page} testID="podcast-home">
+      <Background />
+      <ScrollView refreshControl={refreshControl} testID="podcast-scroll">
+        {layout.recommendationCard ? (
+          fields.recommended.length > 0 ? (
+            <RowAudioCardNew audio={fields.recommended[0]} audios={fields.recommended} port={port} />
+          ) : (
+            <View style={styles.thinBar} testID="recommendation-waiting" />
+          )
+        ) : null}
+        <NewsProviders fields={fields} port={port} onRefresh={refresh} controller={controller} />
+        <Text style={styles.greeting} testID="greeting">
+          {tr(hello.spanish, hello.english)}
+        </Text>
+        <SectionHeader title={tr('Escucha el último contenido', 'Listen to the latest content')} />
+        <AudioRow audios={latest} list={latest} listName={PODCASTS} port={port} testID="row-latest" />
+        <PodcastsSection
+          channels={fields.podcastChannels}
+          podcasts={fields.latestPodcasts}
+          port={port}
+          channelNotifier={controller.channelNotifier}
+        />
+        {layout.mostListened ? (
+          <>
+            <SectionHeader title={tr('Los más escuchados', 'The most listened to')} testID="header-listens" />
+            <AudioRow
+              audios={fields.mostListened}
+              list={fields.mostListened}
+              listName={LISTENS}
+              port={port}
+              testID="row-listens"
+            />
+          </>
+        ) : null}
+        {layout.favorites ? (
+          <>
+            <SectionHeader title={tr('Los Favoritos', 'The Favorites')} testID="header-favorites" />
+            <AudioRow
+              audios={fields.mostVoted}
+              list={fields.mostVoted}
+              listName={VOTED}
+              port={port}
+              testID="row-voted"
+            />
+          </>
+        ) : null}
+        <View style={styles.bottomGap} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The news providers' header, its list button past two channels, and the first two cards. */
+function NewsProviders({
+  fields,
+  port,
+  onRefresh,
+  controller,
+}: {
+  fields: MainChannelFields;
+  port: string;
+  onRefresh: () => void;
+  controller: MainChannelController;
+}) {
+  const tr = useTr();
+  const openChannelList = useOpenChannelList();
+  const layout = homeLayout(fields);
+  if (!layout.newsProviders) return null;
+  const channelNotifier: ValueNotifier<Channel | null> = controller.channelNotifier;
+  const onOpenList = layout.newsProvidersListButton
+    ? () => {
+        log.info('News Providers');
+        openChannelList({ channels: fields.newsChannels, port, onRefresh, channelNotifier });
+      }
+    : null;
+  return (
+    <>
+      <SectionHeader
+        title={tr('Proveedores de Noticias', 'News Providers')}
+        onOpenList={onOpenList}
+        testID="header-news-providers"
+      />
+      <View style={styles.cards}>
+        {layout.infoCards.map((channel) => (
+          <ChannelInfoCard
+            key={channel.id}
+            channel={channel}
+            port={port}
+            onRefresh={onRefresh}
+            channelNotifier={channelNotifier}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+function AudioRow({
+  audios,
+  list,
+  listName,
+  port,
+  testID,
+}: {
+  audios: readonly AudioNew[];
+  list: readonly AudioNew[];
+  listName: string;
+  port: string;
+  testID: string;
+}): ReactNode {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={testID}>
+      {audios.map((audio) => (
+        <AudioCardNew key={audio.id} audio={audio} audios={list} listName={listName} port={port} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Green at the top centre fading to white outwards and downwards. */
+function Background() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <LinearGradient
+        colors={['#A5E8C4', '#FFFFFF']}
+        style={StyleSheet.absoluteFill}
+        end={{ x: 0.5, y: 0.6 }}
+      />
+      <LinearGradient
+        colors={['#FFFFFF', 'rgba(255, 255, 255, 0)', '#FFFFFF']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(224, 224, 224, 0.5)',
+  },
+  thinBar: { height: 4, margin: 12, backgroundColor: '#58EFA7' },
+  cards: { flexDirection: 'row', justifyContent: 'center' },
+  greeting: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16 },
+  bottomGap: { height: 80 },
+});

@@ -1,0 +1,85 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import type { AudioNew } from '#/entities/audio_new';
+import { rootStore } from '#/state/root_store';
+import { useNotifier } from '#/state/use_notifier';
+
+import { TunnelledPicture } from './channel_pieces';
+import { RECOMMENDED } from './main_channel_state';
+import { pickAudio, togglePlayback } from './pick_audio';
+
+export interface RowAudioCardNewProps {
+  audio: AudioNew;
+  audios: readonly AudioNew[];
+  port: string;
+}
+
+/** The recommendation card: the first channels' pictures under a play button that plays the recommendation. */
+export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
+  const tr = useTr();
+  const playback = useNotifier(rootStore.audioProvider);
+  const playing = playback.playState === 'PLAY' && playback.currentAudioId === audio.id;
+  return (
+    <View style={styles.box} testID="recommendation-card">
+      <View style={styles.band}>
+        <View style={styles.pictures}>
+          {audios.slice(0, 4).map((item) => (
+            <TunnelledPicture
+              key={item.id}
+              url={item.channel.thumbnail_url}
+              port={port}
+              style={styles.picture}
+            />
+          ))}
+        </View>
+        <LinearGradient
+          colors={['rgba(88, 239, 167, 0.6)', 'transparent']}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <Pressable
+          style={styles.play}
+          onPress={() => {
+            pickAudio(audio, audios, RECOMMENDED);
+            togglePlayback();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? tr('Pausa', 'Pause') : tr('Reproducir', 'Play')}
+          testID="recommendation-play"
+        >
+          <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={28} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+        {tr('Escucha los audios destacados del momento', 'Listen to the featured audios of the moment')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    margin: 12,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  band: { height: 150, maxWidth: 400, justifyContent: 'center' },
+  pictures: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  picture: { width: 60, height: 60, borderRadius: 6 },
+  play: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: 45,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { textAlign: 'justify', padding: 12, fontSize: 14 },
+});
