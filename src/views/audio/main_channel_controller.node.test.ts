@@ -1,0 +1,186 @@
+import { sqlHelper } from '#/database/db_helper';
+import { DATE_LAST_RECOMMENDED_AUDIO } from '#/database/secure_settings';
+import type { AudioList, ChannelList } from '#/entities/audio_list';
+import { AudioNew } from '#/entities/audio_new';
+import type { Channel } from '#/entities/channel';
+import { setFrameOptions } from '#/services/frame_options';
+import { createRootStore, type RootStore } from '#/state/root_store';
+import { ValueNotifier } from '#/state/value_notifier';
+import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { captureLog } from '#/test_support/log_capture';
+import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+
+import { MainChannelController, type MainChannelRequests, type Schedule } from './main_channel_controller';
+import { LISTENS, PODCASTS } from './main_channel_state';
+
+let stack: BackendStack;
+let platform: TestPlatform;
+const sqlite = tempSqlite();
+const log = captureLog();
+const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
+let store: RootStore;
+let controllers: MainChannelController[] = [];
+
+beforeAll(async () => {
+  stack = await startBackendStack();
+  platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
+}, 60_000);
+afterAll(async () => {
+  restoreFrame();
+  await stack.close();
+  await sqlite.cleanup();
+  log.stop();
+});
+beforeEach(async () => {
+  store = createRootStore();
+  await stack.clearRequests();
+});
+afterEach(() => {
+  for (const controller of controllers) controller.dispose();
+  controllers = [];
+});
+
+const audio = (id: number, listens = id, votes = id): AudioNew =>
+  AudioNew.fromJson({ id, title: `A${id}`, votes, listen_count: listens, channel: { id: 4, name: 'C' } });
+const list = (...items: AudioNew[]): AudioList => ({ results: items });
+const channelList = (...types: string[]): ChannelList => ({
+  results: types.map((type, i) => ({ id: i + 1, name: `C${i}`, type }) as Channel),
+});
+
+/** Scripted answers; `held` keeps a load waiting until the test releases it. */
+function scripted(answers: { ok: boolean }) {
+  const requests: MainChannelRequests = {
+    postRecommendedAudio: async () => (answers.ok ? [audio(1)] : []),
+    getListAudio: async (_port, _type, options) => {
+      if (!answers.ok) return null;
+      if (options?.orderBy === '-listen_count') return list(audio(2, 5), audio(3, 9));
+      return list(audio(4), audio(5));
+    },
+    getChannels: async () => (answers.ok ? channelList('news', 'podcast') : null),
+  };
+  return requests;
+}
+
+class ManualJob {
+  job: (() => Promise<void>) | null = null;
+  readonly schedule: Schedule = (_pattern, job) => {
+    this.job = job;
+    return { stop: () => (this.job = null) };
+  };
+}
+
+function screen(requests: Partial<MainChannelRequests>, port = stack.proxyPort, job = new ManualJob()) {
+  const queue = new ValueNotifier<readonly AudioNew[]>([]);
+  const controller = new MainChannelController(port, queue, { requests, schedule: job.schedule, store });
+  controllers.push(controller);
+  return { controller, queue, job };
+}
+
+const loading = (c: MainChannelController) => c.state().newsAudios === null;
+
+describe('the first load that failed is tried again until one succeeds', () => {
+  it.each([
+    ['a pull with nothing selected', (s: ReturnType<typeof screen>) => s.controller.refreshView()],
+    ['the two-minute job', (s: ReturnType<typeof screen>) => s.job.job!()],
+    [
+      'a new tunnel port',
+      async (s: ReturnType<typeof screen>) => {
+        s.controller.setPort('40001');
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    ],
+  ])('%s', async (_name, retry) => {
+    const answers = { ok: false };
+    const s = screen(scripted(answers), '');
+    s.controller.initState();
+    await s.controller.getMainScreenFromApi();
+    expect(loading(s.controller)).toBe(true);
+    answers.ok = true;
+    await retry(s);
+    expect(loading(s.controller)).toBe(false);
+    expect(s.controller.state().newsChannels.map((c) => c.type)).toEqual(['news']);
+  });
+
+  it('once loaded, a pull with nothing selected loads nothing', async () => {
+    let calls = 0;
+    const requests = { ...scripted({ ok: true }), getChannels: async () => (calls++, channelList('news')) };
+    const { controller } = screen(requests);
+    await controller.getMainScreenFromApi();
+    await controller.refreshView();
+    expect(calls).toBe(1);
+  });
+});
+
+describe('reloads', () => {
+  it('an older load that answers last changes neither the fields nor the queue', async () => {
+    let releaseOld: (value: ChannelList) => void = () => undefined;
+    let first = true;
+    const requests = {
+      ...scripted({ ok: true }),
+      getChannels: () =>
+        first
+          ? ((first = false), new Promise<ChannelList>((resolve) => (releaseOld = resolve)))
+          : Promise.resolve(channelList('news', 'news')),
+    };
+    const { controller } = screen(requests);
+    store.selectedAudioProviderNew.value = audio(4);
+    store.selecterPlayerListStr.value = PODCASTS;
+    const older = controller.refreshView();
+    await controller.refreshView();
+    const queueAfterNewer = store.selectedAudioQueueProviderNew.value;
+    releaseOld(channelList('podcast'));
+    await older;
+    expect(controller.state().newsChannels).toHaveLength(2);
+    expect(store.selectedAudioQueueProviderNew.value).toBe(queueAfterNewer);
+  });
+
+  it('a pick from the most listened plays through that list and refills it when one item is left', async () => {
+    const { controller, queue } = screen(scripted({ ok: true }));
+    controller.initState();
+    await controller.getMainScreenFromApi();
+    const listened = controller.state().mostListened;
+    expect(listened.map((a) => a.listen_count)).toEqual([9, 5]);
+    store.selecterPlayerListStr.value = LISTENS;
+    store.selectedAudioProviderNew.value = listened[0];
+    store.selectedAudioQueueProviderNew.value = [listened[1]];
+    queue.value = [listened[1]];
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.selectedAudioQueueProviderNew.value.map((a) => a.id)).toEqual([3, 2]);
+  });
+
+  it('a section name that names no section leaves the queue alone', async () => {
+    const { controller } = screen(scripted({ ok: true }));
+    const queue = [audio(7), audio(8)];
+    store.selectedAudioQueueProviderNew.value = queue;
+    store.selectedAudioProviderNew.value = audio(7);
+    store.selecterPlayerListStr.value = 'CHANNEL';
+    await controller.refreshView();
+    expect(store.selectedAudioQueueProviderNew.value).toBe(queue);
+  });
+});
+
+describe('against the development backend', () => {
+  it('the recommendation carries the listened, liked and followed ids and the stored date', async () => {
+    await sqlHelper.createListened(11);
+    await sqlHelper.createVotedAudio(12);
+    await sqlHelper.createFavoriteChannelAudio(4);
+    await platform.secureStore.write(DATE_LAST_RECOMMENDED_AUDIO, '2026-03-04T05:06+0000');
+    const { controller } = screen({});
+    await controller.getMainScreenFromApi();
+    const [request] = await stack.requests('/api/v1/audios/recommended');
+    expect(JSON.parse(request.body ?? '')).toMatchObject({
+      feedback: {
+        audio_history: [11],
+        liked_audios: [12],
+        followed_channels: [4],
+        most_recent_news: '2026-03-04T05:06+0000',
+      },
+      n_items: 4,
+    });
+    expect(controller.state().recommended.length).toBeGreaterThan(0);
+    expect(controller.state().newsChannels.length).toBeGreaterThan(0);
+    expect(controller.state().podcastChannels.length).toBeGreaterThan(0);
+  });
+});
