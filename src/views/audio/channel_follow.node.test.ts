@@ -1,0 +1,83 @@
+import { sqlHelper } from '#/database/db_helper';
+import { USER_ID } from '#/database/secure_settings';
+import type { Channel } from '#/entities/channel';
+import { setFrameOptions } from '#/services/frame_options';
+import { getChannelsById } from '#/services/requests/get_channels_by_id';
+import { registerUser } from '#/services/requests/post_register_user';
+import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { captureLog } from '#/test_support/log_capture';
+import { installTestPlatform } from '#/test_support/platform';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+
+import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
+
+let stack: BackendStack;
+const sqlite = tempSqlite();
+const log = captureLog();
+const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
+
+beforeAll(async () => {
+  stack = await startBackendStack();
+  const platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
+  const userId = (await registerUser(stack.proxyPort, 'push-token-channels', 'device-channels')) as string;
+  await platform.secureStore.write(USER_ID, userId);
+}, 60_000);
+afterAll(async () => {
+  restoreFrame();
+  await stack.close();
+  await sqlite.cleanup();
+  log.stop();
+});
+
+async function channel(id: number): Promise<Channel> {
+  const found = await getChannelsById(stack.proxyPort, String(id));
+  if (!found) throw new Error(`no channel ${id}`);
+  return found;
+}
+
+const followed = async (id: number) => checkFavoriteChannel(await sqlHelper.getFavoriteChannelAudio(), id);
+
+function steps(answer: boolean) {
+  const asked: string[] = [];
+  let refreshes = 0;
+  return {
+    asked,
+    refreshes: () => refreshes,
+    steps: {
+      confirmUnfollow: async (c: Channel) => (asked.push(c.name), answer),
+      refreshFavorites: () => void refreshes++,
+    },
+  };
+}
+
+describe('following a channel through the tunnel', () => {
+  it('follow adds the row and raises the count; a confirmed unfollow deletes it and lowers the count', async () => {
+    const before = await channel(5);
+    await stack.clearRequests();
+    const follow = steps(true);
+    await onLikeButtonTapped(stack.proxyPort, before, false, follow.steps);
+    expect(await followed(5)).toBe(true);
+    expect((await channel(5)).followers).toBe(before.followers + 1);
+    expect(follow.refreshes()).toBe(1);
+
+    await onLikeButtonTapped(stack.proxyPort, before, true, follow.steps);
+    expect(follow.asked).toEqual([before.name]);
+    expect(await followed(5)).toBe(false);
+    expect((await channel(5)).followers).toBe(before.followers);
+    const sent = (await stack.requests()).filter((r) => r.path.startsWith('/api/v1/channels/follow/'));
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/channels/follow/5/1/', '/api/v1/channels/follow/5/0/']);
+  });
+
+  it('"Ahora no" changes nothing, locally or on the server', async () => {
+    await sqlHelper.createFavoriteChannelAudio(6);
+    const before = await channel(6);
+    await stack.clearRequests();
+    const cancel = steps(false);
+    await onLikeButtonTapped(stack.proxyPort, before, true, cancel.steps);
+    expect(cancel.asked).toEqual([before.name]);
+    expect(cancel.refreshes()).toBe(0);
+    expect(await followed(6)).toBe(true);
+    expect((await stack.requests()).filter((r) => r.path.includes('/channels/follow/'))).toEqual([]);
+    expect((await channel(6)).followers).toBe(before.followers);
+  });
+});
