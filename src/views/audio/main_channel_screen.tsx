@@ -85,6 +85,7 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
         channel={selectedChannel}
         port={port}
         channelNotifier={controller.channelNotifier}
+        listAudio={options?.requests?.getListAudio}
       />
     );
   }

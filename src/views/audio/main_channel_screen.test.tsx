@@ -1,0 +1,239 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+
+import { CHANNEL_LIST_PAGE } from '#/app/navigation/page_map';
+import { sqlHelper } from '#/database/db_helper';
+import type { AudioList, ChannelList } from '#/entities/audio_list';
+import { AudioNew } from '#/entities/audio_new';
+import { Channel } from '#/entities/channel';
+import { RecordingAudioPlayerFactory } from '#/platform/audio_player/recording_audio_player';
+import { createRootStore, type RootStore } from '#/state/root_store';
+import { ValueNotifier } from '#/state/value_notifier';
+import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { captureLog } from '#/test_support/log_capture';
+import { pageRecorder } from '#/test_support/page_recorder';
+import { installTestPlatform } from '#/test_support/platform';
+import { renderLocalized } from '#/test_support/render_localized';
+import { tempSqlite } from '#/test_support/temp_sqlite';
+import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
+
+import type { MainChannelRequests } from './main_channel_controller';
+import { MainChannelScreen } from './main_channel_screen';
+
+const sqlite = tempSqlite();
+const log = captureLog();
+const http = new AnsweringHttpClients();
+let store: RootStore;
+beforeAll(async () => {
+  http.answer = { status: 404, body: 'not found' };
+  installTestPlatform({
+    sqlite: sqlite.opener,
+    httpClients: http,
+    audioPlayers: new RecordingAudioPlayerFactory(),
+  });
+  await loadAsync(MaterialCommunityIcons.font);
+  await sqlHelper.getFavoriteChannelAudio();
+});
+afterAll(async () => {
+  log.stop();
+  await sqlite.cleanup();
+});
+beforeEach(async () => {
+  store = createRootStore();
+  appDialogs.dismissAll();
+  for (const row of await sqlHelper.getFavoriteChannelAudio())
+    await sqlHelper.deleteFavoriteChannelAudio(Number(row.id));
+  http.requests.length = 0;
+});
+
+const channel = (id: number, type: string) =>
+  Channel.fromJson({ id, name: `Canal ${id}`, slug: `canal-${id}`, type, description: 'Descripción' });
+const audio = (id: number, channelId: number, listens = 0) =>
+  AudioNew.fromJson({
+    id,
+    title: `Pista ${id}`,
+    votes: id,
+    listen_count: listens,
+    channel: { id: channelId, name: `Canal ${channelId}`, type: 'podcast' },
+  });
+const list = (...items: AudioNew[]): AudioList => ({ results: items });
+
+interface Content {
+  newsChannels?: number;
+  news?: AudioNew[];
+  latest?: AudioNew[];
+}
+
+function requests({
+  newsChannels = 2,
+  news = [audio(1, 1)],
+  latest = [audio(20, 9), audio(21, 9)],
+}: Content) {
+  const channels: ChannelList = {
+    results: [
+      ...Array.from({ length: newsChannels }, (_, i) => channel(i + 1, 'news')),
+      channel(9, 'podcast'),
+    ],
+  };
+  const scripted: MainChannelRequests = {
+    postRecommendedAudio: async () => [audio(1, 1)],
+    getListAudio: async (_port, type, options) => {
+      if (options?.channelSlug) return list(audio(30, 9), audio(31, 9));
+      if (type === 'news') return list(...news);
+      if (options?.orderBy === '-listen_count') return list(audio(22, 9, 1), audio(23, 9, 7));
+      return list(...latest);
+    },
+    getChannels: async () => channels,
+  };
+  return scripted;
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+
+async function renderHome(content: Content = {}, port = '4242') {
+  const pages = pageRecorder([CHANNEL_LIST_PAGE]);
+  const queue = new ValueNotifier<readonly AudioNew[]>([]);
+  renderLocalized(
+    <>
+      {pages.stack(
+        <MainChannelScreen
+          port={port}
+          queueNotifier={queue}
+          options={{ requests: requests(content), store, schedule: () => ({ stop: () => undefined }) }}
+        />,
+      )}
+      <DialogHost />
+    </>,
+  );
+  await settle();
+  return pages.opened;
+}
+
+describe('the audio home', () => {
+  it('without a tunnel port shows only the blinking text', async () => {
+    await renderHome({}, '');
+    expect(screen.getByText('¡Desbloqueando la web: carga y escape!')).toBeTruthy();
+    expect(screen.queryByTestId('podcast-home')).toBeNull();
+    expect(screen.queryByTestId('podcast-loading')).toBeNull();
+  });
+
+  it.each([
+    [2, 2, false],
+    [3, 2, true],
+  ])('%i news channels give %i cards; list button: %s', async (count, cards, button) => {
+    const opened = await renderHome({ newsChannels: count });
+    const header = screen.getByTestId('header-news-providers');
+    expect(screen.getAllByTestId(/^channel-info-/)).toHaveLength(cards);
+    expect(within(header).queryByTestId('section-list-button') !== null).toBe(button);
+    if (button) {
+      fireEvent.press(within(header).getByTestId('section-list-button'));
+      await settle();
+      expect(opened.map((page) => page.name)).toEqual([CHANNEL_LIST_PAGE]);
+    }
+  });
+
+  it('no news channels: neither header nor cards, the greeting follows the recommendation', async () => {
+    await renderHome({ newsChannels: 0 });
+    expect(screen.queryByTestId('header-news-providers')).toBeNull();
+    expect(screen.queryAllByTestId(/^channel-info-/)).toHaveLength(0);
+    expect(screen.getByTestId('recommendation-card')).toBeTruthy();
+    expect(screen.getByTestId('greeting')).toBeTruthy();
+  });
+
+  it('news audios without results hide the recommendation and "Los Favoritos"', async () => {
+    await renderHome({ news: [] });
+    expect(screen.queryByTestId('recommendation-card')).toBeNull();
+    expect(screen.queryByText('Los Favoritos')).toBeNull();
+    expect(screen.getByText('Los más escuchados')).toBeTruthy();
+  });
+
+  it('latest podcasts without results hide "Los más escuchados"', async () => {
+    await renderHome({ latest: [] });
+    expect(screen.queryByText('Los más escuchados')).toBeNull();
+    expect(screen.getByText('Los Favoritos')).toBeTruthy();
+  });
+
+  it('a pick from "Los más escuchados" writes the item, that list and the section name', async () => {
+    await renderHome();
+    fireEvent.press(within(screen.getByTestId('row-listens')).getByTestId('audio-card-22'));
+    expect(store.selectedAudioProviderNew.value?.id).toBe(22);
+    expect(store.selectedAudioQueueProviderNew.value.map((a) => a.id)).toEqual([23, 22]);
+    expect(store.selecterPlayerListStr.value).toBe('LISTENS');
+  });
+
+  it.each([['channel-info-canal-1'], ['channel-row-canal-9']])(
+    'opening a channel from %s shows its page and back returns',
+    async (card) => {
+      await renderHome();
+      fireEvent.press(screen.getByTestId(card));
+      await settle();
+      expect(screen.getByTestId('channel-page')).toBeTruthy();
+      expect(screen.getByTestId('track-30')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('track-31'));
+      expect(store.selectedAudioProviderNew.value?.id).toBe(31);
+      expect(store.selecterPlayerListStr.value).toBeNull();
+      fireEvent.press(screen.getByTestId('channel-back'));
+      await settle();
+      expect(store.selectedChannelProvider.value).toBeNull();
+      expect(screen.getByTestId('podcast-home')).toBeTruthy();
+    },
+  );
+
+  it('follow shows "Siguiendo"; unfollow asks first: "Ahora no" keeps it, "Continuar" deletes the row and sends 0', async () => {
+    await renderHome();
+    const card = () => within(screen.getByTestId('channel-info-canal-1'));
+    fireEvent.press(card().getByText('Seguir'));
+    await settle();
+    expect(card().getByText('Siguiendo')).toBeTruthy();
+    expect(card().getByTestId('ring-followed')).toBeTruthy();
+
+    fireEvent.press(card().getByText('Siguiendo'));
+    await settle();
+    fireEvent.press(screen.getByText('Ahora no'));
+    await settle();
+    expect((await sqlHelper.getFavoriteChannelAudio()).map((r) => r.id)).toEqual([1]);
+
+    fireEvent.press(card().getByText('Siguiendo'));
+    await settle();
+    expect(screen.getByText('¿Deseas dejar de seguir a Canal 1?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await settle();
+    expect(await sqlHelper.getFavoriteChannelAudio()).toEqual([]);
+    expect(card().getByText('Seguir')).toBeTruthy();
+    expect(http.requests.map((r) => new URL(r.url).pathname).filter((p) => p.includes('follow'))).toEqual([
+      '/api/v1/channels/follow/1/1/',
+      '/api/v1/channels/follow/1/0/',
+    ]);
+  });
+
+  it('a first load that failed stays loading until a pull loads it, with nothing selected', async () => {
+    let fail = true;
+    const scripted = requests({});
+    const pages = pageRecorder([]);
+    renderLocalized(
+      pages.stack(
+        <MainChannelScreen
+          port="4242"
+          queueNotifier={new ValueNotifier<readonly AudioNew[]>([])}
+          options={{
+            requests: { ...scripted, getChannels: async () => (fail ? null : scripted.getChannels('4242')) },
+            store,
+            schedule: () => ({ stop: () => undefined }),
+          }}
+        />,
+      ),
+    );
+    await settle();
+    expect(screen.getByTestId('podcast-loading')).toBeTruthy();
+    fail = false;
+    await act(async () => {
+      screen.getByTestId('podcast-loading').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('podcast-home')).toBeTruthy();
+  });
+});
