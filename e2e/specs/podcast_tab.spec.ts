@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { screenshot } from '../support/screenshots';
+
+describe('the podcast tab', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await e2e.page.setViewportSize({ width: 420, height: 860 });
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it('loads the audio home with its sections and pictures through the tunnel', async () => {
+    await e2e.page.getByTestId('tab-podcast').click();
+    const home = e2e.page.getByTestId('podcast-home');
+    await home.waitFor({ state: 'visible', timeout: 30_000 });
+    await home.getByText('Proveedores de Noticias').waitFor();
+    await home.getByText('Los más escuchados').waitFor();
+    await home.getByText('Podcasts', { exact: true }).waitFor();
+    await eventually(
+      'the channel pictures',
+      async () => (await home.getByTestId('network-image').count()) > 3,
+    );
+    await screenshot(e2e.page, 'podcast-1-home');
+    const pictures = e2e.recorder.requests.filter(
+      (r) => r.resourceType === 'image' || r.url.includes('/images/'),
+    );
+    assert.ok(pictures.length > 0);
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+  });
+
+  it('a channel page lists its tracks; following shows "Siguiendo" and back returns', async () => {
+    const home = e2e.page.getByTestId('podcast-home');
+    const row = home.getByTestId('channel-row-cafe-con-datos');
+    await row.getByText('Seguir', { exact: true }).click();
+    await row.getByText('Siguiendo', { exact: true }).waitFor({ timeout: 10_000 });
+    await row.click({ position: { x: 60, y: 20 } });
+    const page = e2e.page.getByTestId('channel-page');
+    await page.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('channel-name').filter({ hasText: 'Café con Datos' }).waitFor();
+    await eventually('the tracks', async () => (await page.getByTestId(/^track-/).count()) > 0);
+    await screenshot(e2e.page, 'podcast-2-channel');
+    await page.getByTestId('channel-back').click();
+    await home.waitFor({ state: 'visible' });
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+  });
+
+  it('the news providers list opens as a page and a tile opens its channel', async () => {
+    const home = e2e.page.getByTestId('podcast-home');
+    await home.getByTestId('header-news-providers').getByTestId('section-list-button').click();
+    const list = e2e.page.getByTestId('channel-list');
+    await list.waitFor({ state: 'visible', timeout: 10_000 });
+    await eventually('three tiles', async () => (await list.getByTestId(/^channel-tile-/).count()) === 3);
+    await screenshot(e2e.page, 'podcast-3-channel-list');
+    await list.getByTestId('channel-tile-boletin-electoral').click({ position: { x: 80, y: 20 } });
+    await e2e.page
+      .getByTestId('channel-page')
+      .getByText('Boletín Electoral')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    assert.deepEqual(e2e.pageErrors, []);
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+  });
+});
