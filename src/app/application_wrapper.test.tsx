@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sqlHelper } from '#/database/db_helper';
+import { RecordingAudioPlayerFactory } from '#/platform/audio_player/recording_audio_player';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
 import type { ShellState } from '#/state/shell_state';
@@ -47,7 +48,8 @@ describe('application shell view', () => {
   afterEach(() => jest.useRealTimers());
 
   async function mount(language: 'es' | 'en' = 'es') {
-    installTestPlatform();
+    // The podcast tab draws the playback state, so the app's one player must exist.
+    installTestPlatform({ audioPlayers: new RecordingAudioPlayerFactory() });
     installNotificationFakes();
     const connectivity = new ScriptedConnectivity('wifi');
     const backButton = new RecordingBackButton();
