@@ -92,7 +92,7 @@ describe('the first load that failed is tried again until one succeeds', () => {
     ],
   ])('%s', async (_name, retry) => {
     const answers = { ok: false };
-    const s = screen(scripted(answers), '');
+    const s = screen(scripted(answers));
     s.controller.initState();
     await s.controller.getMainScreenFromApi();
     expect(loading(s.controller)).toBe(true);
@@ -100,6 +100,19 @@ describe('the first load that failed is tried again until one succeeds', () => {
     await retry(s);
     expect(loading(s.controller)).toBe(false);
     expect(s.controller.state().newsChannels.map((c) => c.type)).toEqual(['news']);
+  });
+
+  it('without a tunnel port nothing is asked; the port starts the load', async () => {
+    let calls = 0;
+    const requests = { ...scripted({ ok: true }), getChannels: async () => (calls++, channelList('news')) };
+    const { controller } = screen(requests, '');
+    controller.initState();
+    await controller.refreshView();
+    expect(calls).toBe(0);
+    controller.setPort('40002');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toBe(1);
+    expect(loading(controller)).toBe(false);
   });
 
   it('once loaded, a pull with nothing selected loads nothing', async () => {

@@ -141,8 +141,10 @@ export class MainChannelController {
 
   /** Loads every list; true when this load was applied (a newer one had not been applied yet). */
   async getMainScreenFromApi(): Promise<boolean> {
-    const load = ++this.loadsStarted;
     const port = this.port;
+    // Without a tunnel nothing would be sent; the port's arrival starts the load.
+    if (!isUsablePort(port)) return false;
+    const load = ++this.loadsStarted;
     try {
       const listened = ids(await sqlHelper.getListened());
       const liked = ids(await sqlHelper.getVotedAudio());
