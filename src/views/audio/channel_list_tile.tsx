@@ -1,19 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Channel } from '#/entities/channel';
 import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
 
 import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
-import {
-  ChannelPicture,
-  confirmUnfollow,
-  FollowButton,
-  logFollowFailure,
-  useFavoriteChannels,
-} from './channel_pieces';
+import { ChannelRowContent, confirmUnfollow, logFollowFailure, useFavoriteChannels } from './channel_pieces';
 import { openChannel } from './open_channel';
 
 export interface ChannelListTileProps {
@@ -45,12 +39,7 @@ export function ChannelListTile({ channel, port, channelNotifier }: ChannelListT
       }}
       testID={`channel-tile-${channel.slug}`}
     >
-      <ChannelPicture channel={channel} port={port} radius={22} ringRadius={25} followed={followed} />
-      <View style={styles.gap} />
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {channel.name}
-      </Text>
-      <FollowButton followed={followed} onPress={press} width={85} />
+      <ChannelRowContent channel={channel} port={port} radius={22} followed={followed} onFollow={press} />
     </Pressable>
   );
 }
@@ -70,6 +59,4 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  gap: { width: 8 },
-  name: { flex: 1, fontSize: 13, fontWeight: 'bold', marginRight: 8 },
 });

@@ -10,8 +10,9 @@ import { type BackendStack, startBackendStack } from '#/test_support/backend_sta
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import type { Schedule } from '#/views/news_feed/news_feed_controller';
 
-import { MainChannelController, type MainChannelRequests, type Schedule } from './main_channel_controller';
+import { MainChannelController, type MainChannelRequests } from './main_channel_controller';
 import { LISTENS, PODCASTS } from './main_channel_state';
 
 let stack: BackendStack;

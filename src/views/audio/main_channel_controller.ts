@@ -1,5 +1,3 @@
-import { Cron } from 'croner';
-
 import { sqlHelper } from '#/database/db_helper';
 import { DATE_LAST_RECOMMENDED_AUDIO, secureSettings } from '#/database/secure_settings';
 import type { AudioNew } from '#/entities/audio_new';
@@ -13,6 +11,7 @@ import { type RootStore, rootStore } from '#/state/root_store';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
 import { newsStartDate } from '#/views/news_feed/feed_state';
+import { cronSchedule, type Schedule } from '#/views/news_feed/news_feed_controller';
 
 import {
   initialMainChannelFields,
@@ -28,14 +27,6 @@ export interface MainChannelRequests {
   getListAudio: typeof getListAudio;
   getChannels: typeof getChannels;
 }
-
-export interface ScheduledJob {
-  stop(): void;
-}
-
-export type Schedule = (pattern: string, job: () => Promise<void>) => ScheduledJob;
-
-const cronSchedule: Schedule = (pattern, job) => new Cron(pattern, { protect: true }, job);
 
 export const RELOAD_PATTERN = '*/2 * * * *';
 

@@ -159,7 +159,7 @@ describe('the audio home', () => {
 
   it('a pick from "Los más escuchados" writes the item, that list and the section name', async () => {
     await renderHome();
-    fireEvent.press(within(screen.getByTestId('row-listens')).getByTestId('audio-card-22'));
+    fireEvent.press(within(screen.getByTestId('row-LISTENS')).getByTestId('audio-card-22'));
     expect(store.selectedAudioProviderNew.value?.id).toBe(22);
     expect(store.selectedAudioQueueProviderNew.value.map((a) => a.id)).toEqual([23, 22]);
     expect(store.selecterPlayerListStr.value).toBe('LISTENS');

@@ -108,7 +108,7 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
           {tr(hello.spanish, hello.english)}
         </Text>
         <SectionHeader title={tr('Escucha el último contenido', 'Listen to the latest content')} />
-        <AudioRow audios={latest} list={latest} listName={PODCASTS} port={port} testID="row-latest" />
+        <AudioRow list={latest} listName={PODCASTS} port={port} />
         <PodcastsSection
           channels={fields.podcastChannels}
           podcasts={fields.latestPodcasts}
@@ -116,28 +116,20 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
           channelNotifier={controller.channelNotifier}
         />
         {layout.mostListened ? (
-          <>
-            <SectionHeader title={tr('Los más escuchados', 'The most listened to')} testID="header-listens" />
-            <AudioRow
-              audios={fields.mostListened}
-              list={fields.mostListened}
-              listName={LISTENS}
-              port={port}
-              testID="row-listens"
-            />
-          </>
+          <AudioSection
+            title={tr('Los más escuchados', 'The most listened to')}
+            list={fields.mostListened}
+            listName={LISTENS}
+            port={port}
+          />
         ) : null}
         {layout.favorites ? (
-          <>
-            <SectionHeader title={tr('Los Favoritos', 'The Favorites')} testID="header-favorites" />
-            <AudioRow
-              audios={fields.mostVoted}
-              list={fields.mostVoted}
-              listName={VOTED}
-              port={port}
-              testID="row-voted"
-            />
-          </>
+          <AudioSection
+            title={tr('Los Favoritos', 'The Favorites')}
+            list={fields.mostVoted}
+            listName={VOTED}
+            port={port}
+          />
         ) : null}
         <View style={styles.bottomGap} />
       </ScrollView>
@@ -190,25 +182,29 @@ function NewsProviders({
   );
 }
 
-function AudioRow({
-  audios,
-  list,
-  listName,
-  port,
-  testID,
-}: {
-  audios: readonly AudioNew[];
+interface AudioRowProps {
   list: readonly AudioNew[];
   listName: string;
   port: string;
-  testID: string;
-}): ReactNode {
+}
+
+/** A horizontal row of cards, each of which plays its item through the whole row. */
+function AudioRow({ list, listName, port }: AudioRowProps): ReactNode {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={testID}>
-      {audios.map((audio) => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`row-${listName}`}>
+      {list.map((audio) => (
         <AudioCardNew key={audio.id} audio={audio} audios={list} listName={listName} port={port} />
       ))}
     </ScrollView>
+  );
+}
+
+function AudioSection({ title, ...row }: AudioRowProps & { title: string }) {
+  return (
+    <>
+      <SectionHeader title={title} testID={`header-${row.listName}`} />
+      <AudioRow {...row} />
+    </>
   );
 }
 

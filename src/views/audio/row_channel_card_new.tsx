@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
@@ -7,7 +7,7 @@ import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
 
 import { onLikeButtonTapped, readFavoriteChannels } from './channel_follow';
-import { ChannelPicture, confirmUnfollow, FollowButton, logFollowFailure } from './channel_pieces';
+import { ChannelRowContent, confirmUnfollow, logFollowFailure } from './channel_pieces';
 import { openChannel } from './open_channel';
 
 export interface RowChannelCardNewProps {
@@ -60,11 +60,7 @@ export function RowChannelCardNew({
       }}
       testID={`channel-row-${channel.slug}`}
     >
-      <ChannelPicture channel={channel} port={port} radius={20} ringRadius={25} followed={isFollowed} />
-      <Text style={styles.name} numberOfLines={1}>
-        {channel.name}
-      </Text>
-      <FollowButton followed={isFollowed} onPress={press} width={85} />
+      <ChannelRowContent channel={channel} port={port} radius={20} followed={isFollowed} onFollow={press} />
     </Pressable>
   );
 }
@@ -84,5 +80,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  name: { flex: 1, fontSize: 13, fontWeight: 'bold', marginHorizontal: 10 },
 });

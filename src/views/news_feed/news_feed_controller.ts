@@ -50,7 +50,7 @@ export interface ScheduledJob {
 
 export type Schedule = (pattern: string, job: () => Promise<void>) => ScheduledJob;
 
-const cronSchedule: Schedule = (pattern, job) => new Cron(pattern, { protect: true }, job);
+export const cronSchedule: Schedule = (pattern, job) => new Cron(pattern, { protect: true }, job);
 
 export interface NewsFeedOptions {
   /** Opens the region questionnaire with the regions and the port. */
