@@ -1,23 +1,38 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { BackendClient } from '../../dev/backend/testing/backend_client';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
 describe('the podcast tab', () => {
   let e2e: E2eStack;
+  let backend: BackendClient;
   before(async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
+    backend = new BackendClient(e2e.stack.backend);
+    // The first load of the tab fails: the channel list answers garbage until the fault is cleared.
+    await backend.dev('POST', '/faults', { path: '/api/v1/channels', status: 500, body: 'malformed' });
     await e2e.page.setViewportSize({ width: 420, height: 860 });
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
   });
   after(async () => {
+    await backend?.close();
     await e2e?.close();
   });
 
-  it('loads the audio home with its sections and pictures through the tunnel', async () => {
+  it('a failed first load stays in its loading look until the refresh loads it', async () => {
     await e2e.page.getByTestId('tab-podcast').click();
+    const loading = e2e.page.getByTestId('podcast-loading');
+    await loading.waitFor({ state: 'visible', timeout: 30_000 });
+    await backend.dev('DELETE', '/faults');
+    await screenshot(e2e.page, 'podcast-0-loading');
+    await loading.getByTestId('feed-refresh').click();
+    await e2e.page.getByTestId('podcast-home').waitFor({ state: 'visible', timeout: 20_000 });
+  });
+
+  it('loads the audio home with its sections and pictures through the tunnel', async () => {
     const home = e2e.page.getByTestId('podcast-home');
     await home.waitFor({ state: 'visible', timeout: 30_000 });
     await home.getByText('Proveedores de Noticias').waitFor();

@@ -11,6 +11,7 @@ import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { BlinkText } from '#/views/blink_text';
+import { RefreshButton } from '#/views/news_feed/web_refresh_button';
 import { Sweep } from '#/views/sweep';
 
 import { AudioCardNew } from './audio_card_new';
@@ -71,9 +72,13 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
   if (isLoading(fields)) {
     return (
       <ScrollView refreshControl={refreshControl} testID="podcast-loading">
+        <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
         <Sweep bandColor="rgba(255, 255, 255, 0.7)" tint={<View style={styles.tint} />}>
-          <RowAudioCardNew audio={testAudio} audios={fields.recommended} port={port} />
-          <NewsProviders fields={fields} port={port} onRefresh={refresh} controller={controller} />
+          {/* A placeholder: nothing under the sheen can be picked. */}
+          <View pointerEvents="none">
+            <RowAudioCardNew audio={testAudio} audios={fields.recommended} port={port} />
+            <NewsProviders fields={fields} port={port} onRefresh={refresh} controller={controller} />
+          </View>
         </Sweep>
       </ScrollView>
     );
@@ -96,6 +101,7 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
     <View style={styles.page} testID="podcast-home">
       <Background />
       <ScrollView refreshControl={refreshControl} testID="podcast-scroll">
+        <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
         {layout.recommendationCard ? (
           fields.recommended.length > 0 ? (
             <RowAudioCardNew audio={fields.recommended[0]} audios={fields.recommended} port={port} />
