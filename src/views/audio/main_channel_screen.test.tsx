@@ -94,7 +94,7 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
 
-async function renderHome(content: Content = {}, port = '4242') {
+async function renderHome(content: Content = {}, port = '4242', language: 'es' | 'en' = 'es') {
   const pages = pageRecorder([CHANNEL_LIST_PAGE]);
   const queue = new ValueNotifier<readonly AudioNew[]>([]);
   renderLocalized(
@@ -108,6 +108,7 @@ async function renderHome(content: Content = {}, port = '4242') {
       )}
       <DialogHost />
     </>,
+    language,
   );
   await settle();
   return pages.opened;
@@ -155,6 +156,19 @@ describe('the audio home', () => {
     await renderHome({ latest: [] });
     expect(screen.queryByText('Los más escuchados')).toBeNull();
     expect(screen.getByText('Los Favoritos')).toBeTruthy();
+  });
+
+  it('speaks English under the English texts, "Seguir" as "Follow"', async () => {
+    await renderHome({}, '4242', 'en');
+    for (const text of [
+      'News Providers',
+      'Listen to the latest content',
+      'The most listened to',
+      'The Favorites',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText('Follow').length).toBeGreaterThan(0);
+    expect(screen.getByText('Listen to the featured audios of the moment')).toBeTruthy();
   });
 
   it('a pick from "Los más escuchados" writes the item, that list and the section name', async () => {
