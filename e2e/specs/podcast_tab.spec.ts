@@ -43,6 +43,9 @@ describe('the podcast tab', () => {
       async () => (await home.getByTestId('network-image').count()) > 3,
     );
     await screenshot(e2e.page, 'podcast-1-home');
+    await home.getByTestId('podcast-scroll').evaluate((el) => el.scrollBy(0, 700));
+    await screenshot(e2e.page, 'podcast-1-home-lower');
+    await home.getByTestId('podcast-scroll').evaluate((el) => el.scrollTo(0, 0));
     const pictures = e2e.recorder.requests.filter(
       (r) => r.resourceType === 'image' || r.url.includes('/images/'),
     );
