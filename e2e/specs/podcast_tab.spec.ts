@@ -53,6 +53,36 @@ describe('the podcast tab', () => {
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
   });
 
+  it('a card plays through the mini player, its bytes through the tunnel only', async () => {
+    const home = e2e.page.getByTestId('podcast-home');
+    const card = home
+      .getByTestId('row-LISTENS')
+      .getByTestId(/^audio-card-/)
+      .first();
+    const title = (await card.innerText()).split(' - ')[0];
+    await card.click();
+    const miniTitle = e2e.page.getByTestId('mini-player-title');
+    await miniTitle.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await miniTitle.innerText(), title);
+    await eventually('the progress bar to move', async () => {
+      const width = await e2e.page
+        .getByTestId('mini-player-progress')
+        .evaluate((bar) => (bar as HTMLElement).style.width);
+      return parseFloat(width) > 0;
+    });
+    await screenshot(e2e.page, 'podcast-1-playing');
+    const media = e2e.recorder.requests.filter((r) => r.url.includes('/audio/'));
+    assert.ok(media.length > 0, 'the audio file was requested');
+    const ports = e2e.allowed().tunnelPorts.map((port) => `http://127.0.0.1:${port}/`);
+    for (const r of media)
+      assert.ok(
+        ports.some((origin) => r.url.startsWith(origin)),
+        r.url,
+      );
+    assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+    await e2e.page.getByTestId('mini-player-play-pause').click();
+  });
+
   it('a channel page lists its tracks; following shows "Siguiendo" and back returns', async () => {
     const home = e2e.page.getByTestId('podcast-home');
     const row = home.getByTestId('channel-row-cafe-con-datos');

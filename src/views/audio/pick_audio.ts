@@ -15,6 +15,6 @@ export function pickAudio(audio: AudioNew, audios: readonly AudioNew[], listName
 /** The recommendation card's button: pauses what plays, resumes otherwise. */
 export function togglePlayback(): void {
   const controller = rootStore.audioProvider;
-  const done = controller.value.playState === 'PLAY' ? controller.player.pause() : controller.player.resume();
+  const done = controller.playState === 'PLAY' ? controller.pauseAudio() : controller.playAudio();
   done.catch((error: unknown) => log.error('Playback not toggled: ', error));
 }
