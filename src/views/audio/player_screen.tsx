@@ -1,0 +1,219 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '#/app/localizations/use_app_localizations';
+import { useNotifier } from '#/state/use_notifier';
+import { EMPTY_IMAGE } from '#/views/bundled_pictures';
+import { APP_GREEN } from '#/views/colors';
+import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
+import { ShareMenuButton } from '#/views/share_menu_button';
+import { useShareText } from '#/views/use_share_text';
+
+import { type PlayerControls, type PlayerInputs, type PlayerOptions, PlayerSession } from './player_session';
+import { playerShareEntries, playerShareText } from './player_share';
+import { PlayerSlider } from './player_slider';
+import { sliderMaxOf, sliderSecondsOf, timeLabel } from './player_time';
+
+export interface PlayerScreenProps extends PlayerInputs {
+  controller: PlayerControls;
+  options?: PlayerOptions;
+}
+
+function ChannelPicture({ url, port }: { url: string; port: string }) {
+  const source = useTunnelledImage(url, port);
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const failed =
+    source === 'failed' || url === '' || (typeof source === 'object' && failedFor === source.uri);
+  if (failed || typeof source !== 'object')
+    return <Image source={EMPTY_IMAGE} contentFit="cover" style={styles.picture} testID="player-fallback" />;
+  return (
+    <Image
+      source={source}
+      contentFit="cover"
+      style={styles.picture}
+      testID="player-picture"
+      onError={() => setFailedFor(source.uri)}
+    />
+  );
+}
+
+/** The expanded player inside the mini player's panel. */
+export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenProps) {
+  const tr = useTr();
+  const [session] = useState(() => new PlayerSession(inputs, controller, options));
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+  useEffect(() => session.update(inputs));
+  const fields = useNotifier(session.fields);
+  const playback = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const { share, confirmation } = useShareText();
+
+  const audio = fields.audioPrincipal;
+  const liked = fields.votedRows.length > 0;
+  const max = sliderMaxOf(playback.totalDuration);
+  const sliderSeconds = fields.dragSeconds ?? sliderSecondsOf(playback.position, playback.totalDuration);
+  const shareEntries = playerShareEntries(inputs.audio).map(({ item, spanish, english }) => ({
+    item,
+    label: tr(spanish, english),
+  }));
+
+  return (
+    <View style={styles.page} testID="player-screen">
+      <StatusBar style="dark" />
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={inputs.onCollapse}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Abrir el menú de navegación', 'Open navigation menu')}
+          testID="player-collapse"
+        >
+          <MaterialCommunityIcons name="chevron-down" size={38} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.band}>
+          <View style={styles.shadow}>
+            <ChannelPicture url={audio.channel.thumbnail_url} port={inputs.port} />
+          </View>
+        </View>
+        <View style={styles.overBand}>
+          <View style={styles.actions}>
+            <Pressable
+              style={styles.circle}
+              onPress={() => share(playerShareText(shareEntries[0].item, inputs.audio))}
+              accessibilityLabel={tr('Compartir enlace app', 'Share app link')}
+              testID="player-share-rim"
+            >
+              <ShareMenuButton
+                entries={shareEntries}
+                onSelected={(item) => share(playerShareText(item, inputs.audio))}
+              />
+            </Pressable>
+            <Pressable
+              style={styles.circle}
+              onPress={() => void session.onLikeButtonTapped()}
+              accessibilityRole="button"
+              accessibilityLabel={liked ? tr('Ya no me gusta', 'Unlike') : tr('Me gusta', 'Like')}
+              accessibilityState={{ selected: liked, busy: fields.votePending }}
+              testID="player-like"
+            >
+              <MaterialCommunityIcons name={liked ? 'heart' : 'heart-outline'} size={28} color={APP_GREEN} />
+            </Pressable>
+          </View>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="player-title">
+            {audio.title}
+          </Text>
+          <Text style={styles.channel} numberOfLines={1} testID="player-channel">
+            {audio.channel.name}
+          </Text>
+        </View>
+        <PlayerSlider
+          value={sliderSeconds}
+          max={max}
+          onStart={(seconds) => session.startDrag(seconds)}
+          onMove={(seconds) => session.moveSlider(seconds)}
+          onEnd={(seconds) => session.endDrag(seconds)}
+          testID="player-slider"
+        />
+        <View style={styles.times}>
+          <Text testID="player-position">{timeLabel(playback.position)}</Text>
+          <Text testID="player-length">{timeLabel(playback.totalDuration)}</Text>
+        </View>
+        <View style={styles.controls}>
+          <Pressable
+            onPress={() => session.openChannel()}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Abrir el canal', 'Open the channel')}
+            testID="player-channel-button"
+          >
+            <MaterialCommunityIcons name="book-open-variant" size={40} color="#000000" />
+          </Pressable>
+          <Pressable
+            style={styles.play}
+            onPress={() => session.togglePlay()}
+            disabled={playback.playState === 'WAITING'}
+            accessibilityRole="button"
+            accessibilityLabel={playback.playState === 'PLAY' ? 'Pause' : 'Play'}
+            testID="player-play-pause"
+          >
+            {playback.playState === 'WAITING' ? (
+              <ActivityIndicator color="#FFFFFF" testID="player-waiting" />
+            ) : (
+              <MaterialCommunityIcons
+                name={playback.playState === 'PLAY' ? 'pause' : 'play'}
+                size={36}
+                color="#FFFFFF"
+              />
+            )}
+          </Pressable>
+          {fields.playerQueue.length > 0 ? (
+            <Pressable
+              onPress={() => session.next()}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Siguiente', 'Next')}
+              testID="player-next"
+            >
+              <MaterialCommunityIcons name="skip-next" size={40} color="#000000" />
+            </Pressable>
+          ) : (
+            <View style={styles.sideSpace} testID="player-no-next" />
+          )}
+        </View>
+      </ScrollView>
+      {confirmation}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { backgroundColor: APP_GREEN, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  content: { paddingBottom: 32 },
+  band: { height: 500, alignItems: 'center', paddingTop: 48 },
+  shadow: {
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  picture: { width: 240, height: 240 },
+  overBand: { marginTop: -180, paddingHorizontal: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 155, marginBottom: 16 },
+  circle: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  channel: { fontSize: 15, textAlign: 'center', color: 'rgba(0, 0, 0, 0.5)', marginTop: 4 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 32,
+    marginTop: 16,
+  },
+  play: {
+    width: 65,
+    height: 65,
+    borderRadius: 32.5,
+    backgroundColor: APP_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sideSpace: { width: 40, height: 40 },
+});

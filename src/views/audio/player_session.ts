@@ -1,0 +1,279 @@
+import { sqlHelper } from '#/database/db_helper';
+import type { AudioNew } from '#/entities/audio_new';
+import type { SqlRow } from '#/platform/sqlite/types';
+import { log } from '#/services/log';
+import { setListenedAudio } from '#/services/requests/get_listened_audio';
+import { patchAudioVotes } from '#/services/requests/post_audio_votes';
+import type { PlaybackFields } from '#/state/audio_controller';
+import { type RootStore, rootStore } from '#/state/root_store';
+import { ValueNotifier } from '#/state/value_notifier';
+
+import { fetchSectionLists, type SectionLists, sectionQueue } from './player_sections';
+
+/** What the mini player hands the player screen on every build. */
+export interface PlayerInputs {
+  audio: AudioNew;
+  queue: readonly AudioNew[];
+  port: string;
+  /** Position of `audio` in `queue`, -1 when absent. */
+  queueIndex: number;
+  audioNotifier: ValueNotifier<AudioNew | null>;
+  indexNotifier: ValueNotifier<number>;
+  /** The shell takes over the item the player moved on to. */
+  onAudioChanged(): void;
+  onCollapse(): void;
+}
+
+/** The part of the playback controller the player screen drives. */
+export interface PlayerControls {
+  readonly value: PlaybackFields;
+  subscribe(listener: () => void): () => void;
+  initAudio(audio: AudioNew): Promise<void>;
+  playAudio(): Promise<void>;
+  pauseAudio(): Promise<void>;
+  seekAudio(positionMs: number): Promise<void>;
+}
+
+/** The local likes, as the heart reads and writes them. */
+export interface VotedStore {
+  getVotedAudiobyId(id: number): Promise<SqlRow[]>;
+  createVotedAudio(id: number): Promise<number>;
+  deleteVotedAudio(id: number): Promise<void>;
+}
+
+export interface PlayerOptions {
+  store?: RootStore;
+  voted?: VotedStore;
+  patchAudioVotes?: typeof patchAudioVotes;
+  setListenedAudio?: typeof setListenedAudio;
+  fetchSections?: (port: string) => Promise<SectionLists>;
+  /** Runs a step later; tests drive it. */
+  delay?: (ms: number, step: () => void) => void;
+}
+
+export interface PlayerFields {
+  audioPrincipal: AudioNew;
+  /** The screen's own queue; the shell's is not touched. */
+  playerQueue: readonly AudioNew[];
+  /** The item's row of the local likes; non-empty while the reader likes it. */
+  votedRows: readonly SqlRow[];
+  /** The slider's value while the reader drags it; none otherwise. */
+  dragSeconds: number | null;
+  votePending: boolean;
+}
+
+/** The refilled items join the queue this long after the lists arrived. */
+export const REFILL_APPEND_MS = 100;
+
+const defaultDelay = (ms: number, step: () => void) => {
+  setTimeout(step, ms);
+};
+
+/**
+ * The player screen's state and duties while it exists: its own copy of the
+ * queue, the end of an item, next, the refill when its queue is down to one
+ * item, the like and the slider. Created when the panel expands, disposed
+ * when it collapses.
+ */
+export class PlayerSession {
+  readonly fields: ValueNotifier<PlayerFields>;
+  private inputs: PlayerInputs;
+  private readonly store: RootStore;
+  private readonly options: PlayerOptions;
+  private readonly audioPrincipalIndex: number;
+  private shown = false;
+  private stopListening: (() => void) | null = null;
+  /** Set once a completion has been answered, so later builds of the same completion do nothing. */
+  private completionHandled = false;
+  private votedGeneration = 0;
+  private refill: Promise<void> | null = null;
+
+  constructor(
+    inputs: PlayerInputs,
+    private readonly controller: PlayerControls,
+    options: PlayerOptions = {},
+  ) {
+    this.inputs = inputs;
+    this.options = options;
+    this.store = options.store ?? rootStore;
+    const playerQueue = [...inputs.queue];
+    this.audioPrincipalIndex = inputs.queueIndex;
+    const audioPrincipal =
+      inputs.queueIndex === -1 ? inputs.audio : (playerQueue[inputs.queueIndex] ?? inputs.audio);
+    this.fields = new ValueNotifier<PlayerFields>({
+      audioPrincipal,
+      playerQueue,
+      votedRows: [],
+      dragSeconds: null,
+      votePending: false,
+    });
+  }
+
+  get state(): PlayerFields {
+    return this.fields.value;
+  }
+
+  private setState(patch: Partial<PlayerFields>): void {
+    if (this.shown) this.fields.value = { ...this.fields.value, ...patch };
+  }
+
+  /** The screen is on: it follows the controller and reads the heart. */
+  start(): void {
+    this.shown = true;
+    log.debug(`Player didChangeDependencies ${this.state.audioPrincipal.title}`);
+    this.stopListening = this.controller.subscribe(() => this.onControllerChanged());
+    this.onControllerChanged();
+    void this._refreshVoted();
+  }
+
+  dispose(): void {
+    log.debug(`Player disposed ${this.state.audioPrincipal.title}`);
+    this.shown = false;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** Fresh inputs from the shell's rebuild; the screen's own state stays. */
+  update(inputs: PlayerInputs): void {
+    this.inputs = inputs;
+  }
+
+  private get port(): string {
+    return this.inputs.port;
+  }
+
+  /** While the screen exists it alone moves on at the end of an item. */
+  private onControllerChanged(): void {
+    if (this.controller.value.playState !== 'COMPLETED') {
+      this.completionHandled = false;
+      return;
+    }
+    if (this.completionHandled) return;
+    this.completionHandled = true;
+    const next = this.getAudioFromQueue();
+    if (next) this.startAndReport(next);
+  }
+
+  private startAndReport(audio: AudioNew): void {
+    this.controller
+      .initAudio(audio)
+      .catch((error: unknown) => log.error(`Could not start audio ${audio.id}`, error));
+    void (this.options.setListenedAudio ?? setListenedAudio)(this.port, audio.id);
+  }
+
+  /** The head of the own queue once the item on screen has been taken out of it. */
+  getAudioFromQueue(): AudioNew | null {
+    if (!this.shown) return null;
+    const { audioPrincipal } = this.state;
+    let queue = [...this.state.playerQueue];
+    if (queue.length > 1) queue = queue.filter((audio) => audio.id !== audioPrincipal.id);
+    if (queue.length === 0) return null;
+    log.debug(`queuePrincipalAux ${queue.map((audio) => audio.title).join(', ')}`);
+    const head = queue[0];
+    log.debug(`next getAudioFromQueue ${head.title}`);
+    this.setState({ audioPrincipal: head, playerQueue: queue });
+    this.inputs.audioNotifier.value = head;
+    this.inputs.indexNotifier.value = this.audioPrincipalIndex;
+    this.inputs.onAudioChanged();
+    void this._refreshVoted();
+    if (queue.length === 1) void this.refreshView();
+    return head;
+  }
+
+  /** The next button. */
+  next(): void {
+    log.debug('next');
+    const next = this.getAudioFromQueue();
+    if (!next) return;
+    this.startAndReport(next);
+    log.debug(`audio Callback initAudio ${next.id}`);
+  }
+
+  /** Refills from the section the playback started in; a refill already on its way is joined. */
+  refreshView(): Promise<void> {
+    this.refill ??= this._refill().finally(() => {
+      this.refill = null;
+    });
+    return this.refill;
+  }
+
+  private async _refill(): Promise<void> {
+    if (this.store.selectedAudioProviderNew.value === null) return;
+    const sections = await (this.options.fetchSections ?? fetchSectionLists)(this.port);
+    const name = this.store.selecterPlayerListStr.value;
+    if (name === null) return;
+    const list = sectionQueue(sections, name);
+    if (list !== null) this.store.selectedAudioQueueProviderNew.value = list;
+    await new Promise<void>((resolve) =>
+      (this.options.delay ?? defaultDelay)(REFILL_APPEND_MS, () => {
+        const refilled = this.store.selectedAudioQueueProviderNew.value;
+        this.setState({ playerQueue: [...this.state.playerQueue, ...refilled] });
+        resolve();
+      }),
+    );
+  }
+
+  /** Reads the heart of the item on screen; an answer for an item left behind is dropped. */
+  async _refreshVoted(): Promise<void> {
+    const generation = ++this.votedGeneration;
+    const rows = await (this.options.voted ?? sqlHelper).getVotedAudiobyId(this.state.audioPrincipal.id);
+    if (generation !== this.votedGeneration) return;
+    this.setState({ votedRows: rows });
+    log.debug('like heart ', rows);
+  }
+
+  /**
+   * Likes the item on screen, or takes the like back, on the server and then
+   * locally whatever the server said. A tap while a vote is on its way does
+   * nothing: it would send the same vote again.
+   */
+  async onLikeButtonTapped(): Promise<void> {
+    if (this.state.votePending) return;
+    this.setState({ votePending: true });
+    const { id } = this.state.audioPrincipal;
+    const voted = this.options.voted ?? sqlHelper;
+    const vote = this.options.patchAudioVotes ?? patchAudioVotes;
+    try {
+      if (this.state.votedRows.length > 0) {
+        await vote(this.port, id, 0);
+        await voted.deleteVotedAudio(id);
+      } else {
+        await vote(this.port, id, 1);
+        log.debug('create like heart ', await voted.createVotedAudio(id));
+      }
+    } finally {
+      this.setState({ votePending: false });
+    }
+    await this._refreshVoted();
+  }
+
+  /** Collapses the player and shows the item's channel page in the audio tab. */
+  openChannel(): void {
+    this.inputs.onCollapse();
+    this.store.selectedChannelProvider.value = { ...this.state.audioPrincipal.channel };
+  }
+
+  togglePlay(): void {
+    const playing = this.controller.value.playState === 'PLAY';
+    (playing ? this.controller.pauseAudio() : this.controller.playAudio()).catch((error: unknown) =>
+      log.error('Could not change the playback', error),
+    );
+  }
+
+  startDrag(seconds: number): void {
+    this.setState({ dragSeconds: seconds });
+  }
+
+  moveSlider(seconds: number): void {
+    if (this.state.dragSeconds !== null) this.setState({ dragSeconds: seconds });
+  }
+
+  /** Letting go seeks to the whole second shown. */
+  endDrag(seconds: number): void {
+    if (this.state.dragSeconds === null) return;
+    this.setState({ dragSeconds: null });
+    this.controller
+      .seekAudio(Math.trunc(seconds) * 1000)
+      .catch((error: unknown) => log.error('Could not seek', error));
+  }
+}

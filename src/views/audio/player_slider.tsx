@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+
+import { APP_GREEN } from '#/views/colors';
+
+/** The value under a point `x` pixels from the left of a track `width` wide. */
+export function sliderValueAt(x: number, width: number, max: number): number {
+  if (!(width > 0) || !(max > 0)) return 0;
+  return (Math.min(width, Math.max(0, x)) / width) * max;
+}
+
+interface PlayerSliderProps {
+  value: number;
+  max: number;
+  onStart(value: number): void;
+  onMove(value: number): void;
+  onEnd(value: number): void;
+  testID?: string;
+}
+
+const THUMB = 16;
+
+/**
+ * A horizontal slider from 0 to `max`. It keeps the touch once it has it, so
+ * the draggable panel around it does not take a sideways drag over.
+ */
+export function PlayerSlider({ value, max, onStart, onMove, onEnd, testID }: PlayerSliderProps) {
+  const [width, setWidth] = useState(0);
+  const at = (event: GestureResponderEvent) => sliderValueAt(event.nativeEvent.locationX, width, max);
+  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  return (
+    <View
+      style={styles.touchArea}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(event) => onStart(at(event))}
+      onResponderMove={(event) => onMove(at(event))}
+      onResponderRelease={(event) => onEnd(at(event))}
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 0, max, now: Math.trunc(value) }}
+      testID={testID}
+    >
+      <View style={styles.track} pointerEvents="none">
+        <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: Math.max(0, fraction * width - THUMB / 2) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchArea: { height: 40, justifyContent: 'center', marginHorizontal: 24 },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#C8E6D9', overflow: 'hidden' },
+  filled: { height: 4, backgroundColor: APP_GREEN },
+  thumb: {
+    position: 'absolute',
+    top: (40 - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: APP_GREEN,
+  },
+});
