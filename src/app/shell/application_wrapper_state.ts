@@ -179,7 +179,9 @@ export class ApplicationWrapperState implements TabShell {
   }
 
   onBottomNavItemTapped(index: number): void {
-    rootStore.selectedChannelProvider.value = null;
+    // A channel the player opened while another tab was shown is what the audio tab opens on.
+    const opensAudioTab = index === tabConstants().indexAUDIOS && index !== this.shell.state.selectedIndex;
+    if (!opensAudioTab) rootStore.selectedChannelProvider.value = null;
     this.miniplayerToBottom();
     this.shell.setState({ selectedIndex: index });
   }

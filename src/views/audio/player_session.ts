@@ -216,7 +216,13 @@ export class PlayerSession {
   /** Reads the heart of the item on screen; an answer for an item left behind is dropped. */
   async _refreshVoted(): Promise<void> {
     const generation = ++this.votedGeneration;
-    const rows = await (this.options.voted ?? sqlHelper).getVotedAudiobyId(this.state.audioPrincipal.id);
+    let rows: SqlRow[];
+    try {
+      rows = await (this.options.voted ?? sqlHelper).getVotedAudiobyId(this.state.audioPrincipal.id);
+    } catch (error) {
+      log.error('Could not read the like of the audio', error);
+      return;
+    }
     if (generation !== this.votedGeneration) return;
     this.setState({ votedRows: rows });
     log.debug('like heart ', rows);
@@ -241,6 +247,8 @@ export class PlayerSession {
         await vote(this.port, id, 1);
         log.debug('create like heart ', await voted.createVotedAudio(id));
       }
+    } catch (error) {
+      log.error('Could not store the like of the audio', error);
     } finally {
       this.setState({ votePending: false });
     }

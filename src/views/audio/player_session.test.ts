@@ -1,0 +1,318 @@
+import type { AudioNew } from '#/entities/audio_new';
+import { testChannel } from '#/entities/channel';
+import type { SqlRow } from '#/platform/sqlite/types';
+import { NO_AUDIO_INDEX, type PlaybackFields, type PlayState } from '#/state/audio_controller';
+import { RootStore } from '#/state/root_store';
+import { ValueNotifier } from '#/state/value_notifier';
+import { captureLog } from '#/test_support/log_capture';
+
+import type { SectionLists } from './player_sections';
+import { type PlayerInputs, type PlayerOptions, PlayerSession, REFILL_APPEND_MS } from './player_session';
+
+const log = captureLog();
+afterAll(() => log.stop());
+
+const item = (id: number, title = `T${id}`): AudioNew => ({
+  title,
+  listen_count: 0,
+  votes: 0,
+  duration: '00:10:00',
+  audio_url: `https://media.quorvel.test/${id}.mp3`,
+  channel: { ...testChannel, id: 100 + id, name: `Canal ${id}` },
+  link: '',
+  id,
+});
+const [A, B, C, D, X, Y] = [1, 2, 3, 4, 5, 6].map((id) => item(id));
+
+/** The controller's fields and operations, recording what the player screen asks of it. */
+class FakeController extends ValueNotifier<PlaybackFields> {
+  readonly started: number[] = [];
+  readonly seeks: number[] = [];
+  readonly initAudio = jest.fn(async (audio: AudioNew) => {
+    this.started.push(audio.id);
+    // As the real controller, a malformed length fails before anything changes.
+    if (audio.duration === 'bad') throw new Error('Invalid time format');
+    this.setQuietly({ ...this.value, playState: 'WAITING', currentAudioId: audio.id });
+  });
+  readonly playAudio = jest.fn(async () => undefined);
+  readonly pauseAudio = jest.fn(async () => undefined);
+  readonly seekAudio = jest.fn(async (ms: number) => {
+    this.seeks.push(ms);
+  });
+
+  constructor() {
+    super({ totalDuration: 0, position: 0, sliderPosition: 0, playState: 'PLAY', currentAudioId: 0 });
+  }
+
+  report(playState: PlayState): void {
+    this.value = { ...this.value, playState };
+  }
+}
+
+/** A local likes table whose reads can be held. */
+class FakeVoted {
+  readonly ids = new Set<number>();
+  hold: { id: number; release: () => void }[] | null = null;
+
+  async getVotedAudiobyId(id: number): Promise<SqlRow[]> {
+    if (this.hold) await new Promise<void>((release) => this.hold?.push({ id, release }));
+    return this.ids.has(id) ? [{ id }] : [];
+  }
+
+  async createVotedAudio(id: number): Promise<number> {
+    this.ids.add(id);
+    return id;
+  }
+
+  async deleteVotedAudio(id: number): Promise<void> {
+    this.ids.delete(id);
+  }
+}
+
+const sections = (mostListened: AudioNew[]): SectionLists => ({
+  latestPodcasts: null,
+  recommended: [],
+  mostListened,
+  mostVoted: [],
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: PlayerOptions = {}) {
+  const controller = new FakeController();
+  const store = new RootStore();
+  const voted = new FakeVoted();
+  const delayed: (() => void)[] = [];
+  const listened: number[] = [];
+  const fetchSections = jest.fn(async () => sections([X, Y]));
+  const inputs: PlayerInputs = {
+    audio,
+    queue,
+    port: '9001',
+    queueIndex,
+    audioNotifier: new ValueNotifier<AudioNew | null>(null),
+    indexNotifier: new ValueNotifier<number>(NO_AUDIO_INDEX),
+    onAudioChanged: jest.fn(),
+    onCollapse: jest.fn(),
+  };
+  const session = new PlayerSession(inputs, controller, {
+    store,
+    voted,
+    fetchSections,
+    setListenedAudio: async (_port, id) => {
+      listened.push(id);
+      return true;
+    },
+    delay: (_ms, step) => delayed.push(step),
+    ...extra,
+  });
+  session.start();
+  const ids = () => session.state.playerQueue.map((audio) => audio.id);
+  const runDelayed = () => delayed.splice(0).forEach((step) => step());
+  return { session, controller, store, voted, inputs, listened, fetchSections, ids, runDelayed };
+}
+
+describe("the player screen's own queue", () => {
+  it('opened on an item not in the queue: next shows while the queue has items and gives its head', () => {
+    const { session, controller, inputs, listened, ids } = open(D, [A, B], -1);
+    expect(session.state.audioPrincipal).toBe(D);
+    expect(ids()).toEqual([1, 2]);
+    session.next();
+    expect(session.state.audioPrincipal).toBe(A);
+    expect(controller.started).toEqual([1]);
+    expect(listened).toEqual([1]);
+    expect(inputs.audioNotifier.value).toBe(A);
+    expect(inputs.indexNotifier.value).toBe(-1);
+    expect(inputs.onAudioChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('queue [A, B, C] opened on B gives A, then C, then appends the refill after C', async () => {
+    const { session, controller, store, inputs, fetchSections, ids, runDelayed } = open(B, [A, B, C], 1);
+    store.selectedAudioProviderNew.value = B;
+    store.selecterPlayerListStr.value = 'LISTENS';
+    session.next();
+    expect([session.state.audioPrincipal.id, ids()]).toEqual([1, [1, 3]]);
+    expect(fetchSections).not.toHaveBeenCalled();
+    session.next();
+    expect([session.state.audioPrincipal.id, ids()]).toEqual([3, [3]]);
+    expect(fetchSections).toHaveBeenCalledWith('9001');
+    await settle();
+    // The shared queue takes the section at once; the screen's own queue after a moment.
+    expect(store.selectedAudioQueueProviderNew.value.map((audio) => audio.id)).toEqual([5, 6]);
+    expect(ids()).toEqual([3]);
+    runDelayed();
+    expect(ids()).toEqual([3, 5, 6]);
+    session.next();
+    expect(session.state.audioPrincipal).toBe(X);
+    expect(controller.started).toEqual([1, 3, 5]);
+    // Every announcement carries the position the screen was opened on.
+    expect(inputs.indexNotifier.value).toBe(1);
+    expect(inputs.onAudioChanged).toHaveBeenCalledTimes(3);
+  });
+
+  it('a one-item queue repeats its item and asks one refill at a time', async () => {
+    const { session, controller, store, fetchSections, ids, runDelayed } = open(C, [C], 0);
+    store.selectedAudioProviderNew.value = C;
+    store.selecterPlayerListStr.value = 'LISTENS';
+    session.next();
+    session.next();
+    expect(controller.started).toEqual([3, 3]);
+    expect(fetchSections).toHaveBeenCalledTimes(1);
+    await settle();
+    runDelayed();
+    expect(ids()).toEqual([3, 5, 6]);
+  });
+
+  it.each([
+    ['nothing is selected', null, 'LISTENS', true],
+    ['no section was picked', C, null, false],
+  ])('no refill reaches the queues when %s', async (_case, selected, section, skipsFetch) => {
+    const { session, store, fetchSections, ids, runDelayed } = open(C, [A, C], 1);
+    store.selectedAudioProviderNew.value = selected;
+    store.selecterPlayerListStr.value = section;
+    session.next();
+    await settle();
+    runDelayed();
+    expect(fetchSections).toHaveBeenCalledTimes(skipsFetch ? 0 : 1);
+    expect(store.selectedAudioQueueProviderNew.value).toEqual([]);
+    expect(ids()).toEqual([1]);
+  });
+
+  it('the end of an item moves on once, however often the controller notifies', () => {
+    const { controller, listened } = open(A, [A, B, C], 0);
+    controller.report('COMPLETED');
+    controller.notifyListeners();
+    controller.notifyListeners();
+    expect(controller.started).toEqual([2]);
+    controller.report('PLAY');
+    controller.report('COMPLETED');
+    expect(controller.started).toEqual([2, 3]);
+    expect(listened).toEqual([2, 3]);
+  });
+
+  it('an item that cannot start does not make the next notification move on again', () => {
+    const broken = { ...B, duration: 'bad' };
+    const { session, controller } = open(A, [A, broken, C], 0);
+    controller.report('COMPLETED');
+    controller.notifyListeners();
+    expect(controller.started).toEqual([2]);
+    expect(session.state.audioPrincipal).toBe(broken);
+  });
+
+  it('with an empty queue a completion leaves the finished item on screen', () => {
+    const { session, controller, inputs } = open(A, [], -1);
+    controller.report('COMPLETED');
+    expect(session.state.audioPrincipal).toBe(A);
+    expect(controller.initAudio).not.toHaveBeenCalled();
+    expect(inputs.onAudioChanged).not.toHaveBeenCalled();
+  });
+
+  it('after the screen is gone neither a completion nor a late refill touches anything', async () => {
+    const { session, controller, store, ids, runDelayed } = open(C, [B, C], 1);
+    store.selectedAudioProviderNew.value = C;
+    store.selecterPlayerListStr.value = 'LISTENS';
+    session.next();
+    session.dispose();
+    controller.report('COMPLETED');
+    await settle();
+    runDelayed();
+    expect(controller.started).toEqual([2]);
+    expect(ids()).toEqual([2]);
+  });
+});
+
+describe('the heart', () => {
+  it('a second tap while the vote is on its way sends nothing; the next tap takes the like back', async () => {
+    let release: (answer: boolean) => void = () => undefined;
+    const votes: [number, number][] = [];
+    const patchAudioVotes = jest.fn((_port: string, id: number, vote: 0 | 1) => {
+      votes.push([id, vote]);
+      return new Promise<boolean>((resolve) => {
+        release = resolve;
+      });
+    });
+    const { session, voted } = open(A, [], -1, { patchAudioVotes });
+    await settle();
+    const first = session.onLikeButtonTapped();
+    await session.onLikeButtonTapped();
+    expect(session.state.votePending).toBe(true);
+    release(true);
+    await first;
+    expect(votes).toEqual([[1, 1]]);
+    expect([...voted.ids]).toEqual([1]);
+    expect(session.state.votedRows).toEqual([{ id: 1 }]);
+    const second = session.onLikeButtonTapped();
+    release(false);
+    await second;
+    // The local table follows the tap whatever the server answered.
+    expect(votes).toEqual([
+      [1, 1],
+      [1, 0],
+    ]);
+    expect(voted.ids.size).toBe(0);
+    expect(session.state.votedRows).toEqual([]);
+  });
+
+  it('a local table that fails is logged, and the heart can be tapped again', async () => {
+    const voted = new FakeVoted();
+    voted.createVotedAudio = () => Promise.reject(new Error('disk full'));
+    voted.getVotedAudiobyId = () => Promise.reject(new Error('disk full'));
+    const patchAudioVotes = jest.fn(async () => true);
+    const { session } = open(A, [], -1, { voted, patchAudioVotes });
+    await session.onLikeButtonTapped();
+    await session.onLikeButtonTapped();
+    expect(patchAudioVotes).toHaveBeenCalledTimes(2);
+    expect(session.state).toMatchObject({ votePending: false, votedRows: [] });
+    expect(log.text()).toContain('Could not store the like of the audio');
+  });
+
+  it('shows the item on screen: a late read for the item left behind is dropped', async () => {
+    const { session, voted } = open(A, [A, B], 0);
+    voted.ids.add(1);
+    voted.hold = [];
+    void session._refreshVoted();
+    session.next();
+    const [forA, forB] = voted.hold;
+    expect([forA.id, forB.id]).toEqual([1, 2]);
+    forB.release();
+    await settle();
+    forA.release();
+    await settle();
+    expect(session.state.votedRows).toEqual([]);
+  });
+});
+
+describe('the channel button and the slider', () => {
+  it('collapses the player and selects a copy of the channel', () => {
+    const { session, store, inputs } = open(A, [], -1);
+    session.openChannel();
+    expect(inputs.onCollapse).toHaveBeenCalled();
+    expect(store.selectedChannelProvider.value).toEqual(A.channel);
+    expect(store.selectedChannelProvider.value).not.toBe(A.channel);
+  });
+
+  it('seeks to the whole second where the drag ends, and only after a drag began', () => {
+    const { session, controller } = open(A, [], -1);
+    session.endDrag(12.7);
+    expect(controller.seeks).toEqual([]);
+    session.startDrag(3.2);
+    session.moveSlider(40.9);
+    expect(session.state.dragSeconds).toBe(40.9);
+    session.endDrag(41.6);
+    expect(session.state.dragSeconds).toBeNull();
+    expect(controller.seeks).toEqual([41_000]);
+  });
+
+  it.each([
+    ['PLAY', 'pauseAudio'],
+    ['PAUSE', 'playAudio'],
+    ['STOP', 'playAudio'],
+  ] as const)('play/pause while %s asks %s', (state, operation) => {
+    const { session, controller } = open(A, [], -1);
+    controller.report(state);
+    session.togglePlay();
+    expect(controller[operation]).toHaveBeenCalledTimes(1);
+  });
+});
