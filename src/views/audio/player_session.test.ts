@@ -85,6 +85,7 @@ function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: Pla
   const store = new RootStore();
   const voted = new FakeVoted();
   const delayed: (() => void)[] = [];
+  const delays: number[] = [];
   const listened: number[] = [];
   const fetchSections = jest.fn(async () => sections([X, Y]));
   const inputs: PlayerInputs = {
@@ -105,13 +106,16 @@ function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: Pla
       listened.push(id);
       return true;
     },
-    delay: (_ms, step) => delayed.push(step),
+    delay: (ms, step) => {
+      delays.push(ms);
+      delayed.push(step);
+    },
     ...extra,
   });
   session.start();
   const ids = () => session.state.playerQueue.map((audio) => audio.id);
   const runDelayed = () => delayed.splice(0).forEach((step) => step());
-  return { session, controller, store, voted, inputs, listened, fetchSections, ids, runDelayed };
+  return { session, controller, store, voted, inputs, listened, fetchSections, ids, runDelayed, delays };
 }
 
 describe("the player screen's own queue", () => {
@@ -129,7 +133,11 @@ describe("the player screen's own queue", () => {
   });
 
   it('queue [A, B, C] opened on B gives A, then C, then appends the refill after C', async () => {
-    const { session, controller, store, inputs, fetchSections, ids, runDelayed } = open(B, [A, B, C], 1);
+    const { session, controller, store, inputs, fetchSections, ids, runDelayed, delays } = open(
+      B,
+      [A, B, C],
+      1,
+    );
     store.selectedAudioProviderNew.value = B;
     store.selecterPlayerListStr.value = 'LISTENS';
     session.next();
@@ -142,6 +150,7 @@ describe("the player screen's own queue", () => {
     // The shared queue takes the section at once; the screen's own queue after a moment.
     expect(store.selectedAudioQueueProviderNew.value.map((audio) => audio.id)).toEqual([5, 6]);
     expect(ids()).toEqual([3]);
+    expect(delays).toEqual([REFILL_APPEND_MS]);
     runDelayed();
     expect(ids()).toEqual([3, 5, 6]);
     session.next();
