@@ -1,12 +1,18 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
+import type { AudioNew } from '#/entities/audio_new';
+import { testChannel } from '#/entities/channel';
 import { overridePlatformServices } from '#/platform/install_parts';
 import type { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { platformService } from '#/platform/services';
+import { NO_AUDIO_INDEX } from '#/state/audio_controller';
+import { createRootStore, rootStore } from '#/state/root_store';
+import { ValueNotifier } from '#/state/value_notifier';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShellDialogs, RecordingShellNavigation } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { PlayerSession } from '#/views/audio/player_session';
 
 import { ApplicationWrapperState, type ShellTunnel } from './application_wrapper_state';
 import { tabConstants } from './tabs';
@@ -111,5 +117,77 @@ describe('deep links in the shell', () => {
     links.open('https://www.quorvel.test/inicio');
     await settle();
     expect(await store.read(CURRENT_DEEPLINK)).toBe('');
+  });
+});
+
+describe("the player's channel button and the tabs", () => {
+  const channel = { ...testChannel, id: 41, name: 'Radio Quorvel', slug: 'radio-quorvel' };
+  const audio: AudioNew = {
+    title: 'Episodio',
+    listen_count: 0,
+    votes: 0,
+    duration: '00:10:00',
+    audio_url: 'https://media.quorvel.test/1.mp3',
+    channel,
+    link: '',
+    id: 1,
+  };
+
+  /** The shell on tab `from`, with the player screen open over it. */
+  function playerOver(from: number) {
+    const wrapper = makeWrapper(recordingTunnel([]).tunnel);
+    createRootStore();
+    wrapper.shell.assign({ selectedIndex: from });
+    const onCollapse = jest.fn();
+    const controller = {
+      value: {
+        totalDuration: 0,
+        position: 0,
+        sliderPosition: 0,
+        playState: 'PLAY' as const,
+        currentAudioId: 1,
+      },
+      subscribe: () => () => undefined,
+      initAudio: async () => undefined,
+      playAudio: async () => undefined,
+      pauseAudio: async () => undefined,
+      seekAudio: async () => undefined,
+    };
+    const inputs = {
+      audio,
+      queue: [],
+      port: '',
+      queueIndex: -1,
+      audioNotifier: new ValueNotifier<AudioNew | null>(null),
+      indexNotifier: new ValueNotifier(NO_AUDIO_INDEX),
+      onAudioChanged: () => undefined,
+      onCollapse,
+    };
+    const session = new PlayerSession(inputs, controller);
+    session.start();
+    return { wrapper, session, onCollapse };
+  }
+
+  it('from another tab: the player collapses and the audio tab opens on the channel next time', () => {
+    const { indexAUDIOS } = tabConstants();
+    const { wrapper, session, onCollapse } = playerOver(2);
+    session.openChannel();
+    expect(onCollapse).toHaveBeenCalled();
+    expect(wrapper.shell.state.selectedIndex).toBe(2);
+    wrapper.onBottomNavItemTapped(indexAUDIOS);
+    expect(wrapper.shell.state.selectedIndex).toBe(indexAUDIOS);
+    expect(rootStore.selectedChannelProvider.value).toEqual(channel);
+    wrapper.dispose();
+  });
+
+  it.each([
+    ['leaving the audio tab', () => tabConstants().indexAUDIOS, () => 0],
+    ['tapping the audio tab while on it', () => tabConstants().indexAUDIOS, () => tabConstants().indexAUDIOS],
+  ])('%s still closes the channel page', (_case, from, to) => {
+    const { wrapper, session } = playerOver(from());
+    session.openChannel();
+    wrapper.onBottomNavItemTapped(to());
+    expect(rootStore.selectedChannelProvider.value).toBeNull();
+    wrapper.dispose();
   });
 });
