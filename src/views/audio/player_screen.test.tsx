@@ -82,7 +82,8 @@ describe('PlayerScreen', () => {
     expect(screen.queryByTestId('player-next')).toBeNull();
     expect(screen.getByTestId('player-position')).toHaveTextContent('00:00.00');
     expect(screen.getByTestId('player-length')).toHaveTextContent('00:00.00');
-    expect(screen.getByTestId('player-slider').props.accessibilityValue).toEqual({ min: 0, max: 0, now: 0 });
+    expect(screen.getByTestId('player-slider')).toHaveProp('aria-valuemax', 0);
+    expect(screen.getByTestId('player-slider')).toHaveProp('aria-valuenow', 0);
     expect(screen.getByTestId('player-fallback')).toBeTruthy();
   });
 
@@ -94,7 +95,7 @@ describe('PlayerScreen', () => {
     });
     expect(screen.getByTestId('player-position')).toHaveTextContent('01:05:00');
     expect(screen.getByTestId('player-length')).toHaveTextContent('01:00:00');
-    expect(screen.getByTestId('player-slider').props.accessibilityValue.now).toBe(3600);
+    expect(screen.getByTestId('player-slider').props['aria-valuenow']).toBe(3600);
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe('PlayerScreen', () => {
     fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 300, height: 40, x: 0, y: 0 } } });
     fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 30 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 150 } });
-    expect(screen.getByTestId('player-slider').props.accessibilityValue.now).toBe(300);
+    expect(screen.getByTestId('player-slider').props['aria-valuenow']).toBe(300);
     expect(controller.seekAudio).not.toHaveBeenCalled();
     fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 151 } });
     expect(controller.seekAudio).toHaveBeenCalledWith(302_000);

@@ -99,7 +99,8 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
               onPress={() => void session.onLikeButtonTapped()}
               accessibilityRole="button"
               accessibilityLabel={liked ? tr('Ya no me gusta', 'Unlike') : tr('Me gusta', 'Like')}
-              accessibilityState={{ selected: liked, busy: fields.votePending }}
+              aria-selected={liked}
+              aria-busy={fields.votePending}
               testID="player-like"
             >
               <MaterialCommunityIcons name={liked ? 'heart' : 'heart-outline'} size={28} color={APP_GREEN} />

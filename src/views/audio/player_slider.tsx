@@ -39,7 +39,9 @@ export function PlayerSlider({ value, max, onStart, onMove, onEnd, testID }: Pla
       onResponderMove={(event) => onMove(at(event))}
       onResponderRelease={(event) => onEnd(at(event))}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max, now: Math.trunc(value) }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.trunc(value)}
       testID={testID}
     >
       <View style={styles.track} pointerEvents="none">
