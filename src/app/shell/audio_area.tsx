@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
 
 import type { AudioNew } from '#/entities/audio_new';
 import { rootStore } from '#/state/root_store';
@@ -7,6 +6,7 @@ import { useNotifier } from '#/state/use_notifier';
 import { MiniPlayer } from '#/views/audio/mini_player';
 import { PlayerPanel } from '#/views/audio/player_panel';
 import type { PlayerPanelController } from '#/views/audio/player_panel_controller';
+import { PlayerScreen } from '#/views/audio/player_screen';
 
 import { logFailure, PLAYER_SCREEN_ABOVE, type PlayQueue } from './play_queue';
 
@@ -30,14 +30,24 @@ function ShownPanel({ playQueue, panel, port, selected, rebuild }: ShownPanelPro
     panel.heightNotifier.subscribe,
     () => panel.heightNotifier.value > PLAYER_SCREEN_ABOVE,
   );
+  const current = playQueue.currentAudio ?? selected;
   return (
     <PlayerPanel controller={panel}>
       {expanded ? (
-        // The player screen takes this place.
-        <View style={{ flex: 1 }} testID="player-screen-slot" />
+        <PlayerScreen
+          audio={current}
+          queue={playQueue.audioQueue}
+          port={port}
+          queueIndex={playQueue.audioQueue.indexOf(current)}
+          audioNotifier={playQueue.playerAudioNotifier}
+          indexNotifier={playQueue.playerIndexNotifier}
+          onAudioChanged={() => playQueue.putAudio()}
+          onCollapse={() => panel.collapse()}
+          controller={controller}
+        />
       ) : (
         <MiniPlayer
-          audio={playQueue.currentAudio ?? selected}
+          audio={current}
           port={port}
           fields={controller.value}
           onPlay={() => controller.playAudio().catch(logFailure('Could not resume'))}

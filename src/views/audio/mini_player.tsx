@@ -88,7 +88,8 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: Mi
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#FFFFFF', height: 60 },
+  // A mouse drag on the bar moves the panel; selecting its texts would end the drag.
+  frame: { backgroundColor: '#FFFFFF', height: 60, userSelect: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 4 },
   thumbnail: { width: 56, height: 56 },
   texts: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },

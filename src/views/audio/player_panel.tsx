@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 
-import { COLLAPSED_HEIGHT, type PlayerPanelController } from './player_panel_controller';
+import { COLLAPSED_HEIGHT, type PlayerPanelController, TAP_SLOP } from './player_panel_controller';
 
 /** The panel dims what lies behind it fully once it has risen this far above its bar. */
 const DIM_RISE = 300;
@@ -20,7 +20,9 @@ export function PlayerPanel({ controller, children }: PlayerPanelProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 8,
+        // The bar takes a touch its buttons did not, so a tap on it can open the player.
+        onStartShouldSetPanResponder: () => controller.isCollapsed(),
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > TAP_SLOP,
         onPanResponderGrant: () => controller.beginDrag(),
         onPanResponderMove: (_event, gesture) => controller.dragBy(gesture.dy),
         onPanResponderRelease: (_event, gesture) => controller.release(gesture.dy, gesture.vy),

@@ -7,6 +7,8 @@ export const COLLAPSED_HEIGHT = 60;
 export const SETTLE_MS = 300;
 /** The player screen's collapse button and a tab change take this long. */
 export const TO_BOTTOM_MS = 600;
+/** A touch that moved less than this many pixels is a tap. */
+export const TAP_SLOP = 8;
 /** A release faster than this (pixels per millisecond) settles the panel the way it was flicked. */
 const FLICK_VELOCITY = 0.5;
 
@@ -65,11 +67,20 @@ export class PlayerPanelController {
 
   /** Settles up on an upward flick or past half way, down otherwise. */
   release(dy: number, velocityY: number): void {
+    if (Math.abs(dy) < TAP_SLOP && this.dragStart <= COLLAPSED_HEIGHT) {
+      // A tap on the bar opens the player.
+      this.open();
+      return;
+    }
     const height = this.dragStart - dy;
     const halfWay = (this.expandedHeight + COLLAPSED_HEIGHT) / 2;
     const up = velocityY < -FLICK_VELOCITY || (velocityY <= FLICK_VELOCITY && height > halfWay);
     if (up) this.open();
     else this.close();
+  }
+
+  isCollapsed(): boolean {
+    return this.heightNotifier.value <= COLLAPSED_HEIGHT;
   }
 
   open(): void {
