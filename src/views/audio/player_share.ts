@@ -1,5 +1,5 @@
 import type { AudioNew } from '#/entities/audio_new';
-import { settings } from '#/env/settings';
+import { appLinkAddress } from '#/mappers/app_link';
 import { fixDiacritics } from '#/mappers/fix_diacritics';
 import { ShareItem } from '#/views/share_item';
 
@@ -34,7 +34,7 @@ export function playerShareEntries(audio: AudioNew): PlayerShareEntry[] {
 export function playerShareText(item: ShareItem, audio: AudioNew): string {
   switch (item) {
     case ShareItem.shareItemLink:
-      return `${audio.title} \n\n ${settings().publicSiteUrl}/audios/${audio.id}/${fixDiacritics(audio.title)}/`;
+      return `${audio.title} \n\n ${appLinkAddress('audios', audio.id, fixDiacritics(audio.title))}`;
     case ShareItem.shareItemCanonLink:
       return `${audio.title} \n\n ${audio.audio_url}`;
     case ShareItem.shareOriginalLink:
