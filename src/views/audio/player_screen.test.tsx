@@ -84,7 +84,7 @@ describe('PlayerScreen', () => {
     expect(screen.getByTestId('player-length')).toHaveTextContent('00:00.00');
     expect(screen.getByTestId('player-slider')).toHaveProp('aria-valuemax', 0);
     expect(screen.getByTestId('player-slider')).toHaveProp('aria-valuenow', 0);
-    expect(screen.getByTestId('player-fallback')).toBeTruthy();
+    expect(screen.getByTestId('empty-image')).toBeTruthy();
   });
 
   it('shows the next button while its own queue has items, and follows the position', async () => {

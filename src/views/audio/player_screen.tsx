@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { useNotifier } from '#/state/use_notifier';
-import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { APP_GREEN } from '#/views/colors';
-import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
+import { TunnelledPicture } from './channel_pieces';
 import { type PlayerControls, type PlayerInputs, type PlayerOptions, PlayerSession } from './player_session';
 import { playerShareEntries, playerShareText } from './player_share';
 import { PlayerSlider } from './player_slider';
@@ -20,24 +18,6 @@ import { sliderMaxOf, sliderSecondsOf, timeLabel } from './player_time';
 export interface PlayerScreenProps extends PlayerInputs {
   controller: PlayerControls;
   options?: PlayerOptions;
-}
-
-function ChannelPicture({ url, port }: { url: string; port: string }) {
-  const source = useTunnelledImage(url, port);
-  const [failedFor, setFailedFor] = useState<string | null>(null);
-  const failed =
-    source === 'failed' || url === '' || (typeof source === 'object' && failedFor === source.uri);
-  if (failed || typeof source !== 'object')
-    return <Image source={EMPTY_IMAGE} contentFit="cover" style={styles.picture} testID="player-fallback" />;
-  return (
-    <Image
-      source={source}
-      contentFit="cover"
-      style={styles.picture}
-      testID="player-picture"
-      onError={() => setFailedFor(source.uri)}
-    />
-  );
 }
 
 /** The expanded player inside the mini player's panel. */
@@ -78,7 +58,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band}>
           <View style={styles.shadow}>
-            <ChannelPicture url={audio.channel.thumbnail_url} port={inputs.port} />
+            <TunnelledPicture url={audio.channel.thumbnail_url} port={inputs.port} style={styles.picture} />
           </View>
         </View>
         <View style={styles.overBand}>
