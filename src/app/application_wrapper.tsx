@@ -127,7 +127,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
         onComment={() => void wrapper.dialogs.launchUrlComment()}
         onSettings={() => wrapper.dialogs.redirectToSettings()}
       />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <ShellBody
           body={body}
           appVersion={fields.appVersion}

@@ -6,9 +6,13 @@ import { LOGO_ASSETS } from '#/mappers/logo_assets';
 import { log } from '#/services/log';
 
 import { EMPTY_IMAGE } from './bundled_pictures';
+import { DECORATIVE, pictureLabel } from './picture_label';
 
-/** The bundled logo of a media site, fitted inside its box; the empty picture when there is none. */
-export function ImageWidget({ slug }: { slug: string }) {
+/**
+ * The bundled logo of a media site, fitted inside its box; the empty picture when there is none.
+ * `label` (the site's name) is what a screen reader says for the logo; without it the logo is decorative.
+ */
+export function ImageWidget({ slug, label }: { slug: string; label?: string }) {
   const logo = LOGO_ASSETS.get(slug);
   const [broken, setBroken] = useState(false);
 
@@ -18,7 +22,9 @@ export function ImageWidget({ slug }: { slug: string }) {
   }, [slug, logo]);
 
   if (logo === undefined || broken) {
-    return <Image source={EMPTY_IMAGE} contentFit="contain" style={styles.fill} testID="empty-image" />;
+    return (
+      <Image source={EMPTY_IMAGE} contentFit="contain" style={styles.fill} testID="empty-image" {...DECORATIVE} />
+    );
   }
   return (
     <Image
@@ -26,6 +32,7 @@ export function ImageWidget({ slug }: { slug: string }) {
       contentFit="contain"
       style={styles.fill}
       testID={`site-logo-${slug}`}
+      {...pictureLabel(label)}
       onError={() => {
         log.error('error with assets ~' + slug);
         setBroken(true);

@@ -3,6 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
+import { modalName } from '#/views/dialogs/dialog_title';
 
 import type { ShareItem } from './share_item';
 
@@ -36,7 +37,13 @@ export function ShareMenuButton({
       >
         <MaterialCommunityIcons name="share-variant" size={24} color={color} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        {...modalName({ label: tr('Compartir', 'Share') })}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}

@@ -20,27 +20,29 @@ interface BottomTabBarProps {
 export function BottomTabBar({ items, selectedIndex, onTap }: BottomTabBarProps) {
   const tr = useTr();
   return (
-    <View style={styles.bar} testID="bottom-tab-bar" accessibilityRole="tablist">
-      {items.map((item, index) => {
-        const color = index === selectedIndex ? SELECTED : UNSELECTED;
-        const label = tr(item.spanish, item.english);
-        return (
-          <Pressable
-            key={item.id}
-            style={styles.item}
-            onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === selectedIndex }}
-            accessibilityLabel={label}
-            testID={`tab-${item.id}`}
-          >
-            <MaterialCommunityIcons name={item.icon as IconName} size={25} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" accessibilityLabel={tr('Secciones', 'Sections')}>
+      <View style={styles.bar} testID="bottom-tab-bar" accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const color = index === selectedIndex ? SELECTED : UNSELECTED;
+          const label = tr(item.spanish, item.english);
+          return (
+            <Pressable
+              key={item.id}
+              style={styles.item}
+              onPress={() => onTap(index)}
+              accessibilityRole="tab"
+              aria-selected={index === selectedIndex}
+              accessibilityLabel={label}
+              testID={`tab-${item.id}`}
+            >
+              <MaterialCommunityIcons name={item.icon as IconName} size={25} color={color} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

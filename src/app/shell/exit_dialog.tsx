@@ -3,15 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
 import type { CloseDialog } from '#/views/dialogs/dialog_host';
+import { DialogTitle } from '#/views/dialogs/dialog_title';
 
 /** "Do you want to exit?": "No" answers false, "Sí" answers true. */
 export function ExitDialog({ close }: { close: CloseDialog<boolean> }) {
   const tr = useTr();
   return (
     <View style={styles.dialog} testID="exit-dialog">
-      <Text style={styles.title}>
+      <DialogTitle style={styles.title}>
         {tr('¿Deseas salir de la aplicación?', 'Do you want to exit the application?')}
-      </Text>
+      </DialogTitle>
       <View style={styles.actions}>
         <Pressable style={styles.button} onPress={() => close(false)} accessibilityRole="button">
           <Text style={styles.label}>No</Text>

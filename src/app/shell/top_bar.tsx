@@ -19,6 +19,7 @@ export function TopBar({ hasInternet, onComment, onSettings }: TopBarProps) {
   return (
     <View
       style={[styles.bar, { backgroundColor: hasInternet ? ONLINE_GREEN : OFFLINE_PINK }]}
+      role="banner"
       testID="top-bar"
     >
       <Image

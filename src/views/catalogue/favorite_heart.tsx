@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTr } from '#/app/localizations/use_app_localizations';
 import type { SqlRow } from '#/platform/sqlite/types';
 import { log } from '#/services/log';
 
@@ -67,19 +68,25 @@ export function useFavoriteHeart({ key, readFavorites, toggle }: FavoriteHeartIn
 
 /** A red heart, filled for a favourite; a small spinner while its tap is running. */
 export function HeartButton({
+  name,
   favorite,
   busy,
   onPress,
 }: {
+  /** What the heart follows (a category or site), in its label. */
+  name: string;
   favorite: boolean;
   busy: boolean;
   onPress: () => void;
 }) {
+  const tr = useTr();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ busy, checked: favorite }}
+      accessibilityLabel={`${tr('Favorito', 'Favourite')}: ${name}`}
+      aria-pressed={favorite}
+      aria-busy={busy}
       style={styles.button}
       testID={favorite ? 'heart-filled' : 'heart-outline'}
     >

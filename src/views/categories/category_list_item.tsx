@@ -32,15 +32,25 @@ export function CategoryListItem({ port, category, follow }: CategoryListItemPro
   return (
     <View style={styles.row} testID={`category-row-${category.slug}`}>
       <Pressable onPress={_navigate} accessibilityRole="link" style={styles.open}>
-        <Text style={[styles.square, { color: getColor(category.color) }]} testID="category-square">
+        <Text
+          style={[styles.square, { color: getColor(category.color) }]}
+          aria-hidden
+          testID="category-square"
+        >
           ■
         </Text>
         <Text style={styles.name} numberOfLines={1}>
           {category.name}
         </Text>
       </Pressable>
-      <HeartButton favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
-      <Pressable onPress={_navigate} accessibilityRole="button" style={styles.arrow} testID="category-arrow">
+      <HeartButton name={category.name} favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
+      <Pressable
+        onPress={_navigate}
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        style={styles.arrow}
+        testID="category-arrow"
+      >
         <MaterialCommunityIcons name="arrow-right" size={20} color="#9E9E9E" />
       </Pressable>
     </View>

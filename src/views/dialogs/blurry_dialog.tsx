@@ -5,6 +5,7 @@ import { useTr } from '#/app/localizations/use_app_localizations';
 
 import { useCloseDialog } from './dialog_host';
 import { DialogActions, DialogCard } from './dialog_parts';
+import { DialogTitle } from './dialog_title';
 
 /** expo-blur's scale: on web the blur radius (the Gaussian's sigma) is a fifth of the intensity. */
 const SIGMA_6_INTENSITY = 30;
@@ -29,7 +30,7 @@ export function BlurryDialog({ title, message, continueCallBack }: BlurryDialogP
         pointerEvents="none"
       />
       <DialogCard radius={28} padding={24}>
-        <Text style={styles.title}>{title}</Text>
+        <DialogTitle style={styles.title}>{title}</DialogTitle>
         <View style={styles.titleGap} />
         <Text style={styles.message}>{message}</Text>
         <View style={styles.actionsGap} />

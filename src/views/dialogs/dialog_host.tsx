@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useNotifier } from '#/state/use_notifier';
 import { ValueNotifier } from '#/state/value_notifier';
 
+import { DialogTitleId, modalName } from './dialog_title';
+
 /** Closes the dialog it is given to; no value (or undefined) counts as a dismissal. */
 export type CloseDialog<T> = (value?: T) => void;
 
@@ -86,18 +88,31 @@ export function useCloseDialog<T = unknown>(): CloseDialog<T> {
 
 function noDialog(): void {}
 
+function titleId(dialogId: number): string {
+  return `dialog-title-${dialogId}`;
+}
+
 /** Draws the open dialogs, each in a transparent modal over a dimmed barrier. Mount once. */
 export function DialogHost({ controller = appDialogs }: { controller?: DialogController }) {
   const dialogs = useNotifier(controller.dialogs);
   return dialogs.map((dialog) => {
     const dismiss = dialog.dismissible ? () => dialog.close() : undefined;
     return (
-      <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={dismiss ?? noDialog}>
+      <Modal
+        key={dialog.id}
+        transparent
+        visible
+        animationType="fade"
+        onRequestClose={dismiss ?? noDialog}
+        {...modalName({ labelledBy: titleId(dialog.id) })}
+      >
         <View style={styles.layer}>
           <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="dialog-barrier">
             <View style={styles.barrier} />
           </Pressable>
-          <CloseContext.Provider value={dialog.close}>{dialog.content}</CloseContext.Provider>
+          <DialogTitleId value={titleId(dialog.id)}>
+            <CloseContext.Provider value={dialog.close}>{dialog.content}</CloseContext.Provider>
+          </DialogTitleId>
         </View>
       </Modal>
     );

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_GREEN } from '#/views/colors';
 
+import { DialogTitle } from './dialog_title';
+
 /** The white card of a dialog, at most 560 wide with 40 pixels to the screen's sides. */
 export function DialogCard({
   radius,
@@ -24,7 +26,7 @@ export function DialogCard({
 export function DialogTexts({ title, message }: { title: string; message: string }) {
   return (
     <>
-      <Text style={styles.title}>{title}</Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
       <View style={styles.textGap} />
       <Text style={styles.message}>{message}</Text>
       <View style={styles.textGap} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { APP_GREEN } from '#/views/colors';
 
 import { DialogCard } from './dialog_parts';
+import { DialogTitle } from './dialog_title';
 
 interface NoticeDialogProps {
   title: string;
@@ -16,7 +17,7 @@ interface NoticeDialogProps {
 export function NoticeDialog({ title, message, buttonText, onClose }: NoticeDialogProps) {
   return (
     <DialogCard radius={16} padding={16}>
-      <Text style={styles.title}>{title}</Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
       <View style={styles.gap} />
       <Text style={styles.message}>{message}</Text>
       <View style={styles.gap} />

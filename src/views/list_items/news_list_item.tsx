@@ -9,7 +9,7 @@ import { parseIsoDateTime } from '#/services/iso_date';
 import { log } from '#/services/log';
 import { APP_GREEN, PICTURE_BORDER } from '#/views/colors';
 
-import { CardPictureView } from './card_picture_view';
+import { cardPictureLabel,CardPictureView } from './card_picture_view';
 import { type OpenWebviewPage, useOpenWebviewPage } from './open_webview_page';
 
 export interface NewsListItemProps {
@@ -93,7 +93,7 @@ export function NewsListItem({ news, port, siteImage, onOpen }: NewsListItemProp
   return (
     <Pressable onPress={_navigate} accessibilityRole="button" style={styles.card}>
       <View style={styles.imageBox}>
-        <CardPictureView picture={card.imageSection} port={port} />
+        <CardPictureView picture={card.imageSection} port={port} label={cardPictureLabel(news)} />
       </View>
       {card.informationSection}
     </Pressable>

@@ -7,7 +7,7 @@ import { settings } from '#/env/settings';
 import { ageOfIsoText } from '#/mappers/age_text';
 import type { CardPicture } from '#/mappers/card_picture';
 import { APP_GREEN } from '#/views/colors';
-import { CardPictureView } from '#/views/list_items/card_picture_view';
+import { cardPictureLabel,CardPictureView } from '#/views/list_items/card_picture_view';
 
 import { type FeatureBlock, imageFeed, type SectionBlock } from './feed_layout';
 
@@ -33,7 +33,7 @@ function ageText(news: News): string {
 
 function FeaturePicture({ news, port, imageFeed, secondary }: FeatureProps & { secondary: boolean }) {
   const [picture] = useState(() => imageFeed(news, secondary));
-  return <CardPictureView picture={picture} port={port} />;
+  return <CardPictureView picture={picture} port={port} label={cardPictureLabel(news)} />;
 }
 
 /** A full-width picture with the title, site and age on a dark band over its lower part. */

@@ -40,6 +40,7 @@ export const OfflineHeadlineItem = memo(function OfflineHeadlineItem({
         <CardPictureView
           picture={noSources ? EMPTY_PICTURE : { kind: 'siteLogo', slug: headline.media_slug }}
           port=""
+          label={sourceName || headline.title}
         />
       </View>
       <View style={styles.information}>

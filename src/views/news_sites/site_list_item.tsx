@@ -59,7 +59,7 @@ export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemPro
       testID={`site-row-${site.name_slug}`}
     >
       <View style={styles.logo}>
-        <CardPictureView picture={logo} port={port} />
+        <CardPictureView picture={logo} port={port} label={site.name} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
@@ -69,7 +69,7 @@ export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemPro
           {site.site_url}
         </Text>
       </View>
-      <HeartButton favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
+      <HeartButton name={site.name} favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
       <MaterialCommunityIcons name="arrow-right" size={20} color="#9E9E9E" style={styles.arrow} />
     </Pressable>
   );

@@ -6,6 +6,7 @@ import type { Regions } from '#/entities/regions';
 import { log } from '#/services/log';
 import { APP_GREEN } from '#/views/colors';
 import { DialogCard } from '#/views/dialogs/dialog_parts';
+import { DialogTitle } from '#/views/dialogs/dialog_title';
 
 import { formAnswered, formAnsweredNO, postRegionChoose } from './region_form_answers';
 
@@ -89,7 +90,7 @@ export function AlertRegion({ regions, proxyPort, onClose }: AlertRegionProps) {
   };
   return (
     <DialogCard radius={16} padding={16}>
-      <Text style={styles.title}>{title}</Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
       <View style={styles.gap} />
       <RegionDropDown regions={regions} selectedRegion={selectedRegion} onSelect={setSelectedRegion} />
       <View style={styles.gap} />

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { modalName } from '#/views/dialogs/dialog_title';
+
 export interface DropDownItem {
   readonly label: string;
   readonly value: string;
@@ -37,7 +39,13 @@ export function DropDown({ items, value, hint, onChanged, testID }: DropDownProp
         </Text>
         <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        {...modalName({ label: hint })}
+      >
         <View style={styles.layer}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -61,7 +61,7 @@ export function Settings({ proxyPort, deviceId, token }: SettingsProps) {
             key={tab.icon}
             onPress={() => setSelected(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             style={[styles.tab, index === selected && styles.tabSelected]}
             testID={`settings-tab-${index}`}
           >

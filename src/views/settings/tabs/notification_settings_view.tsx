@@ -36,7 +36,12 @@ export function NotificationSettingsView({ proxyPort, deviceId, token }: Notific
   );
 
   const notificationTopicsList = () => (
-    <View style={{ opacity: state.notificationsAllowed ? 1 : DIMMED }} testID="topic-list">
+    // Dimmed while notifications are not allowed, when the switches do nothing: announced as disabled.
+    <View
+      style={{ opacity: state.notificationsAllowed ? 1 : DIMMED }}
+      aria-disabled={!state.notificationsAllowed}
+      testID="topic-list"
+    >
       {state.topics.map((topic) => (
         <SwitchRow
           key={topic.slug}
