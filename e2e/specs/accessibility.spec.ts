@@ -7,6 +7,7 @@ import { type AxeFinding, axeFindings, type KeptColour, namelessControls } from 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
+import { overlappingTexts, scaleTextSize } from '../support/text_scale';
 
 /**
  * Colours the app's design fixes although they fall below the WCAG AA text
@@ -28,9 +29,19 @@ const texts = {
   en: { home: 'Home', notNow: 'Not now', accept: 'Accept', comingSoon: 'Available soon!' },
 } as const;
 
+/**
+ * Collects the findings of each screen it is shown. Its page asks for reduced motion: the
+ * blinking waiting text then stays still, so its colours are measured as drawn and not
+ * at some moment of its fade.
+ */
 class AxeTour {
   readonly findings: AxeFinding[] = [];
-  constructor(private readonly page: Page) {}
+  constructor(readonly page: Page) {}
+
+  static async on(page: Page): Promise<AxeTour> {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    return new AxeTour(page);
+  }
 
   async check(screen: string): Promise<void> {
     // Dialogs and sheets fade in; axe measures colours as drawn.
@@ -40,7 +51,9 @@ class AxeTour {
   }
 
   report(): string {
-    return this.findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.target}\n  ${f.summary}`).join('\n');
+    return this.findings
+      .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.target}\n  ${f.summary}`)
+      .join('\n');
   }
 }
 
@@ -62,7 +75,7 @@ describe('accessibility of the screens and dialogs', () => {
 
   it('the tabs, pages and dialogs of a working tunnel, in both languages', async () => {
     const { page } = e2e;
-    const tour = new AxeTour(page);
+    const tour = await AxeTour.on(page);
     await page.goto(e2e.web.origin, { waitUntil: 'load' });
     for (const language of ['es', 'en'] as const) {
       const t = texts[language];
@@ -91,7 +104,10 @@ describe('accessibility of the screens and dialogs', () => {
       await page.getByTestId('category-row-economia').waitFor({ state: 'visible', timeout: 20_000 });
       await at('categories tab');
       await page.getByTestId('category-row-economia').getByTestId('category-arrow').click();
-      await eventually('the first cards', async () => (await page.getByTestId('news-list').getByRole('button').count()) > 5);
+      await eventually(
+        'the first cards',
+        async () => (await page.getByTestId('news-list').getByRole('button').count()) > 5,
+      );
       await at('news list');
       await page.getByTestId('share-button').click();
       await page.getByRole('menuitem').first().waitFor();
@@ -108,11 +124,17 @@ describe('accessibility of the screens and dialogs', () => {
       await page.getByText(t.accept, { exact: true }).click();
 
       await page.getByTestId('tab-elections').click();
-      await page.getByTestId('tab-screen-elections').getByTestId('section-group').waitFor({ state: 'visible', timeout: 30_000 });
+      await page
+        .getByTestId('tab-screen-elections')
+        .getByTestId('section-group')
+        .waitFor({ state: 'visible', timeout: 30_000 });
       await at('elections tab');
 
       await page.getByTestId('tab-browse').click();
-      await page.getByTestId('tab-screen-browse').getByTestId('navigate-address').waitFor({ state: 'visible' });
+      await page
+        .getByTestId('tab-screen-browse')
+        .getByTestId('navigate-address')
+        .waitFor({ state: 'visible' });
       await at('browser tab');
 
       await page.getByTestId('tab-categories').click();
@@ -140,5 +162,136 @@ describe('accessibility of the screens and dialogs', () => {
     }
     assert.equal(tour.findings.length, 0, tour.report());
     await screenshot(page, 'a11y-end');
+  });
+});
+
+/** Sets the backend's answer to the version check, through its development API. */
+async function setVersionAnswer(e2e: E2eStack, answer: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/version`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(answer),
+  });
+  assert.equal(response.ok, true, `version answer not set: ${response.status}`);
+}
+
+/** Checks what `shown` waits for in Spanish, then again after the reader chose English. */
+async function inBothLanguages(tour: AxeTour, screen: string, shown: () => Promise<void>): Promise<void> {
+  await shown();
+  await tour.check(`${screen} [es]`);
+  await chooseLanguage(tour.page, 'en');
+  await shown();
+  await tour.check(`${screen} [en]`);
+  await chooseLanguage(tour.page, 'es');
+}
+
+describe('accessibility of the start-up screens', () => {
+  // One stack per case; each case closes its own.
+  let e2e: E2eStack | undefined;
+  after(() => e2e?.close());
+
+  // One stack per language: the settings page, where the language is chosen, asks the backend
+  // through the direct mode's port 0, which no tunnel serves; so it is opened before.
+  for (const language of ['es', 'en'] as const) {
+    it(`connecting with its retry, then the direct mode [${language}]`, async () => {
+      e2e = await startE2eStack({
+        scenarios: { Outline1: 'reject', Outline2: 'reject', Psiphon: 'reject' },
+        notificationsGranted: true,
+      });
+      const { page } = e2e;
+      const tour = await AxeTour.on(page);
+      await page.goto(e2e.web.origin, { waitUntil: 'load' });
+      const retry = page.getByTestId('tunnel-retry');
+      await retry.waitFor({ timeout: 30_000 });
+      if (language === 'en') await chooseLanguage(page, 'en');
+      await tour.check(`connecting with retry [${language}]`);
+      // Each retry starts the rotation over; the rounds after the first count the direct mode down.
+      const direct = page.getByTestId('direct-mode');
+      for (let round = 0; round < 6 && !(await direct.isVisible()); round++) {
+        await retry.click();
+        await Promise.race([direct.waitFor({ timeout: 30_000 }), retry.waitFor({ timeout: 30_000 })]);
+      }
+      await direct.waitFor({ timeout: 30_000 });
+      await tour.check(`direct mode [${language}]`);
+      await e2e.close();
+      e2e = undefined;
+      assert.equal(tour.findings.length, 0, tour.report());
+    });
+  }
+
+  it('the version gate', async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await setVersionAnswer(e2e, { compatibility: 'not_compatible', msg: 'Versión antigua' });
+    const tour = await AxeTour.on(e2e.page);
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    const gate = e2e.page.getByTestId('version-gate');
+    await inBothLanguages(tour, 'version gate', () => gate.waitFor({ timeout: 30_000 }));
+    await e2e.close();
+    e2e = undefined;
+    assert.equal(tour.findings.length, 0, tour.report());
+  });
+
+  it("a tab's error block", async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    // The home tab's news items cannot be drawn: their age text cannot be computed.
+    await e2e.page.addInitScript(`
+      Math.trunc = () => {
+        throw new TypeError('the age of a news item cannot be computed');
+      };
+    `);
+    const tour = await AxeTour.on(e2e.page);
+    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    const block = e2e.page.getByTestId('tab-screen-home').getByTestId('part-error');
+    await inBothLanguages(tour, 'error block', () => block.waitFor({ timeout: 40_000 }));
+    await e2e.close();
+    e2e = undefined;
+    assert.equal(tour.findings.length, 0, tour.report());
+  });
+});
+
+describe('text at 200 %', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await e2e.page.setViewportSize(PHONE_VIEWPORT);
+    await scaleTextSize(e2e.page, 2);
+  });
+  after(() => e2e?.close());
+
+  /** Texts keep to their lines: none runs into another, and nothing widens the page. */
+  async function laidOut(screen: string): Promise<void> {
+    const { page } = e2e;
+    await screenshot(page, `a11y-200-${screen}`);
+    assert.deepEqual(await overlappingTexts(page), [], `${screen}: overlapping texts`);
+    const width = await page.evaluate('document.documentElement.scrollWidth');
+    assert.equal(width, PHONE_VIEWPORT.width, `${screen}: the page scrolls sideways`);
+  }
+
+  it('the home feed, a card list and an article', async () => {
+    const { page } = e2e;
+    await page.goto(e2e.web.origin, { waitUntil: 'load' });
+    await page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
+    const tabLabel = page.getByTestId('tab-home').getByText(texts.es.home, { exact: true });
+    // The tab labels are 11 pixels at the normal scale.
+    assert.equal(await tabLabel.evaluate((element) => getComputedStyle(element).fontSize), '22px');
+    await laidOut('home-feed');
+    await page.getByTestId('news-feed').getByText('Más noticias').scrollIntoViewIfNeeded();
+    await laidOut('home-feed-more-news');
+
+    await page.getByTestId('tab-categories').click();
+    await page.getByTestId('category-row-economia').getByTestId('category-arrow').click();
+    await eventually(
+      'the first cards',
+      async () => (await page.getByTestId('news-list').getByRole('button').count()) > 5,
+    );
+    await laidOut('card-list');
+    await page.getByTestId('page-back').click();
+
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('news-feed').evaluate((element) => element.scrollTo(0, 0));
+    await openFeaturedArticle(page);
+    await page.frameLocator(ARTICLE_FRAME).locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
+    await laidOut('article');
+    assert.deepEqual(e2e.pageErrors, []);
   });
 });

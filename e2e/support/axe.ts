@@ -55,7 +55,8 @@ export async function axeFindings(
   screen: string,
   kept: readonly KeptColour[],
 ): Promise<AxeFinding[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!(await page.evaluate('typeof window.axe !== "undefined"')))
+    await page.addScriptTag({ path: AXE_SOURCE });
   const violations = (await page.evaluate(
     'window.axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)',
   )) as AxeViolation[];

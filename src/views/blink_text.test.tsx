@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { BLINK_HALF_MS, BlinkText } from './blink_text';
 
@@ -38,5 +38,16 @@ describe('BlinkText', () => {
     unmount();
     expect(stop).toHaveBeenCalledTimes(1);
     loops.mockRestore();
+  });
+
+  it('stays still and fully drawn for a reader who asked for less motion', async () => {
+    const reduce = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<BlinkText text="Conectando" />);
+    await act(async () => undefined);
+    for (const elapsed of [0, BLINK_HALF_MS, BLINK_HALF_MS / 2]) {
+      act(() => jest.advanceTimersByTime(elapsed));
+      expect(opacity()).toBe(1);
+    }
+    reduce.mockRestore();
   });
 });

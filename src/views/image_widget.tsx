@@ -23,7 +23,13 @@ export function ImageWidget({ slug, label }: { slug: string; label?: string }) {
 
   if (logo === undefined || broken) {
     return (
-      <Image source={EMPTY_IMAGE} contentFit="contain" style={styles.fill} testID="empty-image" {...DECORATIVE} />
+      <Image
+        source={EMPTY_IMAGE}
+        contentFit="contain"
+        style={styles.fill}
+        testID="empty-image"
+        {...DECORATIVE}
+      />
     );
   }
   return (

@@ -31,12 +31,14 @@ export function CategoryListItem({ port, category, follow }: CategoryListItemPro
   const _navigate = () => openNewsList({ port, title: category.name, categorySlug: category.slug, category });
   return (
     <View style={styles.row} testID={`category-row-${category.slug}`}>
-      <Pressable onPress={_navigate} accessibilityRole="link" style={styles.open}>
-        <Text
-          style={[styles.square, { color: getColor(category.color) }]}
-          aria-hidden
-          testID="category-square"
-        >
+      {/* Named by the category alone: the colour square is not read out. */}
+      <Pressable
+        onPress={_navigate}
+        accessibilityRole="link"
+        accessibilityLabel={category.name}
+        style={styles.open}
+      >
+        <Text style={[styles.square, { color: getColor(category.color) }]} testID="category-square">
           ■
         </Text>
         <Text style={styles.name} numberOfLines={1}>

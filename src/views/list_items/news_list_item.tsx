@@ -9,7 +9,7 @@ import { parseIsoDateTime } from '#/services/iso_date';
 import { log } from '#/services/log';
 import { APP_GREEN, PICTURE_BORDER } from '#/views/colors';
 
-import { cardPictureLabel,CardPictureView } from './card_picture_view';
+import { cardPictureLabel, CardPictureView } from './card_picture_view';
 import { type OpenWebviewPage, useOpenWebviewPage } from './open_webview_page';
 
 export interface NewsListItemProps {

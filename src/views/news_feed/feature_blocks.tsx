@@ -7,7 +7,7 @@ import { settings } from '#/env/settings';
 import { ageOfIsoText } from '#/mappers/age_text';
 import type { CardPicture } from '#/mappers/card_picture';
 import { APP_GREEN } from '#/views/colors';
-import { cardPictureLabel,CardPictureView } from '#/views/list_items/card_picture_view';
+import { cardPictureLabel, CardPictureView } from '#/views/list_items/card_picture_view';
 
 import { type FeatureBlock, imageFeed, type SectionBlock } from './feed_layout';
 
@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
   mainTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   mainSmall: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  secondaryRow: { height: 100, paddingHorizontal: 15, paddingVertical: 5 },
+  // 100 high at the normal text size; large text makes the row taller instead of running out of it.
+  secondaryRow: { minHeight: 100, paddingHorizontal: 15, paddingVertical: 5 },
   secondary: { flex: 1, flexDirection: 'row' },
   secondaryPicture: { flex: 2, maxWidth: 250, maxHeight: 80, overflow: 'hidden' },
   secondaryGap: { width: 10 },

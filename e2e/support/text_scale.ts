@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Makes every text of the page `factor` times larger, as a phone's font scale
+ * does: font sizes and line heights grow, the boxes around them do not.
+ * react-native-web writes sizes as pixels into the style rules it inserts
+ * (StyleSheet.create) and into style attributes (inline styles), so a larger
+ * default font or a root font size would change nothing, and page zoom would
+ * grow the whole layout. The page's own rule insertion and style attributes
+ * are scaled instead, before the first draw.
+ */
+export async function scaleTextSize(page: Page, factor: number): Promise<void> {
+  // A source text: the test runner's compiler would wrap a function in helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const factor = ${factor};
+    const sized = /(font-size|line-height)\\s*:\\s*(-?[\\d.]+)px/g;
+    const scaleText = (css) => css.replace(sized, (_, name, px) => name + ':' + Number(px) * factor + 'px');
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule, index) {
+      return insertRule.call(this, scaleText(rule), index);
+    };
+    const scaled = new WeakMap();
+    const scaleElement = (element) => {
+      const style = element.getAttribute && element.getAttribute('style');
+      if (!style || scaled.get(element) === style) return;
+      const next = scaleText(style);
+      scaled.set(element, next);
+      if (next !== style) element.setAttribute('style', next);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') scaleElement(change.target);
+        for (const node of change.addedNodes || []) {
+          if (node.nodeType !== 1) continue;
+          scaleElement(node);
+          node.querySelectorAll('[style]').forEach(scaleElement);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  })()`);
+}
+
+/** Pairs of texts on screen whose boxes overlap (neither inside the other), as "a | b". */
+export async function overlappingTexts(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter((element) => {
+      const own = Array.from(element.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim());
+      const box = element.getBoundingClientRect();
+      return own && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+        getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden="true"]');
+    });
+    // What a scrolling or clipping box hides is not on screen.
+    const shown = (element) => {
+      const box = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = texts.map((element) => [element, shown(element)]);
+    const found = [];
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, p] = boxes[i];
+        const [b, q] = boxes[j];
+        if (a.contains(b) || b.contains(a)) continue;
+        const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (x > 1 && y > 1) found.push(a.textContent.slice(0, 40) + ' | ' + b.textContent.slice(0, 40));
+      }
+    return found;
+  })()`)) as string[];
+}
