@@ -8,6 +8,7 @@ import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 import { overlappingTexts, scaleTextSize } from '../support/text_scale';
+import { setVersionAnswer } from '../support/version_answer';
 
 /**
  * Colours the app's design fixes although they fall below the WCAG AA text
@@ -164,16 +165,6 @@ describe('accessibility of the screens and dialogs', () => {
     await screenshot(page, 'a11y-end');
   });
 });
-
-/** Sets the backend's answer to the version check, through its development API. */
-async function setVersionAnswer(e2e: E2eStack, answer: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/version`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(answer),
-  });
-  assert.equal(response.ok, true, `version answer not set: ${response.status}`);
-}
 
 /** Checks what `shown` waits for in Spanish, then again after the reader chose English. */
 async function inBothLanguages(tour: AxeTour, screen: string, shown: () => Promise<void>): Promise<void> {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { setDeviceOnline } from '../support/page_device';
 import { screenshot } from '../support/screenshots';
+import { setVersionAnswer } from '../support/version_answer';
 
 /** The page has no notification permission: "Ahora no" closes the start-up question. */
 async function declineNotifications(e2e: E2eStack): Promise<void> {
@@ -11,16 +12,6 @@ async function declineNotifications(e2e: E2eStack): Promise<void> {
   await notNow.waitFor({ state: 'visible', timeout: 20_000 });
   await notNow.click();
   await notNow.waitFor({ state: 'detached', timeout: 5_000 });
-}
-
-/** Sets the backend's answer to the version check, through its development API. */
-async function setVersionAnswer(e2e: E2eStack, answer: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/version`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(answer),
-  });
-  assert.equal(response.ok, true, `version answer not set: ${response.status}`);
 }
 
 describe('shell on a working tunnel', () => {
