@@ -17,9 +17,8 @@ import { setVersionAnswer } from '../support/version_answer';
  * critical finding fails the test.
  */
 const KEPT_COLOURS: readonly KeptColour[] = [
-  { foreground: '#12ba80', background: '#ffffff', why: 'accent green of age lines, 2.66:1' },
-  { foreground: '#ffffff', background: '#12ba80', why: 'white on the app green of buttons, 2.66:1' },
-  { foreground: '#9e9e9e', background: '#ffffff', why: 'unselected tab items in grey, 2.68:1' },
+  { foreground: '#12ba80', background: '#ffffff', why: 'accent green of age lines, 2.51:1' },
+  { foreground: '#ffffff', background: '#12ba80', why: 'white on the app green of buttons, 2.51:1' },
   { foreground: '#fe0d88', background: '#ffffff', why: 'pink trial label of the offline feed, 3.73:1' },
 ];
 

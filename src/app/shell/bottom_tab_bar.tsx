@@ -3,13 +3,14 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
+import { READABLE_GREY } from '#/views/colors';
 
 import type { TabItem } from './tabs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const SELECTED = '#000000';
-const UNSELECTED = '#9E9E9E';
+const UNSELECTED = READABLE_GREY;
 
 interface BottomTabBarProps {
   items: readonly TabItem[];

@@ -6,6 +6,7 @@ import { sqlHelper } from '#/database/db_helper';
 import type { CategoryNews } from '#/entities/category_news';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
+import { READABLE_GREY } from '#/views/colors';
 import { useOpenNewsListPage } from '#/views/news_feed/open_news_list_page';
 
 import { getColor } from './category_color';
@@ -53,7 +54,7 @@ export function CategoryListItem({ port, category, follow }: CategoryListItemPro
         style={styles.arrow}
         testID="category-arrow"
       >
-        <MaterialCommunityIcons name="arrow-right" size={20} color="#9E9E9E" />
+        <MaterialCommunityIcons name="arrow-right" size={20} color={READABLE_GREY} />
       </Pressable>
     </View>
   );

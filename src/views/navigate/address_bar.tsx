@@ -4,10 +4,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { settings } from '#/env/settings';
+import { READABLE_GREY } from '#/views/colors';
 
 export const ICON_FOCUSED = '#4CAF50';
 export const ICON_ERROR = '#F44336';
-export const ICON_IDLE = '#9E9E9E';
+export const ICON_IDLE = READABLE_GREY;
 const BORDER_IDLE = '#E0E0E0';
 
 /** The search icon's colour: an error shows first, then focus. */

@@ -6,6 +6,7 @@ import { sqlHelper } from '#/database/db_helper';
 import type { Site } from '#/entities/site';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
+import { READABLE_GREY } from '#/views/colors';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
 import { useOpenNewsListPage } from '#/views/news_feed/open_news_list_page';
@@ -70,7 +71,7 @@ export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemPro
         </Text>
       </View>
       <HeartButton name={site.name} favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
-      <MaterialCommunityIcons name="arrow-right" size={20} color="#9E9E9E" style={styles.arrow} />
+      <MaterialCommunityIcons name="arrow-right" size={20} color={READABLE_GREY} style={styles.arrow} />
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { popPage } from '#/app/navigation/navigation';
 import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
+import { READABLE_GREY } from '#/views/colors';
 
 import { CommentsSettings } from './tabs/comments_settings';
 import { NotificationSettingsView } from './tabs/notification_settings_view';
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomColor: DARK_GREY },
   tabLabel: { color: DARK_GREY, fontSize: 14, marginTop: 4 },
   content: { flex: 1 },
-  version: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 8 },
+  version: { color: READABLE_GREY, textAlign: 'center', paddingVertical: 8 },
 });
