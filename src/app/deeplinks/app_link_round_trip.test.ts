@@ -1,18 +1,32 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { appLinkAddress, linkPath } from '#/mappers/app_link';
-import { fixDiacritics } from '#/mappers/fix_diacritics';
 import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { createRootStore, rootStore } from '#/state/root_store';
 import { ECONOMY } from '#/test_support/catalogue_fixture';
 import { article, dispatcherForTest, KNOWN } from '#/test_support/deeplink_fakes';
 import { installTestPlatform } from '#/test_support/platform';
+import { channelShareText } from '#/views/audio/channel_share';
+import { playerShareText } from '#/views/audio/player_share';
 import { appLinkText } from '#/views/news_list/news_list_share';
+import { ShareItem } from '#/views/share_item';
 import { appLinkShareText } from '#/views/wrappers/webview_wrapper_texts';
 
 import { appRouter } from '../app_router';
 
 const PORT = '8080';
 const site3 = KNOWN.sites.get('3');
+
+function audioOf(id: string) {
+  const audio = KNOWN.audios.get(id);
+  if (!audio) throw new Error(`no audio ${id} in the fixture`);
+  return audio;
+}
+
+function channelOf(id: string) {
+  const channel = KNOWN.channels.get(id);
+  if (!channel) throw new Error(`no channel ${id} in the fixture`);
+  return channel;
+}
 
 /** What each share builder shares, and what the dispatcher must then open. */
 type ShareCase = [name: string, share: () => Promise<string | null>, opens: string];
@@ -30,9 +44,8 @@ const shares: ShareCase[] = [
     () => appLinkText({ port: PORT, categorySlug: 'Economía' }, async () => [ECONOMY]),
     'page category 2',
   ],
-  // The grammar the player and the channel page share with.
-  ['an audio', async () => `Titulo \n\n ${appLinkAddress('audios', 7, fixDiacritics('Titulo'))}`, 'audio 7'],
-  ['a channel', async () => `Radio \n\n ${appLinkAddress('channels', 3, 'radio-tres')}`, 'channel 3'],
+  ['the player', async () => playerShareText(ShareItem.shareItemLink, audioOf('7')), 'audio 7'],
+  ['a channel page', async () => channelShareText(channelOf('3')), 'channel 3'],
 ];
 
 /** The address a shared text ends in. */

@@ -1,10 +1,10 @@
 import type { Channel } from '#/entities/channel';
-import { settings } from '#/env/settings';
+import { appLinkAddress } from '#/mappers/app_link';
 import { ShareItem } from '#/views/share_item';
 
 /** The channel's app link, in the form the channel deep links read back. */
 export function channelShareText(channel: Channel): string {
-  return `${channel.name} \n\n ${settings().publicSiteUrl}/channels/${channel.id}/${channel.slug}/`;
+  return `${channel.name} \n\n ${appLinkAddress('channels', channel.id, channel.slug)}`;
 }
 
 export function channelOriginalShareText(channel: Channel): string {
