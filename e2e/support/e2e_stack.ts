@@ -29,7 +29,7 @@ export interface E2eStack {
   consoleErrors: string[];
   /** What the page may reach besides the tunnel ports (the app, the control API, the push service). */
   allowed(): AllowedDestinations;
-  /** Names a destination a spec reaches directly on purpose (a page playing a foreign site). */
+  /** Names a destination a test reaches directly on purpose (a page playing a foreign site). */
   allowDirect(origin: string, pathPrefix: string): void;
   close(): Promise<void>;
 }
@@ -118,7 +118,7 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
       consoleErrors,
       allowed,
       allowDirect: (origin, pathPrefix) => directOnPurpose.push({ origin, pathPrefix }),
-      // Whatever a spec checks, nothing may have left the browser outside a tunnel port.
+      // Whatever a test checks, nothing may have left the browser outside a tunnel port.
       close: async () => {
         const leaks = recorder.outsideTunnels(allowed());
         await close();
