@@ -29,6 +29,25 @@ const texts = {
   en: { home: 'Home', notNow: 'Not now', accept: 'Accept', comingSoon: 'Available soon!' },
 } as const;
 
+const audioTexts = {
+  es: {
+    browserNotifications: 'Notificaciones del navegador',
+    gotIt: 'Entendido',
+    follow: 'Seguir',
+    following: 'Siguiendo',
+    unfollow: 'Dejar de seguir',
+    continue: 'Continuar',
+  },
+  en: {
+    browserNotifications: 'Browser notifications',
+    gotIt: 'Got it',
+    follow: 'Follow',
+    following: 'Following',
+    unfollow: 'Unfollow',
+    continue: 'Continue',
+  },
+} as const;
+
 /**
  * Collects the findings of each screen it is shown. Its page asks for reduced motion: the
  * blinking waiting text then stays still, so its colours are measured as drawn and not
@@ -165,6 +184,109 @@ describe('accessibility of the screens and dialogs', () => {
   });
 });
 
+describe('accessibility of the audio screens, the group page and the other dialogs', () => {
+  let e2e: E2eStack;
+  before(async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await e2e.page.setViewportSize(PHONE_VIEWPORT);
+  });
+  after(() => e2e?.close());
+
+  it('in both languages', async () => {
+    const { page } = e2e;
+    const tour = await AxeTour.on(page);
+    const feedShown = () => page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
+    await page.goto(e2e.web.origin, { waitUntil: 'load' });
+    for (const language of ['es', 'en'] as const) {
+      const t = audioTexts[language];
+      const at = (screen: string) => tour.check(`${screen} [${language}]`);
+      await feedShown();
+
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('allow-notifications').click();
+      await page.getByText(t.browserNotifications, { exact: true }).waitFor();
+      await at('site settings explanation');
+      await page.getByText(t.gotIt, { exact: true }).click();
+      await page.getByTestId('settings-tab-1').click();
+      await page.getByTestId('language-drop-down').click();
+      await page.getByTestId(`language-drop-down-${language}`).waitFor();
+      await at('language drop-down, open');
+      await page.getByTestId(`language-drop-down-${language}`).click();
+      await page.getByTestId('settings-back').click();
+
+      await page.getByTestId('tab-podcast').click();
+      const home = page.getByTestId('podcast-home');
+      await home.waitFor({ state: 'visible', timeout: 30_000 });
+      await eventually(
+        'the channel pictures',
+        async () => (await home.getByTestId('network-image').count()) > 3,
+      );
+      await at('podcast home');
+      const row = home.getByTestId('channel-row-cafe-con-datos');
+      await row.getByText(t.follow, { exact: true }).click();
+      await row.getByText(t.following, { exact: true }).click();
+      await page.getByText(t.unfollow, { exact: true }).waitFor();
+      await at('unfollow question');
+      await page.getByText(t.continue, { exact: true }).click();
+      await row.getByText(t.follow, { exact: true }).waitFor();
+
+      await home.getByTestId('header-news-providers').getByTestId('section-list-button').click();
+      const list = page.getByTestId('channel-list');
+      await eventually('three tiles', async () => (await list.getByTestId(/^channel-tile-/).count()) === 3);
+      await at('channel list');
+      await list.getByTestId('channel-tile-boletin-electoral').click({ position: { x: 80, y: 20 } });
+      const channel = page.getByTestId('channel-page');
+      await eventually('the tracks', async () => (await channel.getByTestId(/^track-/).count()) > 0);
+      await at('channel page');
+      // The tile closed the list; its channel shows in the tab.
+      await channel.getByTestId('channel-back').click();
+
+      await home
+        .getByTestId('row-LISTENS')
+        .getByTestId(/^audio-card-/)
+        .first()
+        .click();
+      await page.getByTestId('mini-player-title').waitFor({ state: 'visible', timeout: 20_000 });
+      await at('mini player');
+      await page.getByTestId('mini-player-title').click();
+      const player = page.getByTestId('player-screen');
+      await eventually('the player to settle', async () => {
+        const box = await player.getByTestId('player-collapse').boundingBox();
+        return box !== null && box.y < 120;
+      });
+      await at('player');
+      await player.getByTestId('player-collapse').click();
+      await page.getByTestId('mini-player-play-pause').click();
+      await page.getByTestId('tab-home').click();
+
+      // A start opened by a link: the group page over the home tab.
+      await page.goto(`${e2e.web.origin}/groups/1/debate-presidencial`, { waitUntil: 'load' });
+      await page.getByTestId('group-page').getByTestId('section-group').waitFor({ timeout: 45_000 });
+      await at('group page');
+      await page.getByTestId('group-page-back').click();
+
+      // The region questionnaire comes once the app has been started often enough.
+      const question = page.getByTestId('region-form');
+      for (let start = 0; start < 12 && !(await question.isVisible()); start++) {
+        await page.goto(e2e.web.origin, { waitUntil: 'load' });
+        await feedShown();
+        await question.waitFor({ state: 'visible', timeout: 2_500 }).catch(() => undefined);
+      }
+      await at('region questionnaire');
+      await question.getByTestId('region-drop-down').click();
+      await question.getByRole('menuitem').first().waitFor();
+      await at('region questionnaire, regions open');
+      // A tap beside it puts the question off without answering it.
+      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await question.waitFor({ state: 'hidden' });
+
+      if (language === 'es') await chooseLanguage(page, 'en');
+    }
+    assert.equal(tour.findings.length, 0, tour.report());
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
+
 /** Checks what `shown` waits for in Spanish, then again after the reader chose English. */
 async function inBothLanguages(tour: AxeTour, screen: string, shown: () => Promise<void>): Promise<void> {
   await shown();
@@ -221,6 +343,28 @@ describe('accessibility of the start-up screens', () => {
     assert.equal(tour.findings.length, 0, tour.report());
   });
 
+  it('the notice of a newer version', async () => {
+    e2e = await startE2eStack({ notificationsGranted: true });
+    await setVersionAnswer(e2e, { compatibility: 'upgradable_compatible', msg: 'Hay una versión nueva' });
+    const { page } = e2e;
+    const tour = await AxeTour.on(page);
+    await page.goto(e2e.web.origin, { waitUntil: 'load' });
+    const notice = page.getByRole('dialog').filter({ hasText: 'Compatibilidad' });
+    await notice.waitFor({ timeout: 45_000 });
+    await tour.check('version notice [es]');
+    await notice.getByText(texts.es.notNow, { exact: true }).click();
+    // The shell offers it again on its next build: the one a change of language makes.
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('settings-tab-1').click();
+    await page.getByTestId('language-drop-down').click();
+    await page.getByTestId('language-drop-down-en').click();
+    await notice.getByText(texts.en.notNow, { exact: true }).waitFor({ timeout: 10_000 });
+    await tour.check('version notice [en]');
+    await e2e.close();
+    e2e = undefined;
+    assert.equal(tour.findings.length, 0, tour.report());
+  });
+
   it("a tab's error block", async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
     // The home tab's news items cannot be drawn: their age text cannot be computed.
@@ -249,13 +393,16 @@ describe('text at 200 %', () => {
   after(() => e2e?.close());
 
   /** Texts keep to their lines: none runs into another, and nothing widens the page. */
+  /** What went wrong on each screen shown so far: the case asserts it is nothing at its end. */
+  const faults: string[] = [];
   async function laidOut(screen: string): Promise<void> {
     const { page } = e2e;
     await screenshot(page, `a11y-200-${screen}`);
-    assert.deepEqual(await overlappingTexts(page), [], `${screen}: overlapping texts`);
+    for (const pair of await overlappingTexts(page)) faults.push(`${screen}: overlapping texts ${pair}`);
     const width = await page.evaluate('document.documentElement.scrollWidth');
-    assert.equal(width, PHONE_VIEWPORT.width, `${screen}: the page scrolls sideways`);
+    if (width !== PHONE_VIEWPORT.width) faults.push(`${screen}: the page scrolls sideways (${width})`);
   }
+  const allLaidOut = () => assert.deepEqual(faults.splice(0), []);
 
   it('the home feed, a card list and an article', async () => {
     const { page } = e2e;
@@ -282,6 +429,45 @@ describe('text at 200 %', () => {
     await openFeaturedArticle(page);
     await page.frameLocator(ARTICLE_FRAME).locator('h1').waitFor({ state: 'visible', timeout: 20_000 });
     await laidOut('article');
+    await page.getByTestId('page-back').click();
+    allLaidOut();
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
+  it('the podcast home, a channel page, the mini player and the player', async () => {
+    const { page } = e2e;
+    await page.getByTestId('tab-podcast').click();
+    const home = page.getByTestId('podcast-home');
+    await home.waitFor({ state: 'visible', timeout: 30_000 });
+    await eventually(
+      'the channel pictures',
+      async () => (await home.getByTestId('network-image').count()) > 3,
+    );
+    await laidOut('podcast-home');
+
+    await home.getByTestId('channel-row-cafe-con-datos').click({ position: { x: 60, y: 20 } });
+    const channel = page.getByTestId('channel-page');
+    await eventually('the tracks', async () => (await channel.getByTestId(/^track-/).count()) > 0);
+    await laidOut('channel-page');
+    await channel.getByTestId('channel-back').click();
+
+    await home
+      .getByTestId('row-LISTENS')
+      .getByTestId(/^audio-card-/)
+      .first()
+      .click();
+    await page.getByTestId('mini-player-title').waitFor({ state: 'visible', timeout: 20_000 });
+    await laidOut('mini-player');
+    await page.getByTestId('mini-player-title').click();
+    const player = page.getByTestId('player-screen');
+    await eventually('the player to settle', async () => {
+      const box = await player.getByTestId('player-collapse').boundingBox();
+      return box !== null && box.y < 120;
+    });
+    await laidOut('player');
+    await player.getByTestId('player-collapse').click();
+    await page.getByTestId('mini-player-play-pause').click();
+    allLaidOut();
     assert.deepEqual(e2e.pageErrors, []);
   });
 });

@@ -137,7 +137,7 @@ describe('the expanded player', () => {
     await player().getByTestId('player-like').dblclick();
     await eventually(
       'the filled heart',
-      async () => (await player().getByTestId('player-like').getAttribute('aria-selected')) === 'true',
+      async () => (await player().getByTestId('player-like').getAttribute('aria-pressed')) === 'true',
     );
     const logged = await fetch(
       `${e2e.stack.backend.httpUrl}/__dev/requests?path=${encodeURIComponent('/api/v1/audios/vote/*')}`,
@@ -161,7 +161,7 @@ describe('the expanded player', () => {
     await player().getByTestId('player-next').click();
     await eventually('another item', async () => (await titleShown()) !== before);
     await eventually('its audio', async () => (await audio('src')) !== src && !(await audio('paused')));
-    assert.equal(await player().getByTestId('player-like').getAttribute('aria-selected'), 'false');
+    assert.equal(await player().getByTestId('player-like').getAttribute('aria-pressed'), 'false');
     await screenshot(e2e.page, 'player-5-next');
   });
 

@@ -13,19 +13,29 @@ export async function scaleTextSize(page: Page, factor: number): Promise<void> {
   // A source text: the test runner's compiler would wrap a function in helpers the page lacks.
   await page.addInitScript(`(() => {
     const factor = ${factor};
-    const sized = /(font-size|line-height)\\s*:\\s*(-?[\\d.]+)px/g;
+    const sized = /(font-size|line-height|font)\\s*:\\s*(-?[\\d.]+)px/g;
     const scaleText = (css) => css.replace(sized, (_, name, px) => name + ':' + Number(px) * factor + 'px');
     const insertRule = CSSStyleSheet.prototype.insertRule;
     CSSStyleSheet.prototype.insertRule = function (rule, index) {
       return insertRule.call(this, scaleText(rule), index);
     };
-    const scaled = new WeakMap();
+    // React changes one property of a style attribute at a time; the sizes this wrote are kept,
+    // so that a change of another property (a colour) does not scale them once more.
+    const written = new WeakMap();
+    // Icon glyphs keep their size on a phone: icon sets turn font scaling off.
+    const glyphs = /^(?:[\\uE000-\\uF8FF]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF])+$/;
     const scaleElement = (element) => {
-      const style = element.getAttribute && element.getAttribute('style');
-      if (!style || scaled.get(element) === style) return;
-      const next = scaleText(style);
-      scaled.set(element, next);
-      if (next !== style) element.setAttribute('style', next);
+      const style = element.style;
+      if (!style || !element.getAttribute('style') || glyphs.test(element.textContent)) return;
+      const mine = written.get(element) || {};
+      for (const name of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(name);
+        const px = /^(-?[\\d.]+)px$/.exec(value);
+        if (!px || mine[name] === value) continue;
+        mine[name] = Number(px[1]) * factor + 'px';
+        style.setProperty(name, mine[name], style.getPropertyPriority(name));
+      }
+      written.set(element, mine);
     };
     new MutationObserver((changes) => {
       for (const change of changes) {
@@ -61,7 +71,19 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
       }
       return { left, top, right, bottom };
     };
-    const boxes = texts.map((element) => [element, shown(element)]);
+    // A text under another layer (a list under the mini player) is not on screen either: what is
+    // drawn over its middle lies outside the box that clips it. A text that a neighbour in the
+    // same list runs over still counts.
+    const covered = (element, box) => {
+      const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      if (!top || element.contains(top) || top.contains(element)) return false;
+      let clip = element.parentElement;
+      while (clip && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement;
+      return clip ? !clip.contains(top) : !top.closest('[dir="auto"]');
+    };
+    const boxes = texts
+      .map((element) => [element, shown(element)])
+      .filter(([element, box]) => !covered(element, box));
     const found = [];
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++) {

@@ -25,7 +25,12 @@ export function AudioCardNew({ audio, audios, listName, port }: AudioCardNewProp
       accessibilityRole="button"
       testID={`audio-card-${audio.id}`}
     >
-      <TunnelledPicture url={audio.channel.thumbnail_url} port={port} style={styles.picture} />
+      <TunnelledPicture
+        url={audio.channel.thumbnail_url}
+        port={port}
+        style={styles.picture}
+        label={audio.channel.name}
+      />
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {`${audio.title} - ${audio.channel.name}`}
       </Text>
@@ -34,7 +39,8 @@ export function AudioCardNew({ audio, audios, listName, port }: AudioCardNewProp
 }
 
 const styles = StyleSheet.create({
-  box: { width: 140, height: 180, marginHorizontal: 6 },
+  // Large text makes it taller rather than cutting its two lines.
+  box: { width: 140, minHeight: 180, marginHorizontal: 6 },
   picture: { width: 140, height: 140, borderRadius: 8 },
   title: { fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

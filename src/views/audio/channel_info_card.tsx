@@ -73,7 +73,8 @@ export function ChannelInfoCard({ channel, port, onRefresh, channelNotifier }: C
 const styles = StyleSheet.create({
   card: {
     width: 160,
-    height: 305,
+    // Large text makes it taller rather than running the texts into one another.
+    minHeight: 305,
     margin: 6,
     padding: 8,
     alignItems: 'center',
@@ -86,6 +87,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   name: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  description: { height: 70, justifyContent: 'center' },
+  description: { minHeight: 70, justifyContent: 'center' },
   descriptionText: { fontSize: 12, textAlign: 'center', color: '#424242' },
 });

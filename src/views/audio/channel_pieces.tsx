@@ -10,27 +10,40 @@ import { log } from '#/services/log';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
+import { pictureLabel } from '#/views/picture_label';
 
 import { FOLLOWED_RING, NOT_FOLLOWED_RING, readFavoriteChannels } from './channel_follow';
 import { UnfollowDialog } from './unfollow_dialog';
 
 /**
  * A network picture through the tunnel; once it fails to load it shows the empty
- * picture for the rest of the piece's life.
+ * picture for the rest of the piece's life. `label` is its text alternative
+ * (the channel's name); without one it is decorative.
  */
 export function TunnelledPicture({
   url,
   port,
   style,
+  label,
 }: {
   url: string;
   port: string;
   style: { width: number; height: number; borderRadius?: number };
+  label?: string;
 }) {
   const source = useTunnelledImage(url, port);
   const [imageFailed, setImageFailed] = useState(false);
   const failed = imageFailed || source === 'failed' || url === '';
-  if (failed) return <Image source={EMPTY_IMAGE} contentFit="cover" style={style} testID="empty-image" />;
+  if (failed)
+    return (
+      <Image
+        source={EMPTY_IMAGE}
+        contentFit="cover"
+        style={style}
+        testID="empty-image"
+        {...pictureLabel(label)}
+      />
+    );
   if (source === 'loading') return <View style={[style, styles.placeholder]} />;
   return (
     <Image
@@ -40,6 +53,7 @@ export function TunnelledPicture({
       style={style}
       onError={() => setImageFailed(true)}
       testID="network-image"
+      {...pictureLabel(label)}
     />
   );
 }
@@ -71,6 +85,7 @@ export function ChannelPicture({
         url={channel.thumbnail_url}
         port={port}
         style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
+        label={channel.name}
       />
     </View>
   );

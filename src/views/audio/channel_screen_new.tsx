@@ -113,6 +113,7 @@ export function ChannelScreenNew({
             url={channel.thumbnail_url}
             port={port}
             style={{ width: look.imageSize, height: look.imageSize }}
+            label={channel.name}
           />
         </View>
       </View>

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { testAudio } from '#/entities/audio_new';
 import type { PlaybackFields, PlayState } from '#/state/audio_controller';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { installTestPlatform } from '#/test_support/platform';
+import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 
 import { MiniPlayer } from './mini_player';
 import { miniPlayerLook } from './mini_player_row';
@@ -47,9 +48,9 @@ describe('the collapsed row', () => {
     expect(miniPlayerLook(fields(state))).toMatchObject({ waiting, playing });
   });
 
-  async function show(state: PlayState, slider = 0.5) {
+  async function show(state: PlayState, slider = 0.5, language: TestLanguage = 'es') {
     const calls: string[] = [];
-    render(
+    renderLocalized(
       <MiniPlayer
         audio={audio}
         port="4100"
@@ -58,6 +59,7 @@ describe('the collapsed row', () => {
         onPause={() => calls.push('pause')}
         onClose={() => calls.push('close')}
       />,
+      language,
     );
     // The icon font loads after the first draw.
     await act(async () => undefined);
@@ -68,8 +70,8 @@ describe('the collapsed row', () => {
     const calls = await show('PLAY');
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Episodio 3');
     expect(screen.getByTestId('mini-player-channel')).toHaveTextContent('Ciencia en Casa');
-    fireEvent.press(screen.getByLabelText('Pause'));
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Pausa'));
+    fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(calls).toEqual(['pause', 'close']);
   });
 
@@ -81,8 +83,9 @@ describe('the collapsed row', () => {
   });
 
   it('plays when paused, and a thumbnail that fails gives way to the empty picture', async () => {
-    const calls = await show('PAUSE');
+    const calls = await show('PAUSE', 0.5, 'en');
     fireEvent.press(screen.getByLabelText('Play'));
+    expect(screen.getByLabelText('Close')).toBeTruthy();
     expect(calls).toEqual(['play']);
     // The channel's picture comes through the tunnel; one that cannot be drawn gives way.
     fireEvent(await screen.findByTestId('mini-player-thumbnail'), 'error', {

@@ -3,10 +3,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTr } from '#/app/localizations/use_app_localizations';
 import type { AudioNew } from '#/entities/audio_new';
 import type { PlaybackFields } from '#/state/audio_controller';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
+import { pictureLabel } from '#/views/picture_label';
 
 import { miniPlayerLook } from './mini_player_row';
 
@@ -19,13 +21,20 @@ interface MiniPlayerProps {
   onClose(): void;
 }
 
-function ChannelThumbnail({ url, port }: { url: string; port: string }) {
+function ChannelThumbnail({ url, port, channelName }: { url: string; port: string; channelName: string }) {
   const source = useTunnelledImage(url, port);
+  const label = pictureLabel(channelName);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const failed = source === 'failed' || (typeof source === 'object' && failedFor === source.uri);
   if (failed || typeof source !== 'object')
     return (
-      <Image source={EMPTY_IMAGE} contentFit="fill" style={styles.thumbnail} testID="mini-player-fallback" />
+      <Image
+        source={EMPTY_IMAGE}
+        contentFit="fill"
+        style={styles.thumbnail}
+        testID="mini-player-fallback"
+        {...label}
+      />
     );
   return (
     <Image
@@ -34,17 +43,19 @@ function ChannelThumbnail({ url, port }: { url: string; port: string }) {
       style={styles.thumbnail}
       testID="mini-player-thumbnail"
       onError={() => setFailedFor(source.uri)}
+      {...label}
     />
   );
 }
 
 /** The collapsed mini player: thumbnail, title and channel, play/pause, close, and progress. */
 export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: MiniPlayerProps) {
+  const tr = useTr();
   const look = miniPlayerLook(fields);
   return (
     <View style={styles.frame} testID="mini-player">
       <View style={styles.row}>
-        <ChannelThumbnail url={audio.channel.thumbnail_url} port={port} />
+        <ChannelThumbnail url={audio.channel.thumbnail_url} port={port} channelName={audio.channel.name} />
         <View style={styles.texts}>
           <Text style={[styles.text, styles.title]} numberOfLines={1} testID="mini-player-title">
             {audio.title}
@@ -59,7 +70,7 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: Mi
           <Pressable
             onPress={look.playing ? onPause : onPlay}
             accessibilityRole="button"
-            accessibilityLabel={look.playing ? 'Pause' : 'Play'}
+            accessibilityLabel={look.playing ? tr('Pausa', 'Pause') : tr('Reproducir', 'Play')}
             testID="mini-player-play-pause"
             style={styles.button}
           >
@@ -69,7 +80,7 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: Mi
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={tr('Cerrar', 'Close')}
           testID="mini-player-close"
           style={styles.button}
         >

@@ -130,6 +130,19 @@ describe('PlayerScreen', () => {
     fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 151 } });
     expect(controller.seekAudio).toHaveBeenCalledWith(302_000);
   });
+
+  it.each([
+    ['increment', 300_000, 310_000],
+    ['decrement', 300_000, 290_000],
+    ['decrement', 4_000, 0],
+    ['increment', 595_000, 600_000],
+  ])("a screen reader's %s at %i ms seeks to %i ms", async (action, position, target) => {
+    const { controller } = await show(item(4), [], { totalDuration: 600_000, position });
+    const slider = screen.getByLabelText('Posición');
+    expect(slider.props['aria-valuetext']).toMatch(/^\S+ \/ 10:00/);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: action } });
+    expect(controller.seekAudio).toHaveBeenCalledWith(target);
+  });
 });
 
 describe('slider geometry', () => {

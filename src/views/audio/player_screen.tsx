@@ -58,7 +58,12 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band}>
           <View style={styles.shadow}>
-            <TunnelledPicture url={audio.channel.thumbnail_url} port={inputs.port} style={styles.picture} />
+            <TunnelledPicture
+              url={audio.channel.thumbnail_url}
+              port={inputs.port}
+              style={styles.picture}
+              label={audio.channel.name}
+            />
           </View>
         </View>
         <View style={styles.overBand}>
@@ -78,8 +83,8 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
               style={styles.circle}
               onPress={() => void session.onLikeButtonTapped()}
               accessibilityRole="button"
-              accessibilityLabel={liked ? tr('Ya no me gusta', 'Unlike') : tr('Me gusta', 'Like')}
-              aria-selected={liked}
+              accessibilityLabel={tr('Me gusta', 'Like')}
+              aria-pressed={liked}
               aria-busy={fields.votePending}
               testID="player-like"
             >
@@ -99,6 +104,8 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
           onStart={(seconds) => session.startDrag(seconds)}
           onMove={(seconds) => session.moveSlider(seconds)}
           onEnd={(seconds) => session.endDrag(seconds)}
+          label={tr('Posición', 'Position')}
+          valueText={`${timeLabel(playback.position)} / ${timeLabel(playback.totalDuration)}`}
           testID="player-slider"
         />
         <View style={styles.times}>

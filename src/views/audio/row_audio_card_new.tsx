@@ -32,6 +32,7 @@ export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
               url={item.channel.thumbnail_url}
               port={port}
               style={styles.picture}
+              label={item.channel.name}
             />
           ))}
         </View>

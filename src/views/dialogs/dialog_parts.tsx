@@ -10,13 +10,15 @@ export function DialogCard({
   radius,
   padding,
   children,
+  testID,
 }: {
   radius: number;
   padding: number;
   children: ReactNode;
+  testID?: string;
 }) {
   return (
-    <View style={[styles.card, { borderRadius: radius, padding }]} accessibilityRole="alert">
+    <View style={[styles.card, { borderRadius: radius, padding }]} accessibilityRole="alert" testID={testID}>
       {children}
     </View>
   );

@@ -34,19 +34,24 @@ function RegionDropDown({
   const tr = useTr();
   const [open, setOpen] = useState(false);
   const chosen = regions.find((region) => region.slug === selectedRegion);
+  const choice = chosen ? chosen.name : tr('Ninguna', 'None');
   return (
     <View>
       <Pressable
         onPress={() => setOpen(!open)}
-        accessibilityRole="combobox"
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('Región', 'Region')}: ${choice}`}
+        aria-expanded={open}
         style={styles.dropDown}
         testID="region-drop-down"
       >
-        <Text style={styles.choice}>{chosen ? chosen.name : tr('Ninguna', 'None')}</Text>
-        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+        <Text style={styles.choice}>{choice}</Text>
+        <Text style={styles.arrow} aria-hidden>
+          {open ? '▲' : '▼'}
+        </Text>
       </Pressable>
       {open && (
-        <ScrollView style={styles.entries}>
+        <ScrollView style={styles.entries} accessibilityRole="menu">
           {regions.map((region) => (
             <Pressable
               key={region.slug}
@@ -89,7 +94,7 @@ export function AlertRegion({ regions, proxyPort, onClose }: AlertRegionProps) {
     onClose();
   };
   return (
-    <DialogCard radius={16} padding={16}>
+    <DialogCard radius={16} padding={16} testID="region-form">
       <DialogTitle style={styles.title}>{title}</DialogTitle>
       <View style={styles.gap} />
       <RegionDropDown regions={regions} selectedRegion={selectedRegion} onSelect={setSelectedRegion} />
