@@ -386,7 +386,8 @@ describe('accessibility of the start-up screens', () => {
 describe('text at 200 %', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
+    // Recent articles are kept for the offline feed soon after the start.
+    e2e = await startE2eStack({ notificationsGranted: true, prefetchDelayMs: 2_000 });
     await e2e.page.setViewportSize(PHONE_VIEWPORT);
     await scaleTextSize(e2e.page, 2);
   });
@@ -397,6 +398,8 @@ describe('text at 200 %', () => {
   const faults: string[] = [];
   async function laidOut(screen: string): Promise<void> {
     const { page } = e2e;
+    // Dialogs fade in.
+    await page.waitForTimeout(400);
     await screenshot(page, `a11y-200-${screen}`);
     for (const pair of await overlappingTexts(page)) faults.push(`${screen}: overlapping texts ${pair}`);
     const width = await page.evaluate('document.documentElement.scrollWidth');
@@ -466,7 +469,69 @@ describe('text at 200 %', () => {
     });
     await laidOut('player');
     await player.getByTestId('player-collapse').click();
-    await page.getByTestId('mini-player-play-pause').click();
+    await page.getByTestId('mini-player-close').click();
+    allLaidOut();
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
+  it('the other tabs, pages and dialogs', async () => {
+    const { page } = e2e;
+    const t = texts.es;
+    await page.getByTestId('tab-categories').click();
+    await page.getByTestId('category-row-economia').waitFor({ state: 'visible', timeout: 20_000 });
+    await laidOut('categories');
+    await page.getByTestId('tab-media').click();
+    await page.getByTestId('site-row-agenda-publica').waitFor({ state: 'visible', timeout: 20_000 });
+    await laidOut('sites');
+    await page.getByTestId('site-row-agenda-publica').click();
+    await page.getByText(t.comingSoon).waitFor({ state: 'visible' });
+    await laidOut('coming-soon-notice');
+    await page.getByText(t.accept, { exact: true }).click();
+    await page.getByTestId('tab-elections').click();
+    await page
+      .getByTestId('tab-screen-elections')
+      .getByTestId('section-group')
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await laidOut('elections');
+    await page.getByTestId('tab-browse').click();
+    await page.getByTestId('tab-screen-browse').getByTestId('navigate-address').waitFor({ state: 'visible' });
+    await laidOut('browser');
+
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('topic-list').waitFor({ state: 'visible', timeout: 30_000 });
+    await laidOut('settings-notifications');
+    await page.getByTestId('allow-notifications').click();
+    await page.getByText(audioTexts.es.gotIt, { exact: true }).waitFor();
+    await laidOut('site-settings-explanation');
+    await page.getByText(audioTexts.es.gotIt, { exact: true }).click();
+    await page.getByTestId('settings-tab-1').click();
+    await page.getByTestId('region-drop-down').waitFor({ state: 'visible' });
+    await laidOut('settings-personalisation');
+    await page.getByTestId('settings-back').click();
+
+    await page.getByTestId('tab-podcast').click();
+    await page.getByTestId('header-news-providers').getByTestId('section-list-button').click();
+    const list = page.getByTestId('channel-list');
+    await eventually('three tiles', async () => (await list.getByTestId(/^channel-tile-/).count()) === 3);
+    await laidOut('channel-list');
+    await list.getByTestId('channel-list-back').click();
+
+    await page.goto(`${e2e.web.origin}/groups/1/debate-presidencial`, { waitUntil: 'load' });
+    await page.getByTestId('group-page').getByTestId('section-group').waitFor({ timeout: 45_000 });
+    await laidOut('group-page');
+    await page.getByTestId('group-page-back').click();
+
+    await e2e.context.setOffline(true);
+    await page.getByText(t.accept, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await laidOut('offline-notice');
+    await page.getByText(t.accept, { exact: true }).click();
+    await page.getByTestId('offline-feed').waitFor({ state: 'visible' });
+    await eventually(
+      'the kept articles',
+      async () => (await page.getByTestId('offline-headline').count()) > 0,
+    );
+    await laidOut('offline-feed');
+    await e2e.context.setOffline(false);
     allLaidOut();
     assert.deepEqual(e2e.pageErrors, []);
   });

@@ -81,6 +81,8 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
       while (clip && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement;
       return clip ? !clip.contains(top) : !top.closest('[dir="auto"]');
     };
+    // A dialog is drawn over the page: its texts do not run into the page's.
+    const layer = (element) => element.closest('[aria-modal="true"]') || document.body;
     const boxes = texts
       .map((element) => [element, shown(element)])
       .filter(([element, box]) => !covered(element, box));
@@ -89,7 +91,7 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
       for (let j = i + 1; j < boxes.length; j++) {
         const [a, p] = boxes[i];
         const [b, q] = boxes[j];
-        if (a.contains(b) || b.contains(a)) continue;
+        if (a.contains(b) || b.contains(a) || layer(a) !== layer(b)) continue;
         const x = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const y = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (x > 1 && y > 1) found.push(a.textContent.slice(0, 40) + ' | ' + b.textContent.slice(0, 40));
