@@ -119,9 +119,8 @@ describe('accessibility of the screens and dialogs', () => {
       await at('settings, personalisation tab');
       await page.getByTestId('settings-back').click();
 
+      await visitTabs(page, language, at);
       await page.getByTestId('tab-categories').click();
-      await page.getByTestId('category-row-economia').waitFor({ state: 'visible', timeout: 20_000 });
-      await at('categories tab');
       await page.getByTestId('category-row-economia').getByTestId('category-arrow').click();
       await eventually(
         'the first cards',
@@ -134,29 +133,6 @@ describe('accessibility of the screens and dialogs', () => {
       await page.getByTestId('share-menu-backdrop').click();
       await page.getByTestId('page-back').click();
 
-      await page.getByTestId('tab-media').click();
-      await page.getByTestId('site-row-agenda-publica').waitFor({ state: 'visible', timeout: 20_000 });
-      await at('sites tab');
-      await page.getByTestId('site-row-agenda-publica').click();
-      await page.getByText(t.comingSoon).waitFor({ state: 'visible' });
-      await at('coming-soon notice');
-      await page.getByText(t.accept, { exact: true }).click();
-
-      await page.getByTestId('tab-elections').click();
-      await page
-        .getByTestId('tab-screen-elections')
-        .getByTestId('section-group')
-        .waitFor({ state: 'visible', timeout: 30_000 });
-      await at('elections tab');
-
-      await page.getByTestId('tab-browse').click();
-      await page
-        .getByTestId('tab-screen-browse')
-        .getByTestId('navigate-address')
-        .waitFor({ state: 'visible' });
-      await at('browser tab');
-
-      await page.getByTestId('tab-categories').click();
       await page.goBack();
       await page.getByTestId('tab-screen-home').waitFor({ state: 'visible', timeout: 5_000 });
       await page.goBack();
@@ -214,49 +190,14 @@ describe('accessibility of the audio screens, the group page and the other dialo
       await page.getByTestId(`language-drop-down-${language}`).click();
       await page.getByTestId('settings-back').click();
 
-      await page.getByTestId('tab-podcast').click();
-      const home = page.getByTestId('podcast-home');
-      await home.waitFor({ state: 'visible', timeout: 30_000 });
-      await eventually(
-        'the channel pictures',
-        async () => (await home.getByTestId('network-image').count()) > 3,
-      );
-      await at('podcast home');
-      const row = home.getByTestId('channel-row-cafe-con-datos');
+      await visitAudioScreens(page, at);
+      const row = page.getByTestId('podcast-home').getByTestId('channel-row-cafe-con-datos');
       await row.getByText(t.follow, { exact: true }).click();
       await row.getByText(t.following, { exact: true }).click();
       await page.getByText(t.unfollow, { exact: true }).waitFor();
       await at('unfollow question');
       await page.getByText(t.continue, { exact: true }).click();
       await row.getByText(t.follow, { exact: true }).waitFor();
-
-      await home.getByTestId('header-news-providers').getByTestId('section-list-button').click();
-      const list = page.getByTestId('channel-list');
-      await eventually('three tiles', async () => (await list.getByTestId(/^channel-tile-/).count()) === 3);
-      await at('channel list');
-      await list.getByTestId('channel-tile-boletin-electoral').click({ position: { x: 80, y: 20 } });
-      const channel = page.getByTestId('channel-page');
-      await eventually('the tracks', async () => (await channel.getByTestId(/^track-/).count()) > 0);
-      await at('channel page');
-      // The tile closed the list; its channel shows in the tab.
-      await channel.getByTestId('channel-back').click();
-
-      await home
-        .getByTestId('row-LISTENS')
-        .getByTestId(/^audio-card-/)
-        .first()
-        .click();
-      await page.getByTestId('mini-player-title').waitFor({ state: 'visible', timeout: 20_000 });
-      await at('mini player');
-      await page.getByTestId('mini-player-title').click();
-      const player = page.getByTestId('player-screen');
-      await eventually('the player to settle', async () => {
-        const box = await player.getByTestId('player-collapse').boundingBox();
-        return box !== null && box.y < 120;
-      });
-      await at('player');
-      await player.getByTestId('player-collapse').click();
-      await page.getByTestId('mini-player-play-pause').click();
       await page.getByTestId('tab-home').click();
 
       // A start opened by a link: the group page over the home tab.
@@ -286,6 +227,78 @@ describe('accessibility of the audio screens, the group page and the other dialo
     assert.deepEqual(e2e.pageErrors, []);
   });
 });
+
+/**
+ * Shows the categories, sites, elections and browser tabs to `visit`, and the notice a site
+ * without a news list gives. Ends on the browser tab.
+ */
+async function visitTabs(
+  page: Page,
+  language: Language,
+  visit: (screen: string) => Promise<void>,
+): Promise<void> {
+  const t = texts[language];
+  await page.getByTestId('tab-categories').click();
+  await page.getByTestId('category-row-economia').waitFor({ state: 'visible', timeout: 20_000 });
+  await visit('categories tab');
+  await page.getByTestId('tab-media').click();
+  await page.getByTestId('site-row-agenda-publica').waitFor({ state: 'visible', timeout: 20_000 });
+  await visit('sites tab');
+  await page.getByTestId('site-row-agenda-publica').click();
+  await page.getByText(t.comingSoon).waitFor({ state: 'visible' });
+  await visit('coming-soon notice');
+  await page.getByText(t.accept, { exact: true }).click();
+  await page.getByTestId('tab-elections').click();
+  await page
+    .getByTestId('tab-screen-elections')
+    .getByTestId('section-group')
+    .waitFor({ state: 'visible', timeout: 30_000 });
+  await visit('elections tab');
+  await page.getByTestId('tab-browse').click();
+  await page.getByTestId('tab-screen-browse').getByTestId('navigate-address').waitFor({ state: 'visible' });
+  await visit('browser tab');
+}
+
+/**
+ * Walks the audio tab and shows each of its screens to `visit`: the audio home, the news
+ * providers' list, a channel's page, then an item in the mini player and in the player. Ends
+ * on the audio home with the item closed.
+ */
+async function visitAudioScreens(page: Page, visit: (screen: string) => Promise<void>): Promise<void> {
+  await page.getByTestId('tab-podcast').click();
+  const home = page.getByTestId('podcast-home');
+  await home.waitFor({ state: 'visible', timeout: 30_000 });
+  await eventually('the channel pictures', async () => (await home.getByTestId('network-image').count()) > 3);
+  await visit('podcast home');
+
+  await home.getByTestId('header-news-providers').getByTestId('section-list-button').click();
+  const list = page.getByTestId('channel-list');
+  await eventually('three tiles', async () => (await list.getByTestId(/^channel-tile-/).count()) === 3);
+  await visit('channel list');
+  // A tile closes the list and shows its channel in the tab.
+  await list.getByTestId('channel-tile-boletin-electoral').click({ position: { x: 80, y: 20 } });
+  const channel = page.getByTestId('channel-page');
+  await eventually('the tracks', async () => (await channel.getByTestId(/^track-/).count()) > 0);
+  await visit('channel page');
+  await channel.getByTestId('channel-back').click();
+
+  await home
+    .getByTestId('row-LISTENS')
+    .getByTestId(/^audio-card-/)
+    .first()
+    .click();
+  await page.getByTestId('mini-player-title').waitFor({ state: 'visible', timeout: 20_000 });
+  await visit('mini player');
+  await page.getByTestId('mini-player-title').click();
+  const player = page.getByTestId('player-screen');
+  await eventually('the player to settle', async () => {
+    const box = await player.getByTestId('player-collapse').boundingBox();
+    return box !== null && box.y < 120;
+  });
+  await visit('player');
+  await player.getByTestId('player-collapse').click();
+  await page.getByTestId('mini-player-close').click();
+}
 
 /** Checks what `shown` waits for in Spanish, then again after the reader chose English. */
 async function inBothLanguages(tour: AxeTour, screen: string, shown: () => Promise<void>): Promise<void> {
@@ -437,39 +450,8 @@ describe('text at 200 %', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 
-  it('the podcast home, a channel page, the mini player and the player', async () => {
-    const { page } = e2e;
-    await page.getByTestId('tab-podcast').click();
-    const home = page.getByTestId('podcast-home');
-    await home.waitFor({ state: 'visible', timeout: 30_000 });
-    await eventually(
-      'the channel pictures',
-      async () => (await home.getByTestId('network-image').count()) > 3,
-    );
-    await laidOut('podcast-home');
-
-    await home.getByTestId('channel-row-cafe-con-datos').click({ position: { x: 60, y: 20 } });
-    const channel = page.getByTestId('channel-page');
-    await eventually('the tracks', async () => (await channel.getByTestId(/^track-/).count()) > 0);
-    await laidOut('channel-page');
-    await channel.getByTestId('channel-back').click();
-
-    await home
-      .getByTestId('row-LISTENS')
-      .getByTestId(/^audio-card-/)
-      .first()
-      .click();
-    await page.getByTestId('mini-player-title').waitFor({ state: 'visible', timeout: 20_000 });
-    await laidOut('mini-player');
-    await page.getByTestId('mini-player-title').click();
-    const player = page.getByTestId('player-screen');
-    await eventually('the player to settle', async () => {
-      const box = await player.getByTestId('player-collapse').boundingBox();
-      return box !== null && box.y < 120;
-    });
-    await laidOut('player');
-    await player.getByTestId('player-collapse').click();
-    await page.getByTestId('mini-player-close').click();
+  it('the audio screens', async () => {
+    await visitAudioScreens(e2e.page, (screen) => laidOut(screen.replaceAll(' ', '-')));
     allLaidOut();
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -477,25 +459,7 @@ describe('text at 200 %', () => {
   it('the other tabs, pages and dialogs', async () => {
     const { page } = e2e;
     const t = texts.es;
-    await page.getByTestId('tab-categories').click();
-    await page.getByTestId('category-row-economia').waitFor({ state: 'visible', timeout: 20_000 });
-    await laidOut('categories');
-    await page.getByTestId('tab-media').click();
-    await page.getByTestId('site-row-agenda-publica').waitFor({ state: 'visible', timeout: 20_000 });
-    await laidOut('sites');
-    await page.getByTestId('site-row-agenda-publica').click();
-    await page.getByText(t.comingSoon).waitFor({ state: 'visible' });
-    await laidOut('coming-soon-notice');
-    await page.getByText(t.accept, { exact: true }).click();
-    await page.getByTestId('tab-elections').click();
-    await page
-      .getByTestId('tab-screen-elections')
-      .getByTestId('section-group')
-      .waitFor({ state: 'visible', timeout: 30_000 });
-    await laidOut('elections');
-    await page.getByTestId('tab-browse').click();
-    await page.getByTestId('tab-screen-browse').getByTestId('navigate-address').waitFor({ state: 'visible' });
-    await laidOut('browser');
+    await visitTabs(page, 'es', (screen) => laidOut(screen.replaceAll(' ', '-')));
 
     await page.getByTestId('settings-button').click();
     await page.getByTestId('topic-list').waitFor({ state: 'visible', timeout: 30_000 });
