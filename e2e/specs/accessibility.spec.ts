@@ -76,6 +76,18 @@ class AxeTour {
   }
 }
 
+/** Whether a run of Tab presses keeps the keyboard focus inside the open dialog. */
+async function focusStaysInDialog(page: Page): Promise<boolean> {
+  for (let press = 0; press < 8; press++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      `Boolean(document.activeElement && document.activeElement.closest('[aria-modal="true"]'))`,
+    );
+    if (!inside) return false;
+  }
+  return true;
+}
+
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-tab-1').click();
@@ -102,6 +114,7 @@ describe('accessibility of the screens and dialogs', () => {
       const notNow = page.getByText(t.notNow, { exact: true });
       await notNow.waitFor({ state: 'visible', timeout: 45_000 });
       await at('notification permission dialog');
+      assert.equal(await focusStaysInDialog(page), true, 'Tab leaves the permission dialog');
       await notNow.click();
       await page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
       await at('home feed');
@@ -120,6 +133,10 @@ describe('accessibility of the screens and dialogs', () => {
       await page.getByTestId('settings-back').click();
 
       await visitTabs(page, language, at);
+      const selected = page.getByTestId('bottom-tab-bar').getByRole('tab', { selected: true });
+      assert.deepEqual(await selected.evaluateAll((tabs) => tabs.map((tab) => tab.dataset.testid)), [
+        'tab-browse',
+      ]);
       await page.getByTestId('tab-categories').click();
       await page.getByTestId('category-row-economia').getByTestId('category-arrow').click();
       await eventually(
@@ -138,6 +155,7 @@ describe('accessibility of the screens and dialogs', () => {
       await page.goBack();
       await page.getByTestId('exit-dialog').waitFor({ state: 'visible', timeout: 5_000 });
       await at('exit question');
+      assert.equal(await focusStaysInDialog(page), true, 'Tab leaves the exit question');
       await page.getByTestId('exit-dialog').getByText('No', { exact: true }).click();
 
       await e2e.context.setOffline(true);
