@@ -12,7 +12,8 @@ import { installTestPlatform, type TestPlatform } from '#/test_support/platform'
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import type { Schedule } from '#/views/news_feed/news_feed_controller';
 
-import { MainChannelController, type MainChannelRequests } from './main_channel_controller';
+import type { AudioListRequests } from './audio_home_lists';
+import { MainChannelController } from './main_channel_controller';
 import { LISTENS, PODCASTS } from './main_channel_state';
 
 let stack: BackendStack;
@@ -51,7 +52,7 @@ const channelList = (...types: string[]): ChannelList => ({
 
 /** Scripted answers; `held` keeps a load waiting until the test releases it. */
 function scripted(answers: { ok: boolean }) {
-  const requests: MainChannelRequests = {
+  const requests: AudioListRequests = {
     postRecommendedAudio: async () => (answers.ok ? [audio(1)] : []),
     getListAudio: async (_port, _type, options) => {
       if (!answers.ok) return null;
@@ -71,7 +72,7 @@ class ManualJob {
   };
 }
 
-function screen(requests: Partial<MainChannelRequests>, port = stack.proxyPort, job = new ManualJob()) {
+function screen(requests: Partial<AudioListRequests>, port = stack.proxyPort, job = new ManualJob()) {
   const queue = new ValueNotifier<readonly AudioNew[]>([]);
   const controller = new MainChannelController(port, queue, { requests, schedule: job.schedule, store });
   controllers.push(controller);

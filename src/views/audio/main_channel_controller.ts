@@ -1,18 +1,13 @@
 import { sqlHelper } from '#/database/db_helper';
-import { DATE_LAST_RECOMMENDED_AUDIO, secureSettings } from '#/database/secure_settings';
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { log } from '#/services/log';
-import { getChannels } from '#/services/requests/get_channels';
-import { getListAudio } from '#/services/requests/get_list_audio';
-import { postRecommendedAudio } from '#/services/requests/post_recommended_audio';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
-import { newsStartDate } from '#/views/news_feed/feed_state';
 import { cronSchedule, type Schedule } from '#/views/news_feed/news_feed_controller';
 
+import { type AudioListRequests, audioListRequests, fetchAudioHomeLists } from './audio_home_lists';
 import {
   initialMainChannelFields,
   isLoading,
@@ -21,23 +16,14 @@ import {
   sectionList,
 } from './main_channel_state';
 
-/** The backend operations the audio home uses. */
-export interface MainChannelRequests {
-  postRecommendedAudio: typeof postRecommendedAudio;
-  getListAudio: typeof getListAudio;
-  getChannels: typeof getChannels;
-}
-
 export const RELOAD_PATTERN = '*/2 * * * *';
 
 export interface MainChannelOptions {
-  requests?: Partial<MainChannelRequests>;
+  requests?: Partial<AudioListRequests>;
   schedule?: Schedule;
   now?: () => number;
   store?: RootStore;
 }
-
-const ids = (rows: readonly SqlRow[]) => rows.map((row) => Number(row.id));
 
 /**
  * The audio home's state and duties: the six-request load, the reload that refills the
@@ -49,7 +35,7 @@ export class MainChannelController {
   private readonly notifier = new ValueNotifier<MainChannelFields>(initialMainChannelFields());
   /** The audio home's channel: the cards set it to open a channel, the channel page clears it. */
   readonly channelNotifier = new ValueNotifier<Channel | null>(null);
-  private readonly requests: MainChannelRequests;
+  private readonly requests: AudioListRequests;
   private readonly store: RootStore;
   private readonly now: () => number;
   private readonly disposers: (() => void)[] = [];
@@ -62,7 +48,7 @@ export class MainChannelController {
     private readonly queueNotifier: ValueNotifier<readonly AudioNew[]>,
     private readonly options: MainChannelOptions = {},
   ) {
-    this.requests = { postRecommendedAudio, getListAudio, getChannels, ...options.requests };
+    this.requests = { ...audioListRequests, ...options.requests };
     this.store = options.store ?? rootStore;
     this.now = options.now ?? Date.now;
   }
@@ -125,11 +111,6 @@ export class MainChannelController {
     this.notifier.clearListeners();
   }
 
-  private async _recommendationDate(): Promise<string> {
-    const stored = await secureSettings.read(DATE_LAST_RECOMMENDED_AUDIO);
-    return stored !== null && stored !== '' ? stored : newsStartDate(this.now());
-  }
-
   /** Loads every list; true when this load was applied (a newer one had not been applied yet). */
   async getMainScreenFromApi(): Promise<boolean> {
     const port = this.port;
@@ -137,30 +118,11 @@ export class MainChannelController {
     if (!isUsablePort(port)) return false;
     const load = ++this.loadsStarted;
     try {
-      const listened = ids(await sqlHelper.getListened());
-      const liked = ids(await sqlHelper.getVotedAudio());
-      const date = await this._recommendationDate();
-      const followed = ids(await sqlHelper.getFavoriteChannelAudio());
-      const { postRecommendedAudio: recommend, getListAudio: list, getChannels: channels } = this.requests;
-      const [recommended, news, latest, byListens, byVotes, channelList] = await Promise.all([
-        recommend(port, listened, liked, followed, date),
-        list(port, 'news'),
-        list(port, 'podcast', { orderBy: 'listen_count' }),
-        list(port, 'podcast', { orderBy: '-listen_count' }),
-        list(port, 'podcast', { orderBy: '-votes' }),
-        channels(port),
-      ]);
+      const answers = await fetchAudioHomeLists(port, this.requests, this.now);
       if (this.disposed || load < this.loadApplied) return false;
       this.loadApplied = load;
-      const next = loadedFields(this.state(), {
-        recommended,
-        news,
-        latest,
-        byListens,
-        byVotes,
-        channels: channelList,
-      });
-      if (byVotes && next.mostVoted.length > 0) log.info('First based on votes: ', next.mostVoted[0]);
+      const next = loadedFields(this.state(), answers);
+      if (answers.byVotes && next.mostVoted.length > 0) log.info('First based on votes: ', next.mostVoted[0]);
       this.setState(next);
       return true;
     } catch (error) {

@@ -18,7 +18,7 @@ import { renderLocalized } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
 
-import type { MainChannelRequests } from './main_channel_controller';
+import type { AudioListRequests } from './audio_home_lists';
 import { MainChannelScreen } from './main_channel_screen';
 
 const sqlite = tempSqlite();
@@ -76,7 +76,7 @@ function requests({
       channel(9, 'podcast'),
     ],
   };
-  const scripted: MainChannelRequests = {
+  const scripted: AudioListRequests = {
     postRecommendedAudio: async () => [audio(1, 1)],
     getListAudio: async (_port, type, options) => {
       if (options?.channelSlug) return list(audio(30, 9), audio(31, 9));

@@ -75,8 +75,14 @@ export function isLoading(fields: MainChannelFields): boolean {
   return fields.newsAudios === null || fields.channelList === null || fields.latestPodcasts === null;
 }
 
+/** The home sections an item can be picked from, and so a play queue refilled. */
+export type SectionLists = Pick<
+  MainChannelFields,
+  'recommended' | 'latestPodcasts' | 'mostListened' | 'mostVoted'
+>;
+
 /** The list a section name stands for; none for a name that is no section. */
-export function sectionList(fields: MainChannelFields, name: string | null): readonly AudioNew[] | null {
+export function sectionList(fields: SectionLists, name: string | null): readonly AudioNew[] | null {
   switch (name) {
     case RECOMMENDED:
       return fields.recommended;

@@ -6,7 +6,7 @@ import { RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
 import { captureLog } from '#/test_support/log_capture';
 
-import type { SectionLists } from './player_sections';
+import type { SectionLists } from './main_channel_state';
 import { type PlayerInputs, type PlayerOptions, PlayerSession, REFILL_APPEND_MS } from './player_session';
 
 const log = captureLog();

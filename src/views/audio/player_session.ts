@@ -8,7 +8,8 @@ import type { PlaybackFields } from '#/state/audio_controller';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
 
-import { fetchSectionLists, type SectionLists, sectionQueue } from './player_sections';
+import type { SectionLists } from './main_channel_state';
+import { fetchSectionLists, sectionQueue } from './player_sections';
 
 /** What the mini player hands the player screen on every build. */
 export interface PlayerInputs {
