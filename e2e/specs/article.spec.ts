@@ -2,16 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { articlesCarried } from '../support/backend_log';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { ARTICLE_FRAME, openFeaturedArticle, openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 describe('article view', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize(PHONE_VIEWPORT);
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone();
   });
   after(() => e2e?.close());
 
@@ -53,9 +51,7 @@ describe('article view', () => {
 describe("article view and the browser's back", () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize(PHONE_VIEWPORT);
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone();
   });
   after(() => e2e?.close());
 

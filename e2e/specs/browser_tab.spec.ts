@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Locator } from 'playwright-core';
 
 import { SCRIPT_PAGE_TEXTS } from '../../dev/backend/routes/script_page';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 const START = 'https://search.quorvel.test/';
@@ -18,9 +19,7 @@ describe('browser tab', () => {
   let address: Locator;
 
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone();
     tab = e2e.page.getByTestId('tab-screen-browse');
     frame = tab.frameLocator('iframe[title$="webview_proxy"]');
     address = tab.getByTestId('navigate-address');

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BackendClient } from '../../dev/backend/testing/backend_client';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 interface LoggedHeadlines {
@@ -35,10 +36,8 @@ describe('categories, media sites and their news lists', () => {
   let e2e: E2eStack;
   let backend: BackendClient;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
+    e2e = await openOnPhone();
     backend = new BackendClient(e2e.stack.backend);
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
   });
   after(async () => {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { articlesCarried, queriesAsked } from '../support/backend_log';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
-import { ARTICLE_FRAME, PHONE_VIEWPORT } from '../support/reader';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { ARTICLE_FRAME, openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 /** The more-news pages of the elections category the backend was asked for, in order. */
@@ -16,9 +16,7 @@ async function electionPagesAsked(e2e: E2eStack): Promise<{ page: string; start_
 describe('elections tab', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize(PHONE_VIEWPORT);
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone();
   });
   after(() => e2e?.close());
 

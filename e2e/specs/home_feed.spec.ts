@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { queriesAsked } from '../support/backend_log';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 const REGION_TITLE = '¡Nuestra App no revisa tus datos!';
@@ -35,9 +36,7 @@ async function headlinePagesAsked(e2e: E2eStack): Promise<string[]> {
 describe('home feed', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone();
   });
   after(() => e2e?.close());
 
@@ -111,8 +110,7 @@ describe('home feed', () => {
 describe('region questionnaire', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone();
   });
   after(() => e2e?.close());
 

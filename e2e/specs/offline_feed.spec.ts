@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 const NOTICE = 'Activando el modo offline BETA';
@@ -19,9 +20,7 @@ async function copiesAsked(e2e: E2eStack): Promise<string[][]> {
 describe('offline feed', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true, prefetchDelayMs: 3_000 });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone({ prefetchDelayMs: 3_000 });
   });
   after(() => e2e?.close());
 

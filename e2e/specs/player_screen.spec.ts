@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 interface ListedAudio {
@@ -26,29 +27,28 @@ describe('the expanded player', () => {
   const votes: { votes: number; voted: boolean }[] = [];
 
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
-    await e2e.page.addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        window.__quorvelAudio = this;
-        return play.call(this);
-      };
-    });
-    e2e.page.on('response', async (response) => {
-      const url = response.url();
-      try {
-        if (/\/api\/v1\/audios\?/.test(url)) {
-          const { results } = (await response.json()) as { results: ListedAudio[] };
-          for (const audio of results) listed.set(audio.id, audio);
-        } else if (/\/api\/v1\/audios\/vote\//.test(url)) {
-          votes.push((await response.json()) as { votes: number; voted: boolean });
+    e2e = await openOnPhone({}, async ({ page }) => {
+      await page.addInitScript(() => {
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          window.__quorvelAudio = this;
+          return play.call(this);
+        };
+      });
+      page.on('response', async (response) => {
+        const url = response.url();
+        try {
+          if (/\/api\/v1\/audios\?/.test(url)) {
+            const { results } = (await response.json()) as { results: ListedAudio[] };
+            for (const audio of results) listed.set(audio.id, audio);
+          } else if (/\/api\/v1\/audios\/vote\//.test(url)) {
+            votes.push((await response.json()) as { votes: number; voted: boolean });
+          }
+        } catch {
+          // A body the page did not keep is no answer of ours.
         }
-      } catch {
-        // A body the page did not keep is no answer of ours.
-      }
+      });
     });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
   });
   after(async () => {

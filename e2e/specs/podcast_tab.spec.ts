@@ -2,19 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BackendClient } from '../../dev/backend/testing/backend_client';
-import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
+import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
 
 describe('the podcast tab', () => {
   let e2e: E2eStack;
   let backend: BackendClient;
   before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    backend = new BackendClient(e2e.stack.backend);
-    // The first load of the tab fails: the channel list answers garbage until the fault is cleared.
-    await backend.dev('POST', '/faults', { path: '/api/v1/channels', status: 500, body: 'malformed' });
-    await e2e.page.setViewportSize({ width: 420, height: 860 });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    e2e = await openOnPhone({}, async ({ stack }) => {
+      backend = new BackendClient(stack.backend);
+      // The first load of the tab fails: the channel list answers garbage until the fault is cleared.
+      await backend.dev('POST', '/faults', { path: '/api/v1/channels', status: 500, body: 'malformed' });
+    });
     await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
   });
   after(async () => {
