@@ -110,7 +110,7 @@ describe('the expanded player', () => {
       'play/pause to be offered',
       async () => (await play.getAttribute('aria-label')) !== null,
     );
-    if ((await play.getAttribute('aria-label')) === 'Pause') await play.click();
+    if ((await play.getAttribute('aria-label')) === 'Pausa') await play.click();
     await eventually('the pause', async () => (await audio('paused')) === true);
     const slider = player().getByTestId('player-slider');
     const max = Number(await slider.getAttribute('aria-valuemax'));

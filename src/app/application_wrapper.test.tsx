@@ -193,7 +193,7 @@ describe('application shell view', () => {
     fireEvent.press(screen.getByTestId('tab-categories'));
     expect(shell.state.selectedIndex).toBe(tabConstants().indexCATEGORIES);
     await act(async () => shell.setState({ hasInternet: false, selectedIndex: 0 }));
-    expect(screen.getByTestId('weak-signal')).toBeTruthy();
+    expect(screen.getByTestId('weak-signal')).toHaveProp('accessibilityLabel', 'Sin conexión a internet');
     expect(screen.queryByTestId('bottom-tab-bar')).toBeNull();
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FE0D88' });
   });

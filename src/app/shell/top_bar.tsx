@@ -34,7 +34,8 @@ export function TopBar({ hasInternet, onComment, onSettings }: TopBarProps) {
             name="signal-cellular-outline"
             size={24}
             color={iconColor}
-            accessibilityLabel="Notifications"
+            accessibilityRole="image"
+            accessibilityLabel={tr('Sin conexión a internet', 'No internet connection')}
             style={styles.action}
             testID="weak-signal"
           />

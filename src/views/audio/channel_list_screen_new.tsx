@@ -25,7 +25,7 @@ export function ChannelListScreenNew({ channels, port, onRefresh, channelNotifie
             navigation?.goBack();
           }}
           accessibilityRole="button"
-          accessibilityLabel={tr('Abrir menú de navegación', 'Open navigation menu')}
+          accessibilityLabel={tr('Atrás', 'Back')}
           testID="channel-list-back"
         >
           <MaterialCommunityIcons name="chevron-left" size={38} color="#000000" />

@@ -11,6 +11,7 @@ import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
 import { pictureLabel } from '#/views/picture_label';
 
 import { miniPlayerLook } from './mini_player_row';
+import { playPauseLabel } from './play_pause_label';
 
 interface MiniPlayerProps {
   audio: AudioNew;
@@ -70,7 +71,7 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: Mi
           <Pressable
             onPress={look.playing ? onPause : onPlay}
             accessibilityRole="button"
-            accessibilityLabel={look.playing ? tr('Pausa', 'Pause') : tr('Reproducir', 'Play')}
+            accessibilityLabel={playPauseLabel(tr, look.playing)}
             testID="mini-player-play-pause"
             style={styles.button}
           >

@@ -10,6 +10,7 @@ import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
 import { TunnelledPicture } from './channel_pieces';
+import { playPauseLabel } from './play_pause_label';
 import { type PlayerControls, type PlayerInputs, type PlayerOptions, PlayerSession } from './player_session';
 import { playerShareEntries, playerShareText } from './player_share';
 import { PlayerSlider } from './player_slider';
@@ -49,7 +50,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
         <Pressable
           onPress={inputs.onCollapse}
           accessibilityRole="button"
-          accessibilityLabel={tr('Abrir el menú de navegación', 'Open navigation menu')}
+          accessibilityLabel={tr('Cerrar el reproductor', 'Close the player')}
           testID="player-collapse"
         >
           <MaterialCommunityIcons name="chevron-down" size={38} color="#FFFFFF" />
@@ -126,7 +127,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
             onPress={() => session.togglePlay()}
             disabled={playback.playState === 'WAITING'}
             accessibilityRole="button"
-            accessibilityLabel={playback.playState === 'PLAY' ? 'Pause' : 'Play'}
+            accessibilityLabel={playPauseLabel(tr, playback.playState === 'PLAY')}
             testID="player-play-pause"
           >
             {playback.playState === 'WAITING' ? (

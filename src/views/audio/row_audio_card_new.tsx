@@ -10,6 +10,7 @@ import { useNotifier } from '#/state/use_notifier';
 import { TunnelledPicture } from './channel_pieces';
 import { RECOMMENDED } from './main_channel_state';
 import { pickAudio, togglePlayback } from './pick_audio';
+import { playPauseLabel } from './play_pause_label';
 
 export interface RowAudioCardNewProps {
   audio: AudioNew;
@@ -48,7 +49,7 @@ export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
             togglePlayback();
           }}
           accessibilityRole="button"
-          accessibilityLabel={playing ? tr('Pausa', 'Pause') : tr('Reproducir', 'Play')}
+          accessibilityLabel={playPauseLabel(tr, playing)}
           testID="recommendation-play"
         >
           <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={28} color="#FFFFFF" />
