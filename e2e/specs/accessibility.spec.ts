@@ -306,6 +306,8 @@ async function visitAudioScreens(page: Page, visit: (screen: string) => Promise<
     .first()
     .click();
   await page.getByTestId('mini-player-title').waitFor({ state: 'visible', timeout: 20_000 });
+  const landmark = page.getByRole('region').filter({ has: page.getByTestId('mini-player') });
+  assert.equal(await landmark.count(), 1, 'the mini player is a landmark');
   await visit('mini player');
   await page.getByTestId('mini-player-title').click();
   const player = page.getByTestId('player-screen');

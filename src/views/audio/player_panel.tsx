@@ -1,6 +1,8 @@
 import { type ReactNode, useMemo } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 
+import { useTr } from '#/app/localizations/use_app_localizations';
+
 import { COLLAPSED_HEIGHT, type PlayerPanelController, TAP_SLOP } from './player_panel_controller';
 
 /** The panel dims what lies behind it fully once it has risen this far above its bar. */
@@ -17,6 +19,7 @@ interface PlayerPanelProps {
  * what lies behind dimmed as it rises.
  */
 export function PlayerPanel({ controller, children }: PlayerPanelProps) {
+  const tr = useTr();
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -44,6 +47,8 @@ export function PlayerPanel({ controller, children }: PlayerPanelProps) {
       <Animated.View
         style={[styles.panel, { height: controller.animatedHeight }]}
         testID="player-panel"
+        role="region"
+        accessibilityLabel={tr('Reproductor', 'Player')}
         {...responder.panHandlers}
       >
         {children}
