@@ -9,6 +9,7 @@ import { ENV_SECRET_KEY } from '#/env/environments';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { registeredUser } from '#/test_support/registered_user';
 import { expectNoSecretsIn } from '#/test_support/secret_check';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
@@ -60,8 +61,7 @@ const hmac = (text: string) =>
 beforeAll(async () => {
   stack = await startBackendStack();
   platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  userId = (await registerUser(stack.proxyPort, PUSH_TOKEN, 'device-wire')) as string;
-  await platform.secureStore.write(USER_ID, userId);
+  userId = await registeredUser(stack, platform.secureStore, PUSH_TOKEN, 'device-wire');
 }, 60_000);
 
 afterAll(async () => {

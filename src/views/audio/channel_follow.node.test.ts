@@ -1,12 +1,11 @@
 import { sqlHelper } from '#/database/db_helper';
-import { USER_ID } from '#/database/secure_settings';
 import type { Channel } from '#/entities/channel';
 import { setFrameOptions } from '#/services/frame_options';
 import { getChannelsById } from '#/services/requests/get_channels_by_id';
-import { registerUser } from '#/services/requests/post_register_user';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
+import { registeredUser } from '#/test_support/registered_user';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
@@ -19,8 +18,7 @@ const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
 beforeAll(async () => {
   stack = await startBackendStack();
   const platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  const userId = (await registerUser(stack.proxyPort, 'push-token-channels', 'device-channels')) as string;
-  await platform.secureStore.write(USER_ID, userId);
+  await registeredUser(stack, platform.secureStore, 'push-token-channels', 'device-channels');
 }, 60_000);
 afterAll(async () => {
   restoreFrame();

@@ -4,10 +4,10 @@ import type { CategoryNews } from '#/entities/category_news';
 import { setFrameOptions } from '#/services/frame_options';
 import { getCategories } from '#/services/requests/get_categories';
 import { getSites } from '#/services/requests/get_sites';
-import { registerUser } from '#/services/requests/post_register_user';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { registeredUser } from '#/test_support/registered_user';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { _heartButtonClicked as categoryHeart } from '#/views/categories/category_follow';
 import { NewsFeedController } from '#/views/news_feed/news_feed_controller';
@@ -23,8 +23,7 @@ const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
 beforeAll(async () => {
   stack = await startBackendStack();
   platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  userId = (await registerUser(stack.proxyPort, 'push-token-hearts', 'device-hearts')) as string;
-  await platform.secureStore.write(USER_ID, userId);
+  userId = await registeredUser(stack, platform.secureStore, 'push-token-hearts', 'device-hearts');
 }, 60_000);
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
-import { FEED_CACHE, FORM_IS_DONE, TIMES_OPENED, USER_ID } from '#/database/secure_settings';
+import { FEED_CACHE, FORM_IS_DONE, TIMES_OPENED } from '#/database/secure_settings';
 import { feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
 import { setFrameOptions } from '#/services/frame_options';
-import { registerUser } from '#/services/requests/post_register_user';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { registeredUser } from '#/test_support/registered_user';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import { NewsFeedController } from './news_feed_controller';
@@ -21,8 +21,7 @@ let dialogs: { regions: readonly Regions[]; port: string }[] = [];
 beforeAll(async () => {
   stack = await startBackendStack();
   platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  const userId = (await registerUser(stack.proxyPort, 'push-token-feed', 'device-feed')) as string;
-  await platform.secureStore.write(USER_ID, userId);
+  await registeredUser(stack, platform.secureStore, 'push-token-feed', 'device-feed');
 }, 60_000);
 
 afterAll(async () => {

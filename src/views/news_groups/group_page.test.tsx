@@ -5,11 +5,10 @@ import { Text } from 'react-native';
 import { navigationRef, pushPage } from '#/app/navigation/navigation';
 import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { PageStack } from '#/app/page_stack';
-import { USER_ID } from '#/database/secure_settings';
-import { registerUser } from '#/services/requests/post_register_user';
 import type { BackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
+import { registeredUser } from '#/test_support/registered_user';
 import { startViewBackendStack } from '#/test_support/view_backend_stack';
 
 let stack: BackendStack;
@@ -18,10 +17,7 @@ const log = captureLog();
 beforeAll(async () => {
   stack = await startViewBackendStack();
   const platform = installTestPlatform({ httpClients: stack.httpClients });
-  await platform.secureStore.write(
-    USER_ID,
-    await registerUser(stack.proxyPort, 'push-token-groups', 'device-groups'),
-  );
+  await registeredUser(stack, platform.secureStore, 'push-token-groups', 'device-groups');
 }, 60_000);
 
 afterAll(async () => {

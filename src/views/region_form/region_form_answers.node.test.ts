@@ -1,8 +1,8 @@
-import { FORM_IS_DONE, TIMES_OPENED, USER_ID } from '#/database/secure_settings';
-import { registerUser } from '#/services/requests/post_register_user';
+import { FORM_IS_DONE, TIMES_OPENED } from '#/database/secure_settings';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import { registeredUser } from '#/test_support/registered_user';
 
 import { formAnswered, formAnsweredNO, postRegionChoose } from './region_form_answers';
 
@@ -13,8 +13,7 @@ const log = captureLog();
 beforeAll(async () => {
   stack = await startBackendStack();
   platform = installTestPlatform({ httpClients: stack.httpClients });
-  const userId = (await registerUser(stack.proxyPort, 'push-token-region', 'device-region')) as string;
-  await platform.secureStore.write(USER_ID, userId);
+  await registeredUser(stack, platform.secureStore, 'push-token-region', 'device-region');
 }, 60_000);
 
 afterAll(async () => {
