@@ -19,6 +19,7 @@ import { BACKEND_HOST } from '../../dev/shared/hosts';
 import type { ScenarioMap } from '../../dev/tunnel/scenarios';
 import { startTunnelLayer, type TunnelLayer } from '../../dev/tunnel/tunnel_layer';
 import { TunnelManager } from './tunnel_manager';
+import { TUNNEL_REQUESTS } from './tunnel_requests';
 
 const capture = captureLog();
 const sleeps: number[] = [];
@@ -52,6 +53,14 @@ let channelCalls: VpnMethod[];
 let shell: ShellState;
 let manager: TunnelManager;
 let seenBefore: number;
+/** The refused tunnels' reports, which the rotation does not wait for. */
+const reports: Promise<number>[] = [];
+
+/** The backend's log once every report sent so far has been answered. */
+async function afterReports(): Promise<LoggedRequest[]> {
+  await Promise.all(reports);
+  return backendLog();
+}
 
 async function backendLog(): Promise<LoggedRequest[]> {
   // The development API answers on its loopback address only.
@@ -97,14 +106,23 @@ async function startStack(scenarios: ScenarioMap): Promise<void> {
     connectivity,
   });
   shell = new ShellState();
-  manager = new TunnelManager(shell);
+  reports.length = 0;
+  manager = new TunnelManager(shell, {
+    ...TUNNEL_REQUESTS,
+    postAppErrors: (response) => {
+      const sent = TUNNEL_REQUESTS.postAppErrors(response);
+      reports.push(sent);
+      return sent;
+    },
+  });
   seenBefore = Math.max(0, ...(await backendLog()).map((entry) => entry.seq));
   capture.lines.splice(0);
   sleeps.length = 0;
 }
 
-afterEach(() => {
+afterEach(async () => {
   manager.dispose();
+  await Promise.all(reports);
   return layer.close();
 });
 
@@ -176,7 +194,9 @@ describe('tunnel manager on the development stack', () => {
     expect(stored('vpnConnName')).toBe('Psiphon');
     expect(stored('statusinternet')).toBe('none');
     expect(shell.state).toMatchObject({ vpnStarting: true, proxyPort: null, hasInternet: true });
-    expect(await backendCalls()).toEqual(['POST /api/v1/users/errors']);
+    expect((await afterReports()).map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST /api/v1/users/errors',
+    ]);
 
     // Online again while a start is marked: nothing is attempted.
     channelCalls.length = 0;
@@ -213,12 +233,13 @@ describe('tunnel manager on the development stack', () => {
     const psiphonPort = String(await layer.proxyPort('Psiphon'));
     expect(channelCalls).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
 
-    const log = await backendLog();
-    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
-      'POST /api/v1/users/errors',
+    const log = await afterReports();
+    expect(log.map((entry) => `${entry.method} ${entry.path}`).sort()).toEqual([
       'GET /api/version',
+      'POST /api/v1/users/errors',
     ]);
-    const report = JSON.parse(log[0].body ?? 'null') as Record<string, unknown>;
+    const reported = log.find((entry) => entry.path === '/api/v1/users/errors');
+    const report = JSON.parse(reported?.body ?? 'null') as Record<string, unknown>;
     expect(report).toEqual({
       code: 407,
       message: 'Outline1 refused (development scenario "reject")',
@@ -230,7 +251,7 @@ describe('tunnel manager on the development stack', () => {
         message: 'Outline1 refused (development scenario "reject")',
       },
     });
-    expect(log[0].refused).toBe(false);
+    expect(reported?.refused).toBe(false);
     // Only the version check went through a tunnel, and that was Psiphon.
     expect(carriedBy()).toEqual(['Psiphon 200']);
     expect(shell.state).toMatchObject({ proxyPort: psiphonPort, appVersion: '1.0.9' });

@@ -1,4 +1,5 @@
 import { PlatformException, type VpnMethod } from '#/platform/tunnel_channel/types';
+import { requestsWithoutTunnel } from '#/state/requests_without_tunnel';
 import { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
@@ -276,7 +277,7 @@ describe('rotation', () => {
     [3, 2, 1],
     [2, 1, 0],
     [1, 0, 0],
-    [0, -1, 0],
+    [0, 0, 0],
   ])(
     'from NoVPN with %i rounds left leaves %i and retries Outline1 %i times',
     async (before, after, retries) => {
@@ -438,8 +439,9 @@ function heldAnswer(): { answer: () => Promise<string>; release(text: string): v
   return { answer: () => promise, release: (text) => release(text) };
 }
 
+/** Lets promise chains run, with real or fake timers alike, until `check` holds. */
 async function until(what: string, check: () => boolean): Promise<void> {
-  for (let round = 0; round < 200 && !check(); round++) await new Promise((r) => setTimeout(r, 0));
+  for (let round = 0; round < 2000 && !check(); round++) await Promise.resolve();
   if (!check()) throw new Error(`never reached: ${what}`);
 }
 
@@ -541,13 +543,28 @@ describe('going offline when the tunnel layer fails', () => {
   });
 });
 
+const ALL_KINDS = ['Outline1', 'Outline2', 'Psiphon'] as const;
+const FULL_ROTATION: VpnMethod[] = [
+  'connectOutline1',
+  'disconnectOutline1',
+  'connectPsiphon',
+  'disconnectPsiphon',
+  'connectOutline2',
+  'disconnectOutline2',
+];
+const connects = () => calls().filter((method) => method.startsWith('connect'));
+
 describe('restart after a failed rotation', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('starts again on its own after 30 s, then 60 s, and at once on retry; a working kind ends it', async () => {
+  function refuseAll(): void {
+    for (const kind of ALL_KINDS) script(`connect${kind}`, REJECTED);
+  }
+
+  it('walks the whole rotation afresh from Outline1 after 30 s, then 60 s; a retry tries at once', async () => {
     setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
-    for (const kind of ['Outline1', 'Outline2', 'Psiphon'] as const) script(`connect${kind}`, REJECTED);
+    refuseAll();
     await manager.updateConnectionStatus('wifi');
     expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
     expect(shell.state.restartPending).toBe(true);
@@ -556,18 +573,39 @@ describe('restart after a failed rotation', () => {
     await jest.advanceTimersByTimeAsync(29_999);
     expect(calls()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(calls()).toEqual(['connectPsiphon', 'disconnectPsiphon', 'connectOutline2']);
-    expect(shell.state.restartPending).toBe(true);
+    // Every kind, the direct mode ("0", one round counted), and its one retry of Outline1.
+    expect(calls()).toEqual([...FULL_ROTATION, 'connectOutline1']);
+    expect(shell.state).toMatchObject({ proxyPort: '0', retriesLeft: 2, restartPending: true });
 
     calls().length = 0;
     await jest.advanceTimersByTimeAsync(59_999);
     expect(calls()).toEqual([]);
-    script('connectOutline2', answer({ port: '9100' }));
+    script('connectOutline1', answer({ port: '9100' }));
     await manager.retryNow();
-    expect(calls()).toEqual(['connectOutline2']);
+    expect(calls()).toEqual(['connectOutline1']);
     expect(shell.state).toMatchObject({ proxyPort: '9100', restartPending: false });
     await jest.advanceTimersByTimeAsync(10 * 60_000);
-    expect(calls()).toEqual(['connectOutline2']);
+    expect(calls()).toEqual(['connectOutline1']);
+  });
+
+  it('keeps trying every kind for an hour: the count stops at 0 and each restart begins with Outline1', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    refuseAll();
+    const counts: number[] = [];
+    shell.onRebuild(() => counts.push(shell.state.retriesLeft));
+    await manager.updateConnectionStatus('wifi');
+    const restarts: VpnMethod[][] = [];
+    for (let minute = 0; minute < 60; minute++) {
+      calls().length = 0;
+      await jest.advanceTimersByTimeAsync(60_000);
+      if (calls().length) restarts.push([...calls()]);
+    }
+    expect(restarts.length).toBeGreaterThanOrEqual(12);
+    for (const restart of restarts) expect(restart.slice(0, 6)).toEqual(FULL_ROTATION);
+    expect(Math.min(...counts)).toBe(0);
+    expect(shell.state.retriesLeft).toBe(0);
+    // Still cycling at the hour: the restart never stops for good.
+    expect(shell.state.restartPending).toBe(true);
   });
 
   it('going offline cancels the pending restart; a start of an earlier state schedules none', async () => {
@@ -582,5 +620,135 @@ describe('restart after a failed rotation', () => {
     expect(shell.state.restartPending).toBe(false);
     await jest.advanceTimersByTimeAsync(10 * 60_000);
     expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1']);
+  });
+});
+
+describe('one rotation at a time, whatever the mix of timers, presses and changes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Fails the first rotation so that a restart is pending. */
+  async function failFirstStart(): Promise<void> {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    for (const kind of ALL_KINDS) script(`connect${kind}`, REJECTED);
+    await manager.updateConnectionStatus('wifi');
+    expect(shell.state.restartPending).toBe(true);
+    calls().length = 0;
+  }
+
+  it('a change between two connection kinds during the first attempt keeps it: its port is used', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const held = heldAnswer();
+    script('connectOutline1', held.answer);
+    const start = manager.updateConnectionStatus('wifi');
+    await until('the first connect', () => calls().includes('connectOutline1'));
+    await manager.updateConnectionStatus('mobile');
+    held.release(answer({ port: '9201' }));
+    await start;
+    expect(shell.state).toMatchObject({ proxyPort: '9201', restartPending: false });
+    expect(usableNotices()).toEqual(['9201']);
+    expect(calls()).toEqual(['connectOutline1']);
+  });
+
+  it('a press during a running restart tries again as soon as it fails, without pushing the timer back', async () => {
+    await failFirstStart();
+    const held = heldAnswer();
+    script('connectOutline1', held.answer, REJECTED);
+    const restart = manager.retryNow();
+    await until('the restart connect', () => calls().includes('connectOutline1'));
+    await manager.retryNow();
+    await manager.retryNow();
+    expect(connects()).toEqual(['connectOutline1']);
+
+    script('connectOutline1', REJECTED, answer({ port: '9202' }));
+    held.release(REJECTED);
+    await restart;
+    await until('the pressed try', () => shell.state.proxyPort === '9202');
+    // The held rotation, then exactly one more for both presses.
+    expect(connects()).toEqual([
+      'connectOutline1',
+      'connectPsiphon',
+      'connectOutline2',
+      'connectOutline1',
+      'connectOutline1',
+    ]);
+    expect(shell.state.restartPending).toBe(false);
+  });
+
+  it('a press while a kind is being stopped starts no second rotation beside the first', async () => {
+    await failFirstStart();
+    const stop = heldAnswer();
+    platform.tunnelChannel.script('disconnectOutline1', stop.answer, STOPPED);
+    const restart = manager.retryNow();
+    await until('the stop', () => calls().includes('disconnectOutline1'));
+    await manager.retryNow();
+    expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1']);
+    stop.release(STOPPED);
+    await restart;
+    await jest.advanceTimersByTimeAsync(0);
+    const rotations = calls().filter((method) => method === 'connectPsiphon').length;
+    expect(rotations).toBe(2);
+    // Sequential: each rotation's Psiphon attempt follows its own Outline1 stop.
+    expect(calls().slice(0, 3)).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
+  });
+
+  it('a refused kind does not wait for its report before the next kind is tried', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const reports: (() => void)[] = [];
+    requests.postAppErrors = (response) => {
+      requests.calls.push('postAppErrors');
+      requests.reports.push(response);
+      return new Promise<number>((resolve) => reports.push(() => resolve(404)));
+    };
+    script('connectOutline1', REJECTED);
+    script('connectPsiphon', answer({ host: 'Psiphon', port: '9203' }));
+    await manager.updateConnectionStatus('wifi');
+    expect(shell.state.proxyPort).toBe('9203');
+    expect(reports).toHaveLength(1);
+  });
+
+  it('a request that found no tunnel starts the pending restart at once, once per failed rotation', async () => {
+    await failFirstStart();
+    const remove = manager.subscribeConnectivity();
+    script('connectOutline1', answer({ port: '9204' }));
+    requestsWithoutTunnel.value++;
+    await until('the demanded try', () => shell.state.proxyPort === '9204');
+    expect(connects()).toEqual(['connectOutline1']);
+    remove();
+  });
+
+  it('ignores requests without a tunnel while offline or with no restart pending', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const remove = manager.subscribeConnectivity();
+    requestsWithoutTunnel.value++;
+    await manager.updateConnectionStatus('none');
+    requestsWithoutTunnel.value++;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls()).toEqual([]);
+    remove();
+  });
+});
+
+describe('a disposed manager', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends nothing more: a start under way neither goes on nor schedules a restart', async () => {
+    setup({ statusinternet: 'none', vpnConnName: 'Outline1' });
+    const held = heldAnswer();
+    script('connectOutline1', held.answer);
+    script('connectPsiphon', REJECTED);
+    const start = manager.updateConnectionStatus('wifi');
+    await until('the connect', () => calls().includes('connectOutline1'));
+    manager.dispose();
+    held.release(REJECTED);
+    await start;
+    await manager.retryNow();
+    await manager.updateConnectionStatus('none');
+    await manager.updateConnectionStatus('wifi');
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(calls()).toEqual(['connectOutline1']);
+    expect(requests.calls).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { PlatformException } from '#/platform/tunnel_channel/types';
 import { APP_VERSION } from '#/services/build_path';
 import { GrowingRetry, type RetrySchedule } from '#/services/growing_retry';
 import { log } from '#/services/log';
+import { requestsWithoutTunnel } from '#/state/requests_without_tunnel';
 import type { ShellState } from '#/state/shell_state';
 import { isUsablePort } from '#/state/shell_state';
 
@@ -18,12 +19,18 @@ export type VpnConnName = TunnelKind | 'NoVPN';
 /** After a start that found no tunnel: again in 30 s, doubling up to 5 minutes. */
 export const ROTATION_RESTART: RetrySchedule = { firstMs: 30_000, maxMs: 5 * 60_000 };
 
+/** The steps after Outline1 in a restart: Psiphon, Outline2, then the direct mode. */
+const ROTATION_STEPS = 3;
+
 /**
- * The connection state a start was begun in. Every stop and every connectivity
- * change makes a new generation; a start's own stops move it along.
+ * One rotation: the connection state it was begun in, and the direct mode's
+ * Outline1 retry that it started without waiting. Going offline, a stop from
+ * outside the rotation and disposal make a new generation.
  */
 export interface Run {
   generation: number;
+  /** Attempts started without waiting; the rotation has not ended until they have. */
+  readonly unawaited: Promise<unknown>[];
 }
 
 /**
@@ -36,6 +43,13 @@ export class TunnelManager {
   /** Generations with an attempt in flight: at most one attempt runs per generation. */
   private readonly running = new Set<number>();
   private readonly restart: GrowingRetry;
+  /** The one rotation of the current connection state, while it runs. */
+  private rotation: Run | null = null;
+  /** The reader asked for a try while a rotation ran: another follows at once if it fails. */
+  private tryAgain = false;
+  /** A request found no tunnel since the last rotation ended (one rotation is started for it). */
+  private demandTaken = false;
+  private disposed = false;
 
   constructor(
     private readonly shell: ShellState,
@@ -43,24 +57,47 @@ export class TunnelManager {
     private readonly connectivity: () => Connectivity = () => platformService('connectivity'),
     restartSchedule: RetrySchedule = ROTATION_RESTART,
   ) {
-    this.restart = new GrowingRetry(restartSchedule, () => void this.retryNow());
+    this.restart = new GrowingRetry(restartSchedule, () => void this.restartRotation());
   }
 
   private currentRun(): Run {
-    return { generation: this.generation };
+    return { generation: this.generation, unawaited: [] };
   }
 
   private isStale(run: Run): boolean {
-    return run.generation !== this.generation;
+    return this.disposed || run.generation !== this.generation;
   }
 
-  /** Routes every connectivity change to `updateConnectionStatus`; returns the removal. */
+  /** Ends every attempt under way: their answers are dropped. */
+  private newGeneration(): void {
+    this.generation++;
+    this.rotation = null;
+  }
+
+  /**
+   * Routes every connectivity change to `updateConnectionStatus`, and a
+   * request that found no tunnel to a rotation at once; returns the removal.
+   */
   subscribeConnectivity(): () => void {
-    return this.connectivity().onChange((result) => {
+    const removeChanges = this.connectivity().onChange((result) => {
       this.updateConnectionStatus(result).catch((error: unknown) => {
         log.error(`Connectivity change ${result} failed: ${String(error)}`);
       });
     });
+    const removeDemand = requestsWithoutTunnel.subscribe(() => this.onRequestWithoutTunnel());
+    return () => {
+      removeChanges();
+      removeDemand();
+    };
+  }
+
+  /** A refresh while no tunnel is up must not wait for the restart timer. */
+  private onRequestWithoutTunnel(): void {
+    if (this.disposed || this.rotation || this.demandTaken || !this.shell.state.hasInternet) return;
+    if (!this.shell.state.restartPending) return;
+    this.demandTaken = true;
+    log.info('A request found no tunnel; starting the tunnels again');
+    void this.retryNow();
   }
 
   async getInternetConnection(): Promise<void> {
@@ -89,12 +126,15 @@ export class TunnelManager {
 
   /**
    * Starts a tunnel when the device comes online and stops it when it goes
-   * offline. Any change makes the attempts under way stale; going offline
-   * also ends the start under way, so coming back online starts anew.
+   * offline. Going offline makes the attempts under way stale and ends the
+   * start under way, so coming back online starts anew; a change between two
+   * kinds of connection (wifi, mobile, a system VPN) keeps the running
+   * attempt, which the platform may report during every attempt.
    */
   private async followConnectivity(result: ConnectivityResult): Promise<void> {
-    this.generation++;
+    if (this.disposed) return;
     if (result === 'none') {
+      this.newGeneration();
       this.shell.assign({ vpnStarting: false });
       this.cancelRestart();
     }
@@ -130,10 +170,9 @@ export class TunnelManager {
    * usable port, in the connection state it began in, schedules a restart.
    */
   async startVpnConnect(): Promise<void> {
-    if (this.shell.state.vpnStarting) return;
+    if (this.disposed || this.shell.state.vpnStarting) return;
     this.shell.assign({ vpnStarting: true });
-    const run = this.currentRun();
-    try {
+    await this.rotate(async (run) => {
       const ok = await this.chooseVpnConnect(run);
       if (this.isStale(run)) {
         log.debug('A start of an earlier connection state ended');
@@ -141,31 +180,84 @@ export class TunnelManager {
       }
       if (isUsablePort(this.shell.state.proxyPort)) return;
       if (!ok) await this.swapVpnConnect(run);
+    });
+  }
+
+  /**
+   * The reader's try: a fresh rotation at once, or as soon as the running one
+   * ends without a port. The waits of the automatic restart start anew.
+   */
+  async retryNow(): Promise<void> {
+    if (this.disposed) return;
+    if (this.rotation) {
+      this.tryAgain = true;
+      log.info('A try is running; the next follows when it fails');
+      return;
+    }
+    this.restart.succeeded();
+    await this.restartRotation();
+  }
+
+  /** Ends the pending restart and every attempt under way; nothing is sent afterwards. */
+  dispose(): void {
+    this.disposed = true;
+    this.newGeneration();
+    this.restart.cancel();
+  }
+
+  /**
+   * Runs one rotation; at most one runs at any time. When it ends without a
+   * usable port, in the state it began in, the next one is started at once
+   * (the reader asked meanwhile) or scheduled.
+   */
+  private async rotate(steps: (run: Run) => Promise<void>): Promise<void> {
+    const run = this.currentRun();
+    this.rotation = run;
+    try {
+      await steps(run);
+      await Promise.allSettled(run.unawaited);
     } finally {
-      if (!this.isStale(run) && !isUsablePort(this.shell.state.proxyPort)) this.scheduleRestart();
+      if (this.rotation === run) this.rotation = null;
+      if (!this.isStale(run)) this.afterRotation();
     }
   }
 
-  /** Starts the rotation again at once (the restart timer and the reader's retry). */
-  async retryNow(): Promise<void> {
-    this.restart.cancel();
-    if (this.running.has(this.generation)) {
-      // That attempt decides; if it fails too, the next restart comes later.
-      this.scheduleRestart();
+  private afterRotation(): void {
+    this.demandTaken = false;
+    const again = this.tryAgain;
+    this.tryAgain = false;
+    if (isUsablePort(this.shell.state.proxyPort)) return;
+    if (again) void this.restartRotation();
+    else this.scheduleRestart();
+  }
+
+  /**
+   * A restart walks the whole rotation afresh from Outline1 (every kind, then
+   * the direct mode) until a kind gives a usable port.
+   */
+  private async restartRotation(): Promise<void> {
+    if (this.disposed) return;
+    if (this.rotation) {
+      this.tryAgain = true;
       return;
     }
-    this.shell.setState({ vpnStarting: false, restartPending: false });
+    this.restart.cancel();
+    if (!this.shell.state.hasInternet) return;
+    this.shell.setState({ vpnStarting: true });
     log.info('Starting the tunnels again');
     try {
-      await this.startVpnConnect();
+      await this.rotate(async (run) => {
+        await this.updateVpnStatusMonitor('Outline1');
+        if (this.isStale(run)) return;
+        await this.chooseVpnConnect(run);
+        for (let step = 0; step < ROTATION_STEPS; step++) {
+          if (this.isStale(run) || isUsablePort(this.shell.state.proxyPort)) return;
+          await this.swapVpnConnect(run);
+        }
+      });
     } catch (error) {
       log.error(`The tunnel restart failed: ${String(error)}`);
     }
-  }
-
-  /** Ends the pending restart; the shell calls it when it goes away. */
-  dispose(): void {
-    this.restart.cancel();
   }
 
   private scheduleRestart(): void {
@@ -176,6 +268,7 @@ export class TunnelManager {
 
   private cancelRestart(): void {
     this.restart.cancel();
+    this.tryAgain = false;
     if (this.shell.state.restartPending) this.shell.setState({ restartPending: false });
   }
 
@@ -213,11 +306,11 @@ export class TunnelManager {
         await this._noVpnMode(run);
         return;
       case 'NoVPN': {
-        const retriesLeft = this.shell.state.retriesLeft - 1;
+        const retriesLeft = Math.max(0, this.shell.state.retriesLeft - 1);
         // Rebuilt so the direct-mode message shows the count that is left.
         this.shell.setState({ retriesLeft });
         // Not awaited: the rotation call returns while Outline1 is still being tried.
-        if (retriesLeft > 1) void this._connectOutline1(run);
+        if (retriesLeft > 1) run.unawaited.push(this._connectOutline1(run));
         return;
       }
     }
@@ -244,7 +337,7 @@ export class TunnelManager {
       return await this.attempt('Outline1', () => this.connectWithOutlineVPN1(), run);
     } catch (error) {
       log.error(`_connectOutline1 failed: ${String(error)}`);
-      this.shell.portNotifier.notifyListeners();
+      if (!this.disposed) this.shell.portNotifier.notifyListeners();
       return false;
     }
   }
@@ -316,16 +409,18 @@ export class TunnelManager {
     connect: () => Promise<VpnResponse>,
   ): Promise<boolean> {
     await this.updateVpnStatusMonitor(kind);
+    if (this.disposed || generation !== this.generation) return false;
     const answer = await connect();
     log.debug(`proxyPort from VPN _connect${kind} ${answer.port}`);
     const dropped = () => {
-      if (generation === this.generation) return false;
+      if (!this.disposed && generation === this.generation) return false;
       log.info(`Dropped the answer of a stopped ${kind} attempt (port ${answer.port})`);
       return true;
     };
     if (dropped()) return false;
     if (answer.status === 'Rejected') {
-      await this.requests.postAppErrors(answer);
+      // Where the backend's name does not resolve or the connection hangs, the report would hold the rotation.
+      void this.requests.postAppErrors(answer);
       return false;
     }
     // A Psiphon host is taken as working without the block check.
@@ -346,11 +441,17 @@ export class TunnelManager {
     return true;
   }
 
-  /** Every stop makes the attempts under way stale; a start's own stop moves its run along. */
+  /**
+   * A stop from outside a rotation makes the attempts under way stale; a
+   * rotation's own stop does not, and one whose rotation went stale meanwhile
+   * publishes nothing.
+   */
   private async stop(kind: TunnelKind, run?: Run): Promise<void> {
-    this.generation++;
-    if (run) run.generation = this.generation;
+    if (this.disposed) return;
+    if (!run) this.newGeneration();
+    const generation = this.generation;
     await disconnectTunnel(kind);
+    if (this.disposed || generation !== this.generation) return;
     // The direct mode's "0" outlives a stop, so its message stays.
     const proxyPort = this.shell.state.proxyPort === '0' ? '0' : null;
     this.publishPort(proxyPort, {}, 'later');

@@ -1,6 +1,7 @@
 import { ClientException } from '#/platform/http/errors';
 import type { HttpClient } from '#/platform/http/types';
 import { platformService } from '#/platform/services';
+import { requestsWithoutTunnel } from '#/state/requests_without_tunnel';
 
 /**
  * What an operation gets while no tunnel is up: every request fails at once,
@@ -8,8 +9,12 @@ import { platformService } from '#/platform/services';
  */
 const NO_TUNNEL_CLIENT: HttpClient = {
   proxyRule: null,
-  send: (request) =>
-    Promise.reject(new ClientException(`No tunnel yet: ${request.method} ${request.url} was not sent`)),
+  send: (request) => {
+    requestsWithoutTunnel.value++;
+    return Promise.reject(
+      new ClientException(`No tunnel yet: ${request.method} ${request.url} was not sent`),
+    );
+  },
   close: () => Promise.resolve(),
 };
 

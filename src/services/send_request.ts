@@ -16,6 +16,8 @@ export interface BackendRequest {
   retry?: boolean;
   /** Sent directly, whatever the port: only for the report of a refused tunnel. */
   direct?: boolean;
+  /** A shorter limit than the frame's for one attempt. */
+  timeoutMs?: number;
 }
 
 /** Options of a request: the retry policy, and the "X-UserID" text when the request carries one. */
@@ -41,7 +43,7 @@ export async function sendRequest(proxyPort: string, request: BackendRequest): P
       url: request.url.toString(),
       headers: request.headers,
       body: request.body?.bytes,
-      timeoutMs: frameOptions().requestTimeoutMs,
+      timeoutMs: request.timeoutMs ?? frameOptions().requestTimeoutMs,
     });
   try {
     return await (request.retry ? withRetry(attempt) : attempt());

@@ -1,6 +1,7 @@
 import type { VpnResponse } from '#/connectivity/vpn_response';
 
 import { buildPath } from '../build_path';
+import { frameOptions } from '../frame_options';
 import { runOperation, UNTIMED } from '../operation';
 import { backendHeaders, sendRequest } from '../send_request';
 import { signedBody } from '../signing';
@@ -36,6 +37,7 @@ export function postAppErrors(response: VpnResponse, epochMicros: number = nowMi
       headers: backendHeaders(body),
       body,
       direct: true,
+      timeoutMs: frameOptions().reportTimeoutMs,
     });
     return answer.status;
   });

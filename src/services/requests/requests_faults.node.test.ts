@@ -13,6 +13,7 @@ import { expectNoSecretsIn } from '#/test_support/secret_check';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import type { FaultRule } from '../../../dev/backend/faults';
+import { BACKEND_HOST } from '../../../dev/shared/hosts';
 import { setFrameOptions } from '../frame_options';
 import { getBlockStatus } from './get_block_status';
 import { getFeed } from './get_feed';
@@ -143,6 +144,29 @@ describe('failure values', () => {
       expect(await operation.run('')).toBe(404);
     } finally {
       overridePlatformServices({ httpClients: stack.httpClients });
+    }
+  });
+
+  it('gives up on a report whose direct connection hangs after its own short limit', async () => {
+    // Accepts and never answers, as a censored network does with the backend's address.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as { port: number };
+    const restore = setFrameOptions({ requestTimeoutMs: 60_000, reportTimeoutMs: 150 });
+    overridePlatformServices({
+      httpClients: new NodeHttpClientFactory({
+        directRoutes: { [`${BACKEND_HOST}:443`]: `127.0.0.1:${port}` },
+      }),
+    });
+    try {
+      const operation = OPERATION_CASES.find(
+        (candidate) => candidate.name === 'postAppErrors',
+      ) as OperationCase;
+      expect(await operation.run('')).toBe(404);
+    } finally {
+      restore();
+      overridePlatformServices({ httpClients: stack.httpClients });
+      silent.close();
     }
   });
 });
