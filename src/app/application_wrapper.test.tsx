@@ -152,6 +152,30 @@ describe('application shell view', () => {
     expect(tunnel.retryNow).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['es', 'Sin conexión con el servidor: estamos volviendo a conectar.'],
+    ['en', 'No connection to the server: we are reconnecting.'],
+  ] as const)('tells over the tabs that the tunnel was lost (%s), with a retry', async (language, text) => {
+    const { shell, tunnel, registration } = await mount(language);
+    await afterSplash();
+    await act(async () => {
+      shell.setState({ proxyPort: '8123' });
+      shell.portNotifier.value = '8123';
+    });
+    await waitFor(() => expect(registration.sendFirebaseTokensToServer).toHaveBeenCalled());
+    expect(await screen.findByTestId('tab-screen-home')).toBeTruthy();
+    expect(screen.queryByTestId('tunnel-lost')).toBeNull();
+
+    await act(async () => shell.setState({ proxyPort: null }));
+    expect(screen.getByTestId('tab-screen-home')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tunnel-lost-retry'));
+    expect(tunnel.retryNow).toHaveBeenCalledTimes(1);
+
+    await act(async () => shell.setState({ proxyPort: '8124' }));
+    expect(screen.queryByTestId('tunnel-lost')).toBeNull();
+  });
+
   it('sets the bars: green online, pink offline; the navigation bar black after the splash', async () => {
     const platform = { systemBars: new RecordingSystemBars() };
     capture.lines.splice(0);

@@ -11,7 +11,13 @@ import { SETTINGS_PAGE } from './navigation/page_map';
 import { appShellDialogs } from './shell/app_shell_dialogs';
 import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
 import { AudioArea } from './shell/audio_area';
-import { chooseBody, hostsMiniPlayer, interceptsBack, showsBottomBar } from './shell/body_rules';
+import {
+  chooseBody,
+  hostsMiniPlayer,
+  interceptsBack,
+  showsBottomBar,
+  showsTunnelLost,
+} from './shell/body_rules';
 import { BottomTabBar } from './shell/bottom_tab_bar';
 import { OFFLINE_PINK, ONLINE_GREEN, SYSTEM_NAVIGATION_BLACK } from './shell/colors';
 import { defaultShellCollaborators } from './shell/default_collaborators';
@@ -22,6 +28,7 @@ import { TabScreens } from './shell/tab_screens';
 import { offlineFeedScreen, tabScreens } from './shell/tab_table';
 import { type TabId, tabItems } from './shell/tabs';
 import { TopBar } from './shell/top_bar';
+import { TunnelLostBand } from './shell/tunnel_lost_band';
 import { Splash } from './splash';
 
 const shellNavigation: ShellNavigation = {
@@ -128,6 +135,9 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
         onSettings={() => wrapper.dialogs.redirectToSettings()}
       />
       <View style={styles.body} role="main">
+        {showsTunnelLost(body, fields) ? (
+          <TunnelLostBand onRetry={() => void wrapper.tunnel.retryNow()} />
+        ) : null}
         <ShellBody
           body={body}
           appVersion={fields.appVersion}

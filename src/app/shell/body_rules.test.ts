@@ -1,6 +1,6 @@
 import { initialShellFields, type ShellFields } from '#/state/shell_state';
 
-import { chooseBody, interceptsBack, showsBottomBar } from './body_rules';
+import { chooseBody, interceptsBack, showsBottomBar, showsTunnelLost } from './body_rules';
 
 const online = { ...initialShellFields(), hasInternet: true, proxyPort: '8123' };
 const fields = (changes: Partial<ShellFields>): ShellFields => ({ ...online, ...changes });
@@ -68,5 +68,16 @@ describe('shell body', () => {
     expect(interceptsBack({ kind: 'directMode', retriesLeft: 1 })).toBe(false);
     expect(interceptsBack({ kind: 'versionGate' })).toBe(true);
     expect(interceptsBack({ kind: 'tabs' })).toBe(true);
+  });
+
+  it.each([
+    ['a usable port', '8123', { kind: 'tabs' }, false],
+    ['no port', null, { kind: 'tabs' }, true],
+    ['the empty port', '', { kind: 'tabs' }, true],
+    ['no port given', '-1', { kind: 'tabs' }, true],
+    ['no port while connecting', null, { kind: 'connecting', checked: true }, false],
+    ['no port over the offline feed', null, { kind: 'offlineFeed' }, false],
+  ] as const)('tells of a lost tunnel over the tabs with %s: %s', (_case, proxyPort, body, shown) => {
+    expect(showsTunnelLost(body, { proxyPort })).toBe(shown);
   });
 });

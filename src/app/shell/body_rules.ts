@@ -1,4 +1,4 @@
-import type { ShellFields } from '#/state/shell_state';
+import { isUsablePort, type ShellFields } from '#/state/shell_state';
 
 export type ShellBody =
   | { kind: 'directMode'; retriesLeft: number }
@@ -41,4 +41,9 @@ export function interceptsBack(body: ShellBody): boolean {
 /** The mini player lies over the normal body: the tab area, the offline feed or the waiting texts. */
 export function hostsMiniPlayer(body: ShellBody): boolean {
   return body.kind !== 'directMode' && body.kind !== 'versionGate';
+}
+
+/** The tabs stay once shown; while no tunnel carries their requests the reader is told so over them. */
+export function showsTunnelLost(body: ShellBody, fields: Pick<ShellFields, 'proxyPort'>): boolean {
+  return body.kind === 'tabs' && !isUsablePort(fields.proxyPort);
 }
