@@ -5,7 +5,9 @@ import { testAudio } from '#/entities/audio_new';
 import { testChannel } from '#/entities/channel';
 import type { News } from '#/entities/news';
 import { emptySizedImages } from '#/entities/news';
+import { settings } from '#/env/settings';
 import { type IncomingLinks } from '#/platform/links/types';
+import { rootStore } from '#/state/root_store';
 import { ShellState } from '#/state/shell_state';
 
 import { ECONOMY, site } from './catalogue_fixture';
@@ -64,14 +66,10 @@ export function dispatcherForTest(
   const shell = new ShellState();
   const requests = new RecordingDeeplinkRequests();
   const pages: PushedEntry[] = [];
-  let initializations = 0;
   const sharedAudios: (number | null)[] = [];
   const dispatcher = new DeeplinkDispatcher({
     shell,
     tabs: () => tabConstantsFor(platform),
-    initialize: async () => {
-      initializations++;
-    },
     pushPage: (name, params) => {
       pages.push({ name, params });
       return true;
@@ -80,5 +78,21 @@ export function dispatcherForTest(
     showSharedAudio: (audio) => sharedAudios.push(audio?.id ?? null),
     requests,
   });
-  return { shell, requests, pages, dispatcher, sharedAudios, initializations: () => initializations };
+  return { shell, requests, pages, dispatcher, sharedAudios };
+}
+
+/** What a dispatcher opened: the browser address, pushed pages, the selected audio and channel. */
+export function openedBy({ shell, pages }: { shell: ShellState; pages: readonly PushedEntry[] }): string[] {
+  const opened: string[] = [];
+  if (shell.browserUrl.value !== settings().browserStartUrl) opened.push('browser ' + shell.browserUrl.value);
+  for (const { params } of pages) {
+    if ('groupSlug' in params) opened.push(`group ${params.groupSlug}`);
+    if ('site' in params && params.site) opened.push(`page site ${params.site.id}`);
+    if ('category' in params && params.category) opened.push(`page category ${params.category.id}`);
+  }
+  const audio = rootStore.selectedAudioProviderNew.value;
+  if (audio) opened.push(`audio ${audio.id}`);
+  const channel = rootStore.selectedChannelProvider.value;
+  if (channel) opened.push(`channel ${channel.id}`);
+  return opened;
 }

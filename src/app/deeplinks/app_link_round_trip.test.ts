@@ -1,9 +1,9 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { appLinkAddress, linkPath } from '#/mappers/app_link';
 import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
-import { createRootStore, rootStore } from '#/state/root_store';
+import { createRootStore } from '#/state/root_store';
 import { ECONOMY } from '#/test_support/catalogue_fixture';
-import { article, dispatcherForTest, KNOWN } from '#/test_support/deeplink_fakes';
+import { article, dispatcherForTest, KNOWN, openedBy } from '#/test_support/deeplink_fakes';
 import { installTestPlatform } from '#/test_support/platform';
 import { channelShareText } from '#/views/audio/channel_share';
 import { playerShareText } from '#/views/audio/player_share';
@@ -55,21 +55,6 @@ async function sharedLink(share: () => Promise<string | null>): Promise<string> 
   return text.trim().split(/\s+/).at(-1) ?? '';
 }
 
-function openedOf({ shell, pages }: ReturnType<typeof dispatcherForTest>): string[] {
-  const opened: string[] = [];
-  if (shell.browserUrl.value !== 'https://search.quorvel.test/')
-    opened.push('browser ' + shell.browserUrl.value);
-  for (const { params } of pages) {
-    if ('site' in params && params.site) opened.push(`page site ${params.site.id}`);
-    if ('category' in params && params.category) opened.push(`page category ${params.category.id}`);
-  }
-  const audio = rootStore.selectedAudioProviderNew.value;
-  if (audio) opened.push(`audio ${audio.id}`);
-  const channel = rootStore.selectedChannelProvider.value;
-  if (channel) opened.push(`channel ${channel.id}`);
-  return opened;
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   createRootStore();
@@ -90,7 +75,7 @@ describe('a shared app link opened as a link', () => {
     dispatch.shell.assign({ proxyPort: PORT });
     await dispatch.dispatcher.checkDeeplinks();
     await jest.advanceTimersByTimeAsync(200);
-    expect(openedOf(dispatch)).toEqual([opens]);
+    expect(openedBy(dispatch)).toEqual([opens]);
     expect(await platform.secureStore.read(CURRENT_DEEPLINK)).toBe('');
   });
 
@@ -106,13 +91,46 @@ describe('a shared app link opened as a link', () => {
       await jest.advanceTimersByTimeAsync(0);
       await dispatch.dispatcher.checkDeeplinks();
       await jest.advanceTimersByTimeAsync(200);
-      expect(openedOf(dispatch)).toEqual([opens]);
+      expect(openedBy(dispatch)).toEqual([opens]);
     },
   );
 
-  it('keeps a slug with characters of its own as one segment', () => {
-    const link = appLinkAddress('sites', 3, 'a/b?c=#d');
-    expect(link).toBe('https://www.quorvel.test/sites/3/a%2Fb%3Fc%3D%23d/');
-    expect(appRouter().match(linkPath(link))?.params).toEqual({ id: '3', slug: 'a/b?c=#d' });
+  it('builds a slug with characters of its own as one segment', () => {
+    expect(appLinkAddress('sites', 3, 'a/b?c=#d')).toBe('https://www.quorvel.test/sites/3/a%2Fb%3Fc%3D%23d/');
+  });
+
+  /** A link with separators and escapes inside its parts, what it opens, and the slug the shell keeps. */
+  type OddCase = [link: string, opened: string[], asked: string[], slug: string];
+  const odd: OddCase[] = [
+    ['https://www.quorvel.test/groups/5/paz%3Dya', ['group paz=ya'], [], 'paz=ya'],
+    ['https://www.quorvel.test/news/4%3D2/titulo', [], ['news 4=2 on 8080'], 'titulo'],
+    [appLinkAddress('sites', 3, 'a/b?c=#d'), ['page site 3'], ['sites 3 on 8080'], 'a/b?c=#d'],
+    ['https://www.quorvel.test/groups/5/100%25%3D%3D', ['group 100%=='], [], '100%=='],
+    ['https://www.quorvel.test/groups/5/%253D', ['group %3D'], [], '%3D'],
+  ];
+
+  async function openStored(dispatch: ReturnType<typeof dispatcherForTest>) {
+    dispatch.shell.assign({ proxyPort: PORT });
+    await dispatch.dispatcher.checkDeeplinks();
+    await jest.advanceTimersByTimeAsync(200);
+    return [openedBy(dispatch), dispatch.requests.asked, dispatch.shell.state.deeplinkSlug];
+  }
+
+  it.each(odd)('%s stored by the router opens its own item', async (link, opened, asked, slug) => {
+    installTestPlatform();
+    const matched = appRouter().match(linkPath(link));
+    matched?.route.open?.(matched.params);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await openStored(dispatcherForTest())).toEqual([opened, asked, slug]);
+  });
+
+  it.each(odd)('%s stored by the link stream opens its own item', async (link, opened, asked, slug) => {
+    installTestPlatform();
+    const links = new ScriptedIncomingLinks();
+    const dispatch = dispatcherForTest('android', () => links);
+    dispatch.dispatcher.subscribeIncomingLinks();
+    links.open(link);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await openStored(dispatch)).toEqual([opened, asked, slug]);
   });
 });

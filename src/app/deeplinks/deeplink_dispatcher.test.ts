@@ -2,7 +2,7 @@ import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { createRootStore, rootStore } from '#/state/root_store';
 import { ECONOMY, site } from '#/test_support/catalogue_fixture';
-import { article, dispatcherForTest, type PushedEntry } from '#/test_support/deeplink_fakes';
+import { article, dispatcherForTest, openedBy, type PushedEntry } from '#/test_support/deeplink_fakes';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 
 import { NEWS_LIST_PAGE } from '../navigation/page_map';
@@ -108,6 +108,18 @@ const cases: Case[] = [
       pending: 'cleared',
     },
   ],
+  // "=" inside an id or a slug is part of it, not a separator.
+  [
+    'groups=5=paz%3Dya',
+    'android',
+    {
+      index: 0,
+      page: { name: NEWS_LIST_PAGE, params: { port: PORT, groupSlug: 'paz=ya' } },
+      pending: 'cleared',
+    },
+  ],
+  ['news=4%3D2=titulo', 'android', { asked: ['news 4=2 on 8080'], index: 3, pending: 'stays' }],
+  ['news=4%253D2=', 'android', { asked: ['news 4%3D2 on 8080'], index: 3, pending: 'stays' }],
   // A group link without a slug opens nothing and stays.
   ['groups=5=', 'android', { pending: 'stays' }],
   ['inicio==', 'android', { index: 0, pending: 'cleared' }],
@@ -167,30 +179,36 @@ describe('the deep-link check', () => {
     expect(await pending()).toBe(opened.pending === 'cleared' ? '' : stored);
   });
 
-  it('leaves a news link stored while no tunnel is up and opens it once the port is usable', async () => {
-    platform = installTestPlatform({}, { [CURRENT_DEEPLINK]: 'news=42=' });
-    const { shell, requests, dispatcher } = dispatcherForTest();
-    await dispatcher.checkDeeplinks();
-    await jest.advanceTimersByTimeAsync(200);
-    expect(requests.asked).toEqual([]);
-    expect(await pending()).toBe('news=42=');
+  const idLinks: [stored: string, opened: string][] = [
+    ['news=42=', 'browser ' + news42.url],
+    ['audios=7=titulo', 'audio 7'],
+    ['channels=3=radio-tres', 'channel 3'],
+    ['sites=3=diario-tres', 'page site 3'],
+    ['categories=2=economia', 'page category 2'],
+    ['groups=5=elecciones-2024', 'group elecciones-2024'],
+  ];
+  const unusablePorts: (string | null)[] = [null, '', '0', '-1'];
 
-    shell.assign({ proxyPort: PORT });
-    await dispatcher.checkDeeplinks();
-    await jest.advanceTimersByTimeAsync(200);
-    expect(shell.browserUrl.value).toBe(news42.url);
-    expect(await pending()).toBe('');
-  });
-
-  it('clears site and category links without a port, and opens nothing', async () => {
-    for (const stored of ['sites=3=diario-tres', 'categories=2=economia']) {
+  it.each(
+    idLinks.flatMap(([stored, opened]) => unusablePorts.map((port) => [stored, port, opened] as const)),
+  )(
+    'leaves %s stored with the port %j, asking nothing, and opens it once the port is usable',
+    async (stored, port, opened) => {
       platform = installTestPlatform({}, { [CURRENT_DEEPLINK]: stored });
-      const { requests, pages, dispatcher } = dispatcherForTest();
+      const dispatch = dispatcherForTest();
+      const { shell, requests, pages, dispatcher, sharedAudios } = dispatch;
+      shell.assign({ proxyPort: port });
       await dispatcher.checkDeeplinks();
       await jest.advanceTimersByTimeAsync(200);
-      expect([requests.asked, pages, await pending()]).toEqual([[], [], '']);
-    }
-  });
+      expect([requests.asked, pages, sharedAudios, await pending()]).toEqual([[], [], [], stored]);
+
+      shell.assign({ proxyPort: PORT });
+      await dispatcher.checkDeeplinks();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(openedBy(dispatch)).toEqual([opened]);
+      expect(await pending()).toBe('');
+    },
+  );
 
   it('drops what arrives after the shell went away', async () => {
     platform = installTestPlatform({}, { [CURRENT_DEEPLINK]: 'audios=7=titulo' });
@@ -234,7 +252,9 @@ describe('the incoming-link stream', () => {
     ['quorvel://audios/7/titulo', 'audios=7=titulo'],
     ['https://www.quorvel.test/otra/1', 'otra=1='],
     ['https://www.quorvel.test/groups/5/a%20b?x=1#y', 'groups=5=a b'],
-    ['https://www.quorvel.test/news/%E0%A4%A/x', 'news=%E0%A4%A=x'],
+    ['https://www.quorvel.test/news/%E0%A4%A/x', 'news=%25E0%25A4%25A=x'],
+    ['https://www.quorvel.test/groups/5/paz%3Dya', 'groups=5=paz%3Dya'],
+    ['https://www.quorvel.test/news/4%3D2/titulo', 'news=4%3D2=titulo'],
     ['https://www.quorvel.test/', null],
     ['not a link at all', 'not a link at all=='],
   ];
@@ -242,24 +262,39 @@ describe('the incoming-link stream', () => {
   it.each(streamCases)('%s stores %j and opens nothing yet', async (link, stored) => {
     const links = new ScriptedIncomingLinks();
     platform = installTestPlatform();
-    const { shell, requests, dispatcher, initializations } = dispatcherForTest('android', () => links);
+    const { shell, requests, dispatcher } = dispatcherForTest('android', () => links);
     shell.assign({ proxyPort: PORT });
     dispatcher.subscribeIncomingLinks();
     links.open(link);
     await jest.advanceTimersByTimeAsync(200);
     expect(await pending()).toBe(stored);
     expect(requests.asked).toEqual([]);
-    expect(initializations()).toBe(0);
   });
 
-  it('starts the shell again first when a link arrives with no tunnel, and stops with the shell', async () => {
+  it('only stores a link that arrives with no tunnel; the check once the port is usable opens it', async () => {
     const links = new ScriptedIncomingLinks();
     platform = installTestPlatform();
-    const { shell, dispatcher, initializations } = dispatcherForTest('android', () => links);
+    const dispatch = dispatcherForTest('android', () => links);
+    const { shell, dispatcher } = dispatch;
+    dispatcher.subscribeIncomingLinks();
+    links.open('https://www.quorvel.test/groups/5/paz%3Dya');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await pending()).toBe('groups=5=paz%3Dya');
+
+    shell.assign({ proxyPort: PORT });
+    await dispatcher.checkDeeplinks();
+    expect(openedBy(dispatch)).toEqual(['group paz=ya']);
+  });
+
+  it('stops storing links with the shell', async () => {
+    const links = new ScriptedIncomingLinks();
+    platform = installTestPlatform();
+    const { shell, dispatcher } = dispatcherForTest('android', () => links);
+    shell.assign({ proxyPort: PORT });
     const remove = dispatcher.subscribeIncomingLinks();
     links.open('https://www.quorvel.test/inicio');
     await jest.advanceTimersByTimeAsync(0);
-    expect([initializations(), await pending()]).toEqual([1, 'inicio==']);
+    expect(await pending()).toBe('inicio==');
 
     shell.mounted = false;
     links.open('https://www.quorvel.test/media');
@@ -267,6 +302,6 @@ describe('the incoming-link stream', () => {
     remove();
     links.open('https://www.quorvel.test/audio');
     await jest.advanceTimersByTimeAsync(0);
-    expect([initializations(), await pending()]).toEqual([1, 'inicio==']);
+    expect(await pending()).toBe('inicio==');
   });
 });

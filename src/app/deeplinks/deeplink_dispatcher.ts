@@ -12,11 +12,17 @@ import { getChannelsById } from '#/services/requests/get_channels_by_id';
 import { getNewsById } from '#/services/requests/get_news_by_id';
 import { getSitesById } from '#/services/requests/get_sites_by_id';
 import { rootStore } from '#/state/root_store';
-import { NO_SHARED_IDS, type SharedIds, type ShellFields, type ShellState } from '#/state/shell_state';
+import {
+  isUsablePort,
+  NO_SHARED_IDS,
+  type SharedIds,
+  type ShellFields,
+  type ShellState,
+} from '#/state/shell_state';
 
 import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '../navigation/page_map';
 import type { TabConstants } from '../shell/tabs';
-import { clearCurrentDeeplink, readCurrentDeeplink, writeCurrentDeeplink } from './pending_deeplink';
+import { clearCurrentDeeplink, readCurrentDeeplinkParts, writeCurrentDeeplink } from './pending_deeplink';
 
 /** The fetches of the items a link names; each answers none when it finds nothing. */
 export interface DeeplinkRequests {
@@ -38,8 +44,6 @@ export const deeplinkRequests: DeeplinkRequests = {
 export interface DeeplinkOptions {
   shell: ShellState;
   tabs: () => TabConstants;
-  /** The shell's start steps, run again for a link that arrives while no tunnel is up. */
-  initialize: () => Promise<void>;
   pushPage: <N extends PushedPage>(name: N, params: PageMap[N]) => boolean;
   incomingLinks: () => IncomingLinks;
   /** Shows a shared audio item in the mini player with an empty play queue. */
@@ -90,10 +94,12 @@ export class DeeplinkDispatcher {
     });
   }
 
-  /** A link arriving while the app runs is only stored; the next check opens it. */
+  /**
+   * A link arriving while the app runs is only stored; the next check opens
+   * it, the one after registration on a usable port included. The start is
+   * never run again for a link: that would drop the tunnel attempt in flight.
+   */
   async storeIncomingLink(url: string): Promise<void> {
-    if (!this.shell.mounted) return;
-    if (this.shell.state.proxyPort === null) await this.options.initialize();
     if (!this.shell.mounted) return;
     log.debug('uriLinkStream ' + url);
     const [kind, id, slug] = linkSegments(url);
@@ -104,9 +110,8 @@ export class DeeplinkDispatcher {
   /** Examines the pending link and opens it; always answers false. A failure is logged, never raised. */
   async checkDeeplinks(): Promise<boolean> {
     try {
-      const link = await readCurrentDeeplink();
-      if (!this.shell.mounted || link === null || link === '') return false;
-      const parts = link.split('=');
+      const parts = await readCurrentDeeplinkParts();
+      if (!this.shell.mounted || parts === null) return false;
       if (parts.length === 1) {
         await this.selectDeeplink(parts[0], '');
         return false;
@@ -120,9 +125,8 @@ export class DeeplinkDispatcher {
   }
 
   private async _handleIncomingLinks(): Promise<void> {
-    const link = await readCurrentDeeplink();
-    if (!this.shell.mounted || link === null || link === '') return;
-    const parts = link.split('=');
+    const parts = await readCurrentDeeplinkParts();
+    if (!this.shell.mounted || parts === null) return;
     if (parts.length >= 2) await this.selectDeeplink(parts[0], parts[1]);
   }
 
@@ -194,9 +198,15 @@ export class DeeplinkDispatcher {
     });
   }
 
+  /** The tunnel port while it can carry a request; none before a tunnel and in the direct mode. */
+  private usablePort(): string | null {
+    const port = this.shell.state.proxyPort;
+    return isUsablePort(port) ? port : null;
+  }
+
   /** A news link stays pending until there is a port and the item is found. */
   private async _navigateToNews(id: string): Promise<void> {
-    const port = this.shell.state.proxyPort;
+    const port = this.usablePort();
     if (port === null) return;
     const news = await this.requests.getNewsById(port, id);
     if (news === null || !this.shell.mounted) return;
@@ -205,17 +215,14 @@ export class DeeplinkDispatcher {
     await clearCurrentDeeplink();
   }
 
-  /** The item by id through the tunnel; none without a port. */
-  private fetchWithPort<T>(
-    fetch: (port: string, id: string) => Promise<T | null>,
-    id: string,
-  ): Promise<T | null> {
-    const port = this.shell.state.proxyPort;
-    return port === null ? Promise.resolve(null) : fetch(port, id);
-  }
-
+  /**
+   * Audio, channel, site and category links wait for a usable port like the
+   * others; once asked, the link has opened what it could and is cleared.
+   */
   private async _navigateToAudio(id: string): Promise<AudioNew | null> {
-    const audio = await this.fetchWithPort(this.requests.getAudiosById, id);
+    const port = this.usablePort();
+    if (port === null) return null;
+    const audio = await this.requests.getAudiosById(port, id);
     if (!this.shell.mounted) return audio;
     log.debug('loading audio view');
     this.options.showSharedAudio(audio);
@@ -226,7 +233,9 @@ export class DeeplinkDispatcher {
   }
 
   private async _navigateToChannel(id: string): Promise<Channel | null> {
-    const channel = await this.fetchWithPort(this.requests.getChannelsById, id);
+    const port = this.usablePort();
+    if (port === null) return null;
+    const channel = await this.requests.getChannelsById(port, id);
     if (!this.shell.mounted) return channel;
     log.debug('loading audio view');
     this.shell.setState({ newIdSharedChannel: null, selectedIndex: this.options.tabs().indexAUDIOS });
@@ -236,9 +245,9 @@ export class DeeplinkDispatcher {
   }
 
   private async _navigateToSiteNews(id: string): Promise<void> {
-    await clearCurrentDeeplink();
-    const port = this.shell.state.proxyPort;
+    const port = this.usablePort();
     if (port === null) return;
+    await clearCurrentDeeplink();
     const site = await this.requests.getSitesById(port, id);
     this.rebuildLater({ newIdSharedSite: null, selectedIndex: MEDIA_TAB });
     if (site === null || !this.shell.mounted) return;
@@ -246,9 +255,9 @@ export class DeeplinkDispatcher {
   }
 
   private async _navigateToCategory(id: string): Promise<void> {
-    await clearCurrentDeeplink();
-    const port = this.shell.state.proxyPort;
+    const port = this.usablePort();
     if (port === null) return;
+    await clearCurrentDeeplink();
     const category = await this.requests.getCategoriesById(port, id);
     this.rebuildLater({ newIdSharedCategory: null, selectedIndex: this.options.tabs().indexCATEGORIES });
     if (category === null || !this.shell.mounted) return;
@@ -260,12 +269,13 @@ export class DeeplinkDispatcher {
     });
   }
 
-  /** A group link without a slug opens nothing and stays pending. */
+  /** A group link without a slug, or before a usable port, opens nothing and stays pending. */
   private async _navigateToGroup(): Promise<void> {
     const slug = this.shell.state.deeplinkSlug;
-    if (slug === '' || !this.shell.mounted) return;
+    const port = this.usablePort();
+    if (slug === '' || port === null || !this.shell.mounted) return;
     this.shell.setState({ newIdSharedGroup: null, selectedIndex: 0 });
     await clearCurrentDeeplink();
-    this.options.pushPage(NEWS_LIST_PAGE, { port: this.shell.state.proxyPort ?? '', groupSlug: slug });
+    this.options.pushPage(NEWS_LIST_PAGE, { port, groupSlug: slug });
   }
 }

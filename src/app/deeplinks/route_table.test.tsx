@@ -52,7 +52,8 @@ const routeCases: RouteCase[] = [
   ['/news/123?utm=x#top', 'news', 'news=123='],
   ['/groups/5/a%20b', 'groups2', 'groups=5=a b'],
   // Not valid percent-encoding: kept as written, no crash.
-  ['/news/%E0%A4%A/x', 'news2', 'news=%E0%A4%A=x'],
+  ['/news/%E0%A4%A/x', 'news2', 'news=%25E0%25A4%25A=x'],
+  ['/groups/5/paz%3Dya', 'groups2', 'groups=5=paz%3Dya'],
 ];
 
 beforeEach(() => {

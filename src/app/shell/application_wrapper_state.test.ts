@@ -120,6 +120,34 @@ describe('deep links in the shell', () => {
   });
 });
 
+describe('a link arriving before a tunnel port', () => {
+  it('is stored without starting the shell again, and opened after registration on the port', async () => {
+    const { steps, tunnel } = recordingTunnel([]);
+    const wrapper = makeWrapper(tunnel);
+    const store = platformService('secureStore');
+    const links = platformService('incomingLinks') as ScriptedIncomingLinks;
+    wrapper.initState();
+    // The start runs to its end first: it counts the opening last.
+    while ((await store.read('times_opened')) === null) await settle();
+    const started = [...steps];
+
+    links.open('https://www.quorvel.test/media');
+    await settle();
+    expect([steps, await store.read('times_opened'), await store.read(CURRENT_DEEPLINK)]).toEqual([
+      started,
+      '1',
+      'media==',
+    ]);
+
+    wrapper.shell.assign({ proxyPort: '8080' });
+    wrapper.shell.portNotifier.value = '8080';
+    await settle();
+    await settle();
+    expect([wrapper.shell.state.selectedIndex, await store.read(CURRENT_DEEPLINK)]).toEqual([2, '']);
+    wrapper.dispose();
+  });
+});
+
 describe("the player's channel button and the tabs", () => {
   const channel = { ...testChannel, id: 41, name: 'Radio Quorvel', slug: 'radio-quorvel' };
   const audio: AudioNew = {

@@ -80,7 +80,6 @@ export class ApplicationWrapperState implements TabShell {
     this.deeplinks = new DeeplinkDispatcher({
       shell: this.shell,
       tabs: tabConstants,
-      initialize: () => this._initialize(),
       pushPage,
       incomingLinks: () => platformService('incomingLinks'),
       showSharedAudio: (audio) => this.playQueue.showSharedAudio(audio),
