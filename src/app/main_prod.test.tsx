@@ -4,10 +4,14 @@ import type { ReactElement } from 'react';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { DEFAULT_CHANNEL } from '#/services/notifications/notification_channels';
-import { NotificationController } from '#/services/notifications/notification_controller';
+import {
+  NotificationController,
+  PUSH_TOKEN_TIMEOUT_MS,
+} from '#/services/notifications/notification_controller';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
+import type { RecordingPushMessaging } from '#/test_support/recording_push_messaging';
 import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
 import { RecordingBackButton } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
@@ -30,7 +34,13 @@ function record<T extends object>(
   }
 }
 
+/** Lets real I/O and promises run, a bounded number of turns, until `done` holds. */
+async function realTurnsUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('start-up', () => {
+  let pushService: RecordingPushMessaging | null = null;
   const capture = captureLog();
   afterAll(() => capture.stop());
   const sqlite = tempSqlite();
@@ -42,10 +52,12 @@ describe('start-up', () => {
       deviceAnswer = 'device-from-native' as unknown,
       duringStart = async () => undefined,
       links = new ScriptedIncomingLinks(),
+      pushAnswers = true,
     } = {},
   ) {
     const platform: TestPlatform = installTestPlatform({ incomingLinks: links }, storedSettings);
-    const fakes = installNotificationFakes();
+    const fakes = installNotificationFakes({ answering: pushAnswers });
+    pushService = fakes.pushMessaging;
     overridePlatformServices({
       secureStore: platform.secureStore,
       sqlite: sqlite.reopen(),
@@ -98,6 +110,34 @@ describe('start-up', () => {
     ];
     expect(events.filter((event) => order.includes(event))).toEqual(order);
     expect(NotificationController.instance.currentFirebaseToken).toBe('push-token-1');
+  });
+
+  it('a push service that never answers holds the start for the token bound only', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let shown = false;
+      const started = start({}, { pushAnswers: false }).then((result) => {
+        shown = true;
+        return result;
+      });
+      // The steps before the token touch real files: let them run until it is asked for.
+      const asked = () => pushService?.tokenRequests === 1;
+      await realTurnsUntil(asked);
+      expect(asked()).toBe(true);
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIMEOUT_MS - 1);
+      expect(shown).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await realTurnsUntil(() => shown);
+      expect(shown).toBe(true);
+      const { events } = await started;
+      expect(events.filter((event) => event === 'push.getToken' || event === 'show')).toEqual([
+        'push.getToken',
+        'show',
+      ]);
+      expect(NotificationController.instance.currentFirebaseToken).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

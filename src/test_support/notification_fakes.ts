@@ -6,9 +6,11 @@ import { RecordingPushMessaging } from './recording_push_messaging';
 import { RecordingUrlLauncher } from './recording_url_launcher';
 
 /** Installs recording push, notification and launcher services over an in-memory secure store. */
-export function installNotificationFakes({ token = 'push-token-1', allowed = true } = {}) {
+export function installNotificationFakes({ token = 'push-token-1', allowed = true, answering = true } = {}) {
+  const pushMessaging = new RecordingPushMessaging(token);
+  pushMessaging.answering = answering;
   const fakes = {
-    pushMessaging: new RecordingPushMessaging(token),
+    pushMessaging,
     localNotifications: new RecordingLocalNotifications(allowed),
     urlLauncher: new RecordingUrlLauncher(),
     secureStore: new MemorySecureStore(),

@@ -15,6 +15,10 @@ export class RecordingPushMessaging implements PushMessaging {
   presentationOptions: ForegroundPresentationOptions | null = null;
   backgroundHandler: RemoteMessageHandler | null = null;
   private readonly foregroundHandlers = new Set<RemoteMessageHandler>();
+  /** Token requests asked so far, answered or not. */
+  tokenRequests = 0;
+  /** False: a token request never settles, as when the push service cannot be reached. */
+  answering = true;
 
   constructor(public token = '') {}
 
@@ -22,8 +26,9 @@ export class RecordingPushMessaging implements PushMessaging {
     this.initialized = true;
   }
 
-  async getToken(): Promise<string> {
-    return this.token;
+  getToken(): Promise<string> {
+    this.tokenRequests++;
+    return this.answering ? Promise.resolve(this.token) : new Promise<string>(() => undefined);
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

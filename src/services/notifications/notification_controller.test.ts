@@ -10,6 +10,7 @@ import {
   getImageUri,
   NotificationController,
   notificationController,
+  PUSH_TOKEN_TIMEOUT_MS,
 } from './notification_controller';
 
 let fakes: ReturnType<typeof installNotificationFakes>;
@@ -37,17 +38,44 @@ describe('start-up', () => {
     expect(redact('token is tok-abc-123')).not.toContain('tok-abc-123');
   });
 
-  it('leaves the token empty when the push service gives none', async () => {
-    fakes.pushMessaging.token = '';
-    await startUp();
-    expect(notificationController.currentFirebaseToken).toBe('');
-  });
+  describe('without a token', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-  it('goes on without a token when the push service fails', async () => {
-    fakes.pushMessaging.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
-    await startUp();
-    expect(notificationController.currentFirebaseToken).toBe('');
-    expect(fakes.pushMessaging.foregroundListenerCount).toBe(1);
+    it.each([
+      ['gives none', () => (fakes.pushMessaging.token = '')],
+      [
+        'fails',
+        () => (fakes.pushMessaging.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))),
+      ],
+      ['never answers', () => (fakes.pushMessaging.answering = false)],
+    ])('goes on with an empty token when the push service %s', async (_case, breakService) => {
+      breakService();
+      let done = false;
+      const start = startUp().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIMEOUT_MS);
+      expect(done).toBe(true);
+      await start;
+      expect(notificationController.currentFirebaseToken).toBe('');
+      expect(fakes.pushMessaging.foregroundListenerCount).toBe(1);
+    });
+
+    it('waits for a silent push service no longer than the bound, and keeps no late answer', async () => {
+      let answer: (token: string) => void = () => undefined;
+      fakes.pushMessaging.getToken = () => new Promise<string>((resolve) => (answer = resolve));
+      let done = false;
+      const asked = notificationController.initializeFirebaseToken().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIMEOUT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      await asked;
+      // The token retry asks again; an answer to a request given up on is not taken.
+      answer('tok-too-late');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(notificationController.currentFirebaseToken).toBe('');
+      expect(logLines.join('\n')).toContain('No push token');
+    });
   });
 
   it('registers the three channels in order, with debug output', async () => {

@@ -14,6 +14,18 @@ import { NotificationCreator, OPEN_ARTICLE } from './notification_creator';
 
 export const GLOBAL_TOPIC = 'global';
 
+/** How long a push token request may take before the app goes on without one. */
+export const PUSH_TOKEN_TIMEOUT_MS = 5000;
+
+/** The token, or a failure once `ms` have passed without one; a late answer is dropped. */
+function tokenWithin(request: Promise<string>, ms: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The push service gave no token within ${ms} ms`)), ms);
+  });
+  return Promise.race([request, giveUp]).finally(() => clearTimeout(timer));
+}
+
 function dataText(data: Record<string, unknown>, key: string): string | undefined {
   const value = data[key];
   if (value === undefined || value === null) return undefined;
@@ -106,11 +118,14 @@ export class NotificationController {
     rootStore.notificationProvider.value = { ...this._state, ...change };
   }
 
-  /** Without a token from the push service the field stays "" and start-up goes on. */
+  /**
+   * Without a token from the push service within `PUSH_TOKEN_TIMEOUT_MS` the
+   * field stays "" and the caller goes on; the token retry asks again later.
+   */
   async initializeFirebaseToken(): Promise<void> {
     let answer = '';
     try {
-      answer = await this.messaging.getToken();
+      answer = await tokenWithin(this.messaging.getToken(), PUSH_TOKEN_TIMEOUT_MS);
     } catch (error) {
       log.error('No push token', error);
     }
