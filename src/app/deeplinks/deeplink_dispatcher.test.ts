@@ -1,5 +1,6 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
+import { articleLinkStored } from '#/services/notifications/article_taps';
 import { createRootStore, rootStore } from '#/state/root_store';
 import { ECONOMY, site } from '#/test_support/catalogue_fixture';
 import { article, dispatcherForTest, openedBy, type PushedEntry } from '#/test_support/deeplink_fakes';
@@ -284,6 +285,23 @@ describe('the incoming-link stream', () => {
     shell.assign({ proxyPort: PORT });
     await dispatcher.checkDeeplinks();
     expect(openedBy(dispatch)).toEqual(['group paz=ya']);
+  });
+
+  it('opens the link a notification tap stored, in the browser tab, while the shell is up', async () => {
+    platform = installTestPlatform();
+    const dispatch = dispatcherForTest('android', () => new ScriptedIncomingLinks());
+    const remove = dispatch.dispatcher.subscribeIncomingLinks();
+    dispatch.shell.assign({ proxyPort: PORT });
+    await platform.secureStore.write(CURRENT_DEEPLINK, 'news=42');
+    articleLinkStored();
+    await jest.advanceTimersByTimeAsync(200);
+    expect([openedBy(dispatch), await pending()]).toEqual([['browser ' + news42.url], '']);
+
+    remove();
+    await platform.secureStore.write(CURRENT_DEEPLINK, 'news=43');
+    articleLinkStored();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(dispatch.requests.asked).toEqual(['news 42 on 8080']);
   });
 
   it('stops storing links with the shell', async () => {

@@ -6,6 +6,7 @@ import type { Site } from '#/entities/site';
 import { linkSegments } from '#/mappers/app_link';
 import type { IncomingLinks } from '#/platform/links/types';
 import { log } from '#/services/log';
+import { onArticleLinkStored } from '#/services/notifications/article_taps';
 import { getAudiosById } from '#/services/requests/get_audios_by_id';
 import { getCategoriesById } from '#/services/requests/get_categories_by_id';
 import { getChannelsById } from '#/services/requests/get_channels_by_id';
@@ -87,11 +88,20 @@ export class DeeplinkDispatcher {
     this.requests = options.requests ?? deeplinkRequests;
   }
 
-  /** The incoming-link stream, while the shell is mounted; the removal for its disposal. */
+  /**
+   * The incoming-link stream and the links of notification taps, while the
+   * shell is mounted; the removal for its disposal. A tap's link is checked
+   * at once: the app may already be in the foreground.
+   */
   subscribeIncomingLinks(): () => void {
-    return this.options.incomingLinks().onLink((url) => {
+    const removeStream = this.options.incomingLinks().onLink((url) => {
       this.storeIncomingLink(url).catch((error: unknown) => log.error('error ' + String(error)));
     });
+    const removeTaps = onArticleLinkStored(() => void this.checkDeeplinks());
+    return () => {
+      removeStream();
+      removeTaps();
+    };
   }
 
   /**
