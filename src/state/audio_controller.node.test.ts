@@ -81,7 +81,8 @@ describe('initAudio', () => {
     expect(controller.value).toMatchObject({ playState: 'WAITING', currentAudioId: 7 });
     expect(player.calls).toEqual([]);
     expect(await listened()).toEqual([]);
-    expect(notices).toBe(0);
+    // The wait itself is announced, so the mini player shows its spinner.
+    expect(notices).toBe(1);
   });
 
   it('records the item before the player starts, plays it through the tunnel port, then stores the date', async () => {
@@ -103,6 +104,7 @@ describe('initAudio', () => {
       sliderPosition: 0,
       playState: 'PLAY',
       currentAudioId: 7,
+      failedAudioId: NO_AUDIO_INDEX,
     });
     expect(await platform.secureStore.read(DATE_LAST_RECOMMENDED_AUDIO)).toBe('2024-05-03T17:30+0000');
   });
@@ -193,5 +195,111 @@ describe('play, pause, seek and stop', () => {
     expect(notices).toBe(0);
     player.reportState('stopped');
     expect(controller.playState).toBe('STOP');
+  });
+});
+
+describe('a start that fails', () => {
+  const notSupported = () => Object.assign(new Error('no supported source'), { name: 'NotSupportedError' });
+  type Failure = [string, (id: number) => Promise<void>];
+  const failures: Failure[] = [
+    [
+      'the player refuses the address',
+      async (id) => {
+        player.playFailure = notSupported();
+        await controller.initAudio(item(id));
+      },
+    ],
+    [
+      'the player reports an error while it loads',
+      async (id) => {
+        player.holdPlay = () => {};
+        void controller.initAudio(item(id));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        player.reportError(new Error('network'));
+      },
+    ],
+    [
+      'the player reports an error while it plays',
+      async (id) => {
+        await controller.initAudio(item(id));
+        player.reportState('playing');
+        player.reportError(new Error('network'));
+      },
+    ],
+  ];
+
+  it.each(failures)('%s: the item is marked failed, not waiting, and notified', async (_name, fail) => {
+    await fail(7);
+    expect(controller.value).toMatchObject({ playState: '', currentAudioId: 7, failedAudioId: 7 });
+    expect(notices).toBeGreaterThan(0);
+    // Whatever the failed item's player says afterwards is not its state any more.
+    notices = 0;
+    player.reportState('paused');
+    player.reportComplete();
+    expect(controller.value).toMatchObject({ playState: '', failedAudioId: 7 });
+    expect(notices).toBe(0);
+  });
+
+  it.each(failures)('%s: the next start plays normally', async (_name, fail) => {
+    await fail(7);
+    player.playFailure = null;
+    player.holdPlay = null;
+    expect(await controller.initAudio(item(8))).toBe(true);
+    expect(controller.value).toMatchObject({
+      playState: 'PLAY',
+      currentAudioId: 8,
+      failedAudioId: NO_AUDIO_INDEX,
+    });
+    player.reportState('paused');
+    expect(controller.playState).toBe('PAUSE');
+  });
+
+  it('a refused start answers false and stores no recommendation date', async () => {
+    player.playFailure = notSupported();
+    expect(await controller.initAudio(item(7))).toBe(false);
+    expect(await platform.secureStore.read(DATE_LAST_RECOMMENDED_AUDIO)).toBeNull();
+  });
+
+  it('the wait is announced at once, so a slow file shows as loading', async () => {
+    player.holdPlay = () => {};
+    void controller.initAudio(item(7));
+    expect(controller.playState).toBe('WAITING');
+    expect(notices).toBe(1);
+  });
+
+  it('a stop while the item loads is heard, and the aborted load is no failure', async () => {
+    let release = () => {};
+    player.holdPlay = (go) => {
+      release = go;
+    };
+    const started = controller.initAudio(item(7));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await controller.stopAudio();
+    player.reportState('stopped');
+    expect(controller.playState).toBe('STOP');
+    player.playFailure = Object.assign(new Error('interrupted by pause'), { name: 'AbortError' });
+    release();
+    expect(await started).toBe(false);
+    expect(controller.value).toMatchObject({ playState: 'STOP', failedAudioId: NO_AUDIO_INDEX });
+  });
+
+  it('an item replaced while it loads fails quietly: the newer item keeps its state', async () => {
+    const releases: (() => void)[] = [];
+    player.holdPlay = (go) => releases.push(go);
+    const first = controller.initAudio(item(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = controller.initAudio(item(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    player.playFailure = Object.assign(new Error('interrupted by a new load'), { name: 'AbortError' });
+    releases[0]();
+    expect(await first).toBe(false);
+    player.playFailure = null;
+    releases[1]();
+    expect(await second).toBe(true);
+    expect(controller.value).toMatchObject({
+      playState: 'PLAY',
+      currentAudioId: 2,
+      failedAudioId: NO_AUDIO_INDEX,
+    });
   });
 });

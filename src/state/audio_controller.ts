@@ -21,6 +21,8 @@ export interface PlaybackFields {
   sliderPosition: number;
   playState: PlayState;
   currentAudioId: number;
+  /** The item whose file could not be played; 99999999 while none failed. */
+  failedAudioId: number;
 }
 
 const initialPlaybackFields: PlaybackFields = {
@@ -29,6 +31,7 @@ const initialPlaybackFields: PlaybackFields = {
   sliderPosition: 0,
   playState: '',
   currentAudioId: NO_AUDIO_INDEX,
+  failedAudioId: NO_AUDIO_INDEX,
 };
 
 const FRACTION_DIGITS = 6;
@@ -68,6 +71,10 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
   proxyPort = '';
   /** Counts started items, so events of a replaced item are dropped. */
   private generation = 0;
+  /** The generation a stop was asked in: its load's abort is no failure. */
+  private stoppedGeneration = -1;
+  /** Set once a completion has been answered by one of the two queues. */
+  private completionClaimed = false;
 
   constructor(
     readonly player: AudioPlayer,
@@ -100,25 +107,52 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
     this.setQuietly({ ...this.value, ...fields });
   }
 
-  /** Prepares and starts an item; a malformed length rejects before anything changes. */
-  async initAudio(audio: AudioNew): Promise<void> {
+  /**
+   * Prepares and starts an item; a malformed length rejects before anything changes. Answers
+   * whether the item now plays: false when its file failed or another start or a stop came first.
+   */
+  async initAudio(audio: AudioNew): Promise<boolean> {
     const duration = parseDuration(audio.duration);
-    this.change({ playState: 'WAITING', currentAudioId: audio.id });
-    if (audio.audio_url === '') return;
+    // The item owns the events from here on, so a stop or an error while it loads is heard.
+    const generation = this.listenTo(duration);
+    this.change({ playState: 'WAITING', currentAudioId: audio.id, failedAudioId: NO_AUDIO_INDEX });
+    // A slow file shows as loading from the pick on, not only once it plays.
+    this.notifyListeners();
+    if (audio.audio_url === '') return false;
     sqlHelper
       .createListened(audio.id)
       .catch((error: unknown) => log.error('Could not record the listened item', error));
-    await this.requestAudio(audio.audio_url, duration);
+    if (!(await this.load(audio.audio_url, duration, generation))) return false;
     await secureSettings.write(DATE_LAST_RECOMMENDED_AUDIO, recommendationDate(this.now()));
+    return true;
   }
 
-  async requestAudio(url: string, totalDuration: number): Promise<void> {
-    const generation = ++this.generation;
-    await this.player.play(url, this.proxyPort);
-    // A newer item was asked for while this one loaded: it owns the fields and the events.
-    if (generation !== this.generation) return;
+  /** Starts the player on an address; answers whether it plays (see `initAudio`). */
+  async requestAudio(url: string, totalDuration: number): Promise<boolean> {
+    return this.load(url, totalDuration, this.listenTo(totalDuration));
+  }
+
+  private async load(url: string, totalDuration: number, generation: number): Promise<boolean> {
+    try {
+      await this.player.play(url, this.proxyPort);
+    } catch (error) {
+      this.fail(generation, error);
+      return false;
+    }
+    // A newer item, a stop or an error came while this one loaded: it owns the fields.
+    if (!this.isLive(generation)) return false;
     void this.player.setVolume(100);
     this.change({ totalDuration, position: 0, playState: 'PLAY' });
+    return true;
+  }
+
+  private isLive(generation: number): boolean {
+    return generation === this.generation && this.stoppedGeneration !== generation;
+  }
+
+  /** Replaces the previous item's subscriptions; only the item being started has live events. */
+  private listenTo(totalDuration: number): number {
+    const generation = ++this.generation;
     const live = () => generation === this.generation;
     this.player.setListener({
       onPosition: (position) => {
@@ -126,6 +160,7 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
       },
       onComplete: () => {
         if (!live() || this.playState === 'COMPLETED') return;
+        this.completionClaimed = false;
         this.change({ playState: 'COMPLETED' });
         this.notifyListeners();
       },
@@ -135,7 +170,22 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
         if (next) this.change({ playState: next });
         this.notifyListeners();
       },
+      onError: (error) => this.fail(generation, error),
     });
+    return generation;
+  }
+
+  /**
+   * The item's file cannot be played: it is marked failed and leaves "WAITING", so the next pick
+   * starts as from rest, and its player says nothing more. A stop or a newer item that came
+   * first (whose load aborted this one) is no failure.
+   */
+  private fail(generation: number, error: unknown): void {
+    if (!this.isLive(generation)) return;
+    this.generation++;
+    log.error(`Could not play audio ${this.currentAudioId}`, error);
+    this.change({ playState: '', failedAudioId: this.currentAudioId });
+    this.notifyListeners();
   }
 
   updateAudio(totalDuration: number, position: number): void {
@@ -159,10 +209,21 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
 
   /** The player's stop event sets the state and notifies. */
   async stopAudio(): Promise<void> {
+    this.stoppedGeneration = this.generation;
     this.change({ currentAudioId: NO_AUDIO_INDEX });
     const stopping = this.player.stop();
     this.change({ position: 0 });
     await stopping;
+  }
+
+  /**
+   * The shell's queue and the player screen both watch for the end of an item; the first to
+   * claim it moves on, so one completion advances once whatever the panel does meanwhile.
+   */
+  claimCompletion(): boolean {
+    if (this.playState !== 'COMPLETED' || this.completionClaimed) return false;
+    this.completionClaimed = true;
+    return true;
   }
 
   async seekAudio(positionMs: number): Promise<void> {

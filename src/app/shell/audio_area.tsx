@@ -18,13 +18,11 @@ interface AudioAreaProps {
 
 interface ShownPanelProps extends AudioAreaProps {
   selected: AudioNew;
-  rebuild(): void;
 }
 
-/** The panel while an item is selected; the controller's notifications rebuild the audio part. */
-function ShownPanel({ playQueue, panel, port, selected, rebuild }: ShownPanelProps) {
+/** The panel while an item is selected, drawn from what the play queue last built. */
+function ShownPanel({ playQueue, panel, port, selected }: ShownPanelProps) {
   const controller = playQueue.controller;
-  useEffect(() => controller.subscribe(rebuild), [controller, rebuild]);
   // Rebuilt when the panel crosses the player screen's height, not on every frame of a drag.
   const expanded = useSyncExternalStore(
     panel.heightNotifier.subscribe,
@@ -52,6 +50,7 @@ function ShownPanel({ playQueue, panel, port, selected, rebuild }: ShownPanelPro
           fields={controller.value}
           onPlay={() => controller.playAudio().catch(logFailure('Could not resume'))}
           onPause={() => controller.pauseAudio().catch(logFailure('Could not pause'))}
+          onRetry={() => playQueue.retry()}
           onClose={() => playQueue.close()}
         />
       )}
@@ -62,17 +61,18 @@ function ShownPanel({ playQueue, panel, port, selected, rebuild }: ShownPanelPro
 /** The shell's audio-aware part: rebuilt by the play queue's rules, it hosts the mini player. */
 export function AudioArea(props: AudioAreaProps) {
   const { playQueue, panel } = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => playQueue.subscribeRebuild(rebuild), [playQueue]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The queue builds at the holders' and the controller's changes, before anything is drawn: a
+  // pick starts loading at once, and the drawing shows the item the build has just read.
+  useEffect(() => playQueue.watch(() => panel.height(), redraw), [playQueue, panel]);
   const selected = useNotifier(rootStore.selectedAudioProviderNew);
 
-  // Every build runs the queue's bookkeeping and, while collapsed, its playback rules, before the
-  // screen is painted: a picked item starts loading without waiting for a frame.
+  // A rebuild from above (a new port, say) builds too.
   useLayoutEffect(() => {
     panel.setShown(selected !== null);
     playQueue.build(panel.height());
   });
 
   if (selected === null) return null;
-  return <ShownPanel {...props} selected={selected} rebuild={rebuild} />;
+  return <ShownPanel {...props} selected={selected} />;
 }

@@ -13,6 +13,7 @@ import { ShellState } from '#/state/shell_state';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
+import { PlayerSession } from '#/views/audio/player_session';
 
 import { NEXT_ITEM_DELAY_MS, PlayQueue } from './play_queue';
 
@@ -211,6 +212,35 @@ describe('the end of an item', () => {
     expect(rootStore.selectedAudioQueueProviderNew.value).toBe(queue.audioQueue);
   });
 
+  it('one completion advances once when the player screen opens within the second', async () => {
+    pick(B, [A, B, C, D]);
+    await playing();
+    player.reportComplete();
+    await settle();
+    // A tap on the bar: the player screen opens on the shell's fields while the next item waits.
+    const session = new PlayerSession(
+      {
+        audio: queue.currentAudio ?? B,
+        queue: queue.audioQueue,
+        port: '4100',
+        queueIndex: queue.currentAudio === null ? -1 : queue.audioQueue.indexOf(queue.currentAudio),
+        audioNotifier: queue.playerAudioNotifier,
+        indexNotifier: queue.playerIndexNotifier,
+        onAudioChanged: () => queue.putAudio(),
+        onCollapse: () => undefined,
+      },
+      rootStore.audioProvider,
+    );
+    session.start();
+    await settle(NEXT_ITEM_DELAY_MS);
+    await playing();
+    expect(played()).toEqual([B.id, A.id]);
+    expect(listenReports()).toHaveLength(2);
+    expect(session.state.audioPrincipal.id).toBe(A.id);
+    expect(rootStore.selectedAudioProviderNew.value?.id).toBe(A.id);
+    session.dispose();
+  });
+
   it('a one-item queue without a section repeats its item', async () => {
     pick(A);
     await playing();
@@ -226,6 +256,106 @@ describe('the end of an item', () => {
     await settle(NEXT_ITEM_DELAY_MS);
     expect(played()).toEqual([A.id]);
     expect(rootStore.selectedAudioProviderNew.value).toBe(A);
+  });
+});
+
+describe('a failed item', () => {
+  const notSupported = () => Object.assign(new Error('no supported source'), { name: 'NotSupportedError' });
+
+  it.each([
+    ['a first pick', [] as AudioNew[]],
+    ['a pick while another item plays', [A]],
+  ])('%s that fails shows as failed, and every later pick plays', async (_name, before) => {
+    for (const item of before) {
+      pick(item);
+      await playing();
+    }
+    player.playFailure = notSupported();
+    pick(B);
+    await settle();
+    expect(rootStore.audioProvider.value).toMatchObject({ playState: '', failedAudioId: B.id });
+    expect(queue.currentAudio).toBe(B);
+    expect(notifications.displayed.at(-1)).toMatchObject({ title: B.title });
+    expect(notifications.displayed.at(-1)?.buttons?.[0]?.key).toBe('MEDIA_PLAY');
+    player.playFailure = null;
+    pick(C);
+    await playing();
+    expect(played()).toEqual([...before.map((item) => item.id), B.id, C.id]);
+    expect(rootStore.audioProvider.value).toMatchObject({ playState: 'PLAY', currentAudioId: C.id });
+  });
+
+  it('is tried again by retry, by picking it again and by play from the media controls', async () => {
+    player.playFailure = notSupported();
+    pick(A);
+    await settle();
+    queue.retry();
+    await settle();
+    pick({ ...A });
+    await settle();
+    setExternalControls(queue);
+    player.playFailure = null;
+    await notifications.press(1, 'MEDIA_PLAY');
+    await playing();
+    expect(played()).toEqual([A.id, A.id, A.id, A.id]);
+    expect(rootStore.audioProvider.playState).toBe('PLAY');
+    // Only the start that played is reported as a listen.
+    expect(listenReports()).toHaveLength(1);
+  });
+
+  it("the close button's stop is heard while the item loads; the next pick plays", async () => {
+    player.holdPlay = () => {};
+    pick(A);
+    await settle();
+    queue.close();
+    player.reportState('stopped');
+    await settle();
+    player.holdPlay = null;
+    pick(B);
+    await playing();
+    expect(played()).toEqual([A.id, B.id]);
+    expect(rootStore.audioProvider.value).toMatchObject({ playState: 'PLAY', currentAudioId: B.id });
+  });
+
+  it('a refused duration while another item plays is reported once, not at every time update', async () => {
+    pick(A);
+    await playing();
+    pick({ ...B, duration: '03:10' });
+    await settle();
+    for (let ms = 1000; ms <= 5000; ms += 250) {
+      player.reportPosition(ms);
+      await settle();
+    }
+    const refusals = logs.lines.filter(
+      (entry) => entry.level === 'error' && entry.line.includes('Invalid time format'),
+    );
+    expect(refusals).toHaveLength(1);
+    expect(played()).toEqual([A.id]);
+  });
+});
+
+describe('a pick', () => {
+  it('starts at the holder change, before the view has drawn anything', () => {
+    const stop = queue.watch(
+      () => 60,
+      () => undefined,
+    );
+    pick(A);
+    expect(played()).toEqual([A.id]);
+    expect(queue.currentAudio).toBe(A);
+    stop();
+  });
+
+  it('reports the listen once the item plays, not with the audio request', async () => {
+    let release = () => {};
+    player.holdPlay = (go) => {
+      release = go;
+    };
+    pick(A);
+    await settle();
+    expect(listenReports()).toEqual([]);
+    release();
+    await settle();
+    expect(listenReports()).toEqual(['https://api.quorvel.test/api/v1/audios/listened/1']);
   });
 });
 

@@ -56,8 +56,10 @@ export class PlayQueue implements ExternalControls {
   lastNotifiedAudioId: number | null = null;
   notificationDirty = true;
   lastExternalCommand: 'PLAY' | 'PAUSE' = 'PLAY';
-  /** Set while a completion has advanced the queue and the next item waits for its start. */
-  private advancing = false;
+  /** The item whose length the controller refused: reported once, not at every rebuild. */
+  private refusedAudioId = NO_AUDIO_INDEX;
+  /** The selected item as the last build read it: a new one is a pick. */
+  private builtSelection: AudioNew | null = null;
 
   constructor(
     private readonly shell: ShellState,
@@ -98,8 +100,33 @@ export class PlayQueue implements ExternalControls {
     return () => removals.forEach((remove) => remove());
   }
 
+  /**
+   * Builds at once whenever the audio-aware part is due (see `subscribeRebuild`), then redraws:
+   * a pick starts its file from the holder's change, and the drawing reads the item just built.
+   */
+  watch(panelHeight: () => number, redraw: () => void): () => void {
+    let stopController: (() => void) | null = null;
+    const step = () => {
+      this.build(panelHeight());
+      stopController ??=
+        this.currentAudio === null
+          ? null
+          : this.controller.subscribe(() => {
+              if (rootStore.selectedAudioProviderNew.value !== null) step();
+            });
+      redraw();
+    };
+    const stopHolders = this.subscribeRebuild(step);
+    return () => {
+      stopHolders();
+      stopController?.();
+    };
+  }
+
   /** The rebuild rule, then the collapsed panel's playback rules while the panel is collapsed. */
   build(panelHeight: number): void {
+    const picked = rootStore.selectedAudioProviderNew.value !== this.builtSelection;
+    this.builtSelection = rootStore.selectedAudioProviderNew.value;
     this.currentAudio = rootStore.selectedAudioProviderNew.value;
     this.currentAudioIndex = rootStore.selectedAudioIndexNew.value;
     if (this.audioQueue.length <= 1) {
@@ -110,33 +137,52 @@ export class PlayQueue implements ExternalControls {
     if (this.currentAudio === null) return;
     // The controller is made on its first read, once there is something to play.
     this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
-    if (!(panelHeight > PLAYER_SCREEN_ABOVE)) this.applyPlaybackRules(this.currentAudio);
+    if (!(panelHeight > PLAYER_SCREEN_ABOVE)) {
+      // Picking a failed item again tries it again.
+      if (picked && this.failed()) this.retry();
+      else this.applyPlaybackRules(this.currentAudio);
+    }
   }
 
-  private startItem(audio: AudioNew): void {
-    this.controller.initAudio(audio).catch(logFailure(`Could not start audio ${audio.id}`));
+  /** Whether the item shown is the one whose file could not be played. */
+  failed(): boolean {
+    return this.currentAudio !== null && this.controller.value.failedAudioId === this.currentAudio.id;
   }
 
+  /** Starts the item shown again, after its file failed. */
+  retry(): void {
+    if (this.currentAudio !== null) this.startAndReport(this.currentAudio);
+  }
+
+  /** The start; a refused length is reported once for its item. */
+  private startItem(audio: AudioNew): Promise<boolean> {
+    return this.controller.initAudio(audio).catch((error: unknown) => {
+      if (this.refusedAudioId !== audio.id) logFailure(`Could not start audio ${audio.id}`)(error);
+      this.refusedAudioId = audio.id;
+      return false;
+    });
+  }
+
+  /** The listen is reported once the item plays, so it does not hold up the audio's own request. */
   private startAndReport(audio: AudioNew): void {
-    this.startItem(audio);
-    void setListenedAudio(this.proxyPort, audio.id);
+    void this.startItem(audio).then((started) => {
+      if (started) void setListenedAudio(this.proxyPort, audio.id);
+    });
   }
 
   private applyPlaybackRules(current: AudioNew): void {
     const { playState, currentAudioId } = this.controller;
     switch (playState) {
       case 'COMPLETED': {
-        if (this.advancing) return;
+        // The player screen may have answered this completion already, or will not now.
+        if (!this.controller.claimCompletion()) return;
         const next = this.getAudioFromQueue();
         if (!next) return;
-        this.advancing = true;
         this.options.delay(NEXT_ITEM_DELAY_MS, () => {
           rootStore.selectedAudioProviderNew.value = next;
           rootStore.selectedAudioIndexNew.value = this.currentAudioIndex;
           log.debug(`switch isCompleted? ${next.id}`);
           this.startAndReport(next);
-          // The start has left "COMPLETED" behind (or failed, and the next build moves on).
-          this.advancing = false;
         });
         return;
       }
@@ -147,7 +193,12 @@ export class PlayQueue implements ExternalControls {
         this.startAndReport(current);
         return;
       default:
-        if (current.id !== NO_AUDIO_INDEX && current.id !== currentAudioId) this.startAndReport(current);
+        if (
+          current.id !== NO_AUDIO_INDEX &&
+          current.id !== currentAudioId &&
+          current.id !== this.refusedAudioId
+        )
+          this.startAndReport(current);
     }
   }
 
@@ -195,7 +246,8 @@ export class PlayQueue implements ExternalControls {
 
   async externalControlPlay(): Promise<void> {
     this.lastExternalCommand = 'PLAY';
-    if (this.controller.playState !== 'PLAY') await this.controller.playAudio();
+    if (this.failed()) this.retry();
+    else if (this.controller.playState !== 'PLAY') await this.controller.playAudio();
   }
 
   async externalControlPause(): Promise<void> {
@@ -208,7 +260,7 @@ export class PlayQueue implements ExternalControls {
     const next = this.getAudioFromQueue();
     if (!next) return;
     rootStore.selectedAudioProviderNew.value = next;
-    this.startItem(next);
+    void this.startItem(next);
     rootStore.selectedAudioIndexNew.value = this.currentAudioIndex;
   }
 

@@ -7,11 +7,14 @@ export class RecordingAudioPlayer implements AudioPlayer {
 
   /** Set by a test to hold `play` until it calls the function it is given. */
   holdPlay: ((release: () => void) => void) | null = null;
+  /** Set by a test to make `play` reject with it, as a file that cannot be loaded does. */
+  playFailure: Error | null = null;
 
   async play(url: string, proxyPort: string): Promise<void> {
     this.calls.push(`play ${url} ${proxyPort}`);
     const hold = this.holdPlay;
     if (hold) await new Promise<void>((release) => hold(release));
+    if (this.playFailure) throw this.playFailure;
   }
 
   async pause(): Promise<void> {
@@ -52,6 +55,10 @@ export class RecordingAudioPlayer implements AudioPlayer {
 
   reportComplete(): void {
     this.events.onComplete?.();
+  }
+
+  reportError(error: Error): void {
+    this.events.onError?.(error);
   }
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { testAudio } from '#/entities/audio_new';
-import type { PlaybackFields, PlayState } from '#/state/audio_controller';
+import { NO_AUDIO_INDEX, type PlaybackFields, type PlayState } from '#/state/audio_controller';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
@@ -16,8 +16,15 @@ const audio = {
   channel: { ...testAudio.channel, name: 'Ciencia en Casa', thumbnail_url: 'https://media.test/c.png' },
 };
 
-function fields(playState: PlayState, sliderPosition = 0.5): PlaybackFields {
-  return { totalDuration: 10_000, position: 5_000, sliderPosition, playState, currentAudioId: 3 };
+function fields(playState: PlayState, sliderPosition = 0.5, failedAudioId = NO_AUDIO_INDEX): PlaybackFields {
+  return {
+    totalDuration: 10_000,
+    position: 5_000,
+    sliderPosition,
+    playState,
+    currentAudioId: 3,
+    failedAudioId,
+  };
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -35,28 +42,45 @@ describe('the collapsed row', () => {
     [0.25, 0.25],
     [1.2, 1],
   ])('a slider position of %d draws a bar at %d', (slider, progress) => {
-    expect(miniPlayerLook(fields('PLAY', slider)).progress).toBe(progress);
+    expect(miniPlayerLook(fields('PLAY', slider), audio.id).progress).toBe(progress);
   });
 
-  it.each<[PlayState, boolean, boolean]>([
-    ['WAITING', true, false],
-    ['PLAY', false, true],
-    ['PAUSE', false, false],
-    ['', false, false],
-    ['COMPLETED', false, false],
-  ])('"%s": spinner %s, pause button %s', (state, waiting, playing) => {
-    expect(miniPlayerLook(fields(state))).toMatchObject({ waiting, playing });
-  });
+  it.each<[PlayState, number, boolean, boolean, boolean]>([
+    ['WAITING', NO_AUDIO_INDEX, true, false, false],
+    ['PLAY', NO_AUDIO_INDEX, false, true, false],
+    ['PAUSE', NO_AUDIO_INDEX, false, false, false],
+    ['', NO_AUDIO_INDEX, false, false, false],
+    ['COMPLETED', NO_AUDIO_INDEX, false, false, false],
+    // Only the item shown counts as failed, whatever the state says.
+    ['', 3, false, false, true],
+    ['WAITING', 3, false, false, true],
+    ['', 4, false, false, false],
+  ])(
+    '"%s" with item %d failed: spinner %s, pause button %s, failed %s',
+    (state, failedId, waiting, playing, failed) => {
+      expect(miniPlayerLook(fields(state, 0.5, failedId), audio.id)).toMatchObject({
+        waiting,
+        playing,
+        failed,
+      });
+    },
+  );
 
-  async function show(state: PlayState, slider = 0.5, language: TestLanguage = 'es') {
+  async function show(
+    state: PlayState,
+    slider = 0.5,
+    language: TestLanguage = 'es',
+    failedId = NO_AUDIO_INDEX,
+  ) {
     const calls: string[] = [];
     renderLocalized(
       <MiniPlayer
         audio={audio}
         port="4100"
-        fields={fields(state, slider)}
+        fields={fields(state, slider, failedId)}
         onPlay={() => calls.push('play')}
         onPause={() => calls.push('pause')}
+        onRetry={() => calls.push('retry')}
         onClose={() => calls.push('close')}
       />,
       language,
@@ -93,4 +117,19 @@ describe('the collapsed row', () => {
     });
     expect(screen.getByTestId('mini-player-fallback')).toBeTruthy();
   });
+
+  it.each<[TestLanguage, string, string]>([
+    ['es', 'No se pudo reproducir este audio', 'Reintentar'],
+    ['en', 'This audio could not be played', 'Try again'],
+  ])(
+    'a failed item (%s) says so in place of its channel and offers to try again',
+    async (language, text, retry) => {
+      const calls = await show('', 0, language, audio.id);
+      expect(screen.getByTestId('mini-player-failed')).toHaveTextContent(text);
+      expect(screen.queryByTestId('mini-player-waiting')).toBeNull();
+      expect(screen.queryByTestId('mini-player-play-pause')).toBeNull();
+      fireEvent.press(screen.getByLabelText(retry));
+      expect(calls).toEqual(['retry']);
+    },
+  );
 });

@@ -11,7 +11,7 @@ import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
 import { pictureLabel } from '#/views/picture_label';
 
 import { miniPlayerLook } from './mini_player_row';
-import { playPauseLabel } from './play_pause_label';
+import { playbackFailedText, playPauseLabel, retryLabel } from './play_pause_label';
 
 interface MiniPlayerProps {
   audio: AudioNew;
@@ -19,6 +19,7 @@ interface MiniPlayerProps {
   fields: PlaybackFields;
   onPlay(): void;
   onPause(): void;
+  onRetry(): void;
   onClose(): void;
 }
 
@@ -50,9 +51,9 @@ function ChannelThumbnail({ url, port, channelName }: { url: string; port: strin
 }
 
 /** The collapsed mini player: thumbnail, title and channel, play/pause, close, and progress. */
-export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: MiniPlayerProps) {
+export function MiniPlayer({ audio, port, fields, onPlay, onPause, onRetry, onClose }: MiniPlayerProps) {
   const tr = useTr();
-  const look = miniPlayerLook(fields);
+  const look = miniPlayerLook(fields, audio.id);
   return (
     <View style={styles.frame} testID="mini-player">
       <View style={styles.row}>
@@ -61,11 +62,27 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onClose }: Mi
           <Text style={[styles.text, styles.title]} numberOfLines={1} testID="mini-player-title">
             {audio.title}
           </Text>
-          <Text style={styles.text} numberOfLines={1} testID="mini-player-channel">
-            {audio.channel.name}
-          </Text>
+          {look.failed ? (
+            <Text style={[styles.text, styles.failure]} numberOfLines={1} testID="mini-player-failed">
+              {playbackFailedText(tr)}
+            </Text>
+          ) : (
+            <Text style={styles.text} numberOfLines={1} testID="mini-player-channel">
+              {audio.channel.name}
+            </Text>
+          )}
         </View>
-        {look.waiting ? (
+        {look.failed ? (
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={retryLabel(tr)}
+            testID="mini-player-retry"
+            style={styles.button}
+          >
+            <MaterialCommunityIcons name="refresh" size={28} color="#000000" />
+          </Pressable>
+        ) : look.waiting ? (
           <ActivityIndicator color="#000000" style={styles.spinner} testID="mini-player-waiting" />
         ) : (
           <Pressable
@@ -107,6 +124,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
   text: { fontSize: 12, fontWeight: '500', color: '#49454F' },
   title: { color: '#000000' },
+  failure: { color: '#B3261E' },
   spinner: { width: 15, height: 15, marginHorizontal: 12 },
   button: { padding: 6 },
   track: { height: 4, backgroundColor: '#E0E0E0' },

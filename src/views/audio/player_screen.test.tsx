@@ -28,7 +28,8 @@ const item = (id: number, link = ''): AudioNew => ({
 });
 
 class Controller extends ValueNotifier<PlaybackFields> {
-  readonly initAudio = jest.fn(async () => undefined);
+  readonly initAudio = jest.fn(async () => true);
+  readonly claimCompletion = jest.fn(() => false);
   readonly playAudio = jest.fn(async () => undefined);
   readonly pauseAudio = jest.fn(async () => undefined);
   readonly seekAudio = jest.fn(async () => undefined);
@@ -48,6 +49,7 @@ async function show(
     sliderPosition: Number.NaN,
     playState: 'PLAY',
     currentAudioId: audio.id,
+    failedAudioId: NO_AUDIO_INDEX,
     ...fields,
   });
   const voted = {
@@ -117,6 +119,14 @@ describe('PlayerScreen', () => {
         'Episodio 3 \n\n https://media.quorvel.test/3.mp3',
       ]),
     );
+  });
+
+  it('a failed item says so; its button tries it again instead of a play that does nothing', async () => {
+    const { controller } = await show(item(5), [], { playState: '', failedAudioId: 5 });
+    expect(screen.getByTestId('player-failed')).toHaveTextContent('No se pudo reproducir este audio');
+    fireEvent.press(screen.getByLabelText('Reintentar'));
+    expect(controller.initAudio).toHaveBeenCalledWith(item(5));
+    expect(controller.playAudio).not.toHaveBeenCalled();
   });
 
   it('a drag on the slider seeks where it ends, in whole seconds', async () => {

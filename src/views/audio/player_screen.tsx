@@ -10,7 +10,7 @@ import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
 import { TunnelledPicture } from './channel_pieces';
-import { playPauseLabel } from './play_pause_label';
+import { playbackFailedText, playPauseLabel, retryLabel } from './play_pause_label';
 import { type PlayerControls, type PlayerInputs, type PlayerOptions, PlayerSession } from './player_session';
 import { playerShareEntries, playerShareText } from './player_share';
 import { PlayerSlider } from './player_slider';
@@ -35,6 +35,9 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
   const { share, confirmation } = useShareText();
 
   const audio = fields.audioPrincipal;
+  const failed = playback.failedAudioId === audio.id;
+  const waiting = !failed && playback.playState === 'WAITING';
+  const playing = !failed && playback.playState === 'PLAY';
   const liked = fields.votedRows.length > 0;
   const max = sliderMaxOf(playback.totalDuration);
   const sliderSeconds = fields.dragSeconds ?? sliderSecondsOf(playback.position, playback.totalDuration);
@@ -98,6 +101,11 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
           <Text style={styles.channel} numberOfLines={1} testID="player-channel">
             {audio.channel.name}
           </Text>
+          {failed ? (
+            <Text style={styles.failure} testID="player-failed">
+              {playbackFailedText(tr)}
+            </Text>
+          ) : null}
         </View>
         <PlayerSlider
           value={sliderSeconds}
@@ -125,16 +133,16 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
           <Pressable
             style={styles.play}
             onPress={() => session.togglePlay()}
-            disabled={playback.playState === 'WAITING'}
+            disabled={waiting}
             accessibilityRole="button"
-            accessibilityLabel={playPauseLabel(tr, playback.playState === 'PLAY')}
+            accessibilityLabel={failed ? retryLabel(tr) : playPauseLabel(tr, playing)}
             testID="player-play-pause"
           >
-            {playback.playState === 'WAITING' ? (
+            {waiting ? (
               <ActivityIndicator color="#FFFFFF" testID="player-waiting" />
             ) : (
               <MaterialCommunityIcons
-                name={playback.playState === 'PLAY' ? 'pause' : 'play'}
+                name={failed ? 'refresh' : playing ? 'pause' : 'play'}
                 size={36}
                 color="#FFFFFF"
               />
@@ -188,6 +196,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
   channel: { fontSize: 15, textAlign: 'center', color: 'rgba(0, 0, 0, 0.5)', marginTop: 4 },
+  failure: { fontSize: 15, textAlign: 'center', color: '#B3261E', marginTop: 8 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
   controls: {
     flexDirection: 'row',

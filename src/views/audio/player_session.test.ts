@@ -33,7 +33,9 @@ class FakeController extends ValueNotifier<PlaybackFields> {
     // As the real controller, a malformed length fails before anything changes.
     if (audio.duration === 'bad') throw new Error('Invalid time format');
     this.setQuietly({ ...this.value, playState: 'WAITING', currentAudioId: audio.id });
+    return true;
   });
+  private claimed = false;
   readonly playAudio = jest.fn(async () => undefined);
   readonly pauseAudio = jest.fn(async () => undefined);
   readonly seekAudio = jest.fn(async (ms: number) => {
@@ -41,10 +43,25 @@ class FakeController extends ValueNotifier<PlaybackFields> {
   });
 
   constructor() {
-    super({ totalDuration: 0, position: 0, sliderPosition: 0, playState: 'PLAY', currentAudioId: 0 });
+    super({
+      totalDuration: 0,
+      position: 0,
+      sliderPosition: 0,
+      playState: 'PLAY',
+      currentAudioId: 0,
+      failedAudioId: NO_AUDIO_INDEX,
+    });
+  }
+
+  /** As the real controller: the first claim of each completion wins. */
+  claimCompletion(): boolean {
+    if (this.value.playState !== 'COMPLETED' || this.claimed) return false;
+    this.claimed = true;
+    return true;
   }
 
   report(playState: PlayState): void {
+    if (playState === 'COMPLETED') this.claimed = false;
     this.value = { ...this.value, playState };
   }
 }
@@ -119,13 +136,16 @@ function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: Pla
 }
 
 describe("the player screen's own queue", () => {
-  it('opened on an item not in the queue: next shows while the queue has items and gives its head', () => {
+  it('opened on an item not in the queue: next shows while the queue has items and gives its head', async () => {
     const { session, controller, inputs, listened, ids } = open(D, [A, B], -1);
     expect(session.state.audioPrincipal).toBe(D);
     expect(ids()).toEqual([1, 2]);
     session.next();
     expect(session.state.audioPrincipal).toBe(A);
     expect(controller.started).toEqual([1]);
+    // The listen is reported once the item plays.
+    expect(listened).toEqual([]);
+    await settle();
     expect(listened).toEqual([1]);
     expect(inputs.audioNotifier.value).toBe(A);
     expect(inputs.indexNotifier.value).toBe(-1);
@@ -189,7 +209,7 @@ describe("the player screen's own queue", () => {
     expect(ids()).toEqual([1]);
   });
 
-  it('the end of an item moves on once, however often the controller notifies', () => {
+  it('the end of an item moves on once, however often the controller notifies', async () => {
     const { controller, listened } = open(A, [A, B, C], 0);
     controller.report('COMPLETED');
     controller.notifyListeners();
@@ -198,6 +218,7 @@ describe("the player screen's own queue", () => {
     controller.report('PLAY');
     controller.report('COMPLETED');
     expect(controller.started).toEqual([2, 3]);
+    await settle();
     expect(listened).toEqual([2, 3]);
   });
 

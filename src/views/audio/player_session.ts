@@ -29,7 +29,10 @@ export interface PlayerInputs {
 export interface PlayerControls {
   readonly value: PlaybackFields;
   subscribe(listener: () => void): () => void;
-  initAudio(audio: AudioNew): Promise<void>;
+  /** Answers whether the item now plays. */
+  initAudio(audio: AudioNew): Promise<boolean>;
+  /** True for the first of the shell and the screen to answer the end of the item. */
+  claimCompletion(): boolean;
   playAudio(): Promise<void>;
   pauseAudio(): Promise<void>;
   seekAudio(positionMs: number): Promise<void>;
@@ -84,8 +87,6 @@ export class PlayerSession {
   private readonly audioPrincipalIndex: number;
   private shown = false;
   private stopListening: (() => void) | null = null;
-  /** Set once a completion has been answered, so later builds of the same completion do nothing. */
-  private completionHandled = false;
   private votedGeneration = 0;
   private refill: Promise<void> | null = null;
 
@@ -143,23 +144,29 @@ export class PlayerSession {
     return this.inputs.port;
   }
 
-  /** While the screen exists it alone moves on at the end of an item. */
+  /**
+   * While the screen exists it moves on at the end of an item, unless the collapsed panel
+   * already did for this completion (the screen was opened while the next item waited).
+   */
   private onControllerChanged(): void {
-    if (this.controller.value.playState !== 'COMPLETED') {
-      this.completionHandled = false;
-      return;
-    }
-    if (this.completionHandled) return;
-    this.completionHandled = true;
+    if (!this.controller.claimCompletion()) return;
     const next = this.getAudioFromQueue();
     if (next) this.startAndReport(next);
   }
 
+  /** The listen is reported once the item plays. */
   private startAndReport(audio: AudioNew): void {
-    this.controller
-      .initAudio(audio)
-      .catch((error: unknown) => log.error(`Could not start audio ${audio.id}`, error));
-    void (this.options.setListenedAudio ?? setListenedAudio)(this.port, audio.id);
+    this.controller.initAudio(audio).then(
+      (started) => {
+        if (started) void (this.options.setListenedAudio ?? setListenedAudio)(this.port, audio.id);
+      },
+      (error: unknown) => log.error(`Could not start audio ${audio.id}`, error),
+    );
+  }
+
+  /** Whether the item on screen is the one whose file could not be played. */
+  failed(): boolean {
+    return this.controller.value.failedAudioId === this.state.audioPrincipal.id;
   }
 
   /** The head of the own queue once the item on screen has been taken out of it. */
@@ -262,7 +269,12 @@ export class PlayerSession {
     this.store.selectedChannelProvider.value = { ...this.state.audioPrincipal.channel };
   }
 
+  /** Play, pause, or try a failed item again. */
   togglePlay(): void {
+    if (this.failed()) {
+      this.startAndReport(this.state.audioPrincipal);
+      return;
+    }
     const playing = this.controller.value.playState === 'PLAY';
     (playing ? this.controller.pauseAudio() : this.controller.playAudio()).catch((error: unknown) =>
       log.error('Could not change the playback', error),
