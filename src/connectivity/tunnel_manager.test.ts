@@ -573,8 +573,8 @@ describe('restart after a failed rotation', () => {
     await jest.advanceTimersByTimeAsync(29_999);
     expect(calls()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    // Every kind, the direct mode ("0", one round counted), and its one retry of Outline1.
-    expect(calls()).toEqual([...FULL_ROTATION, 'connectOutline1']);
+    // The kind left up stopped, every kind, the direct mode ("0", one round counted), its one retry of Outline1.
+    expect(calls()).toEqual(['disconnectPsiphon', ...FULL_ROTATION, 'connectOutline1']);
     expect(shell.state).toMatchObject({ proxyPort: '0', retriesLeft: 2, restartPending: true });
 
     calls().length = 0;
@@ -582,10 +582,10 @@ describe('restart after a failed rotation', () => {
     expect(calls()).toEqual([]);
     script('connectOutline1', answer({ port: '9100' }));
     await manager.retryNow();
-    expect(calls()).toEqual(['connectOutline1']);
+    expect(calls()).toEqual(['disconnectOutline1', 'connectOutline1']);
     expect(shell.state).toMatchObject({ proxyPort: '9100', restartPending: false });
     await jest.advanceTimersByTimeAsync(10 * 60_000);
-    expect(calls()).toEqual(['connectOutline1']);
+    expect(calls()).toEqual(['disconnectOutline1', 'connectOutline1']);
   });
 
   it('keeps trying every kind for an hour: the count stops at 0 and each restart begins with Outline1', async () => {
@@ -601,7 +601,12 @@ describe('restart after a failed rotation', () => {
       if (calls().length) restarts.push([...calls()]);
     }
     expect(restarts.length).toBeGreaterThanOrEqual(12);
-    for (const restart of restarts) expect(restart.slice(0, 6)).toEqual(FULL_ROTATION);
+    for (const restart of restarts) {
+      const walk = restart.indexOf('connectOutline1');
+      // Only the stop of the kind left up comes before the walk.
+      expect(restart.slice(0, walk).every((method) => method.startsWith('disconnect'))).toBe(true);
+      expect(restart.slice(walk, walk + 6)).toEqual(FULL_ROTATION);
+    }
     expect(Math.min(...counts)).toBe(0);
     expect(shell.state.retriesLeft).toBe(0);
     // Still cycling at the hour: the restart never stops for good.
@@ -682,14 +687,15 @@ describe('one rotation at a time, whatever the mix of timers, presses and change
     const restart = manager.retryNow();
     await until('the stop', () => calls().includes('disconnectOutline1'));
     await manager.retryNow();
-    expect(calls()).toEqual(['connectOutline1', 'disconnectOutline1']);
+    expect(calls()).toEqual(['disconnectPsiphon', 'connectOutline1', 'disconnectOutline1']);
     stop.release(STOPPED);
     await restart;
     await jest.advanceTimersByTimeAsync(0);
     const rotations = calls().filter((method) => method === 'connectPsiphon').length;
     expect(rotations).toBe(2);
-    // Sequential: each rotation's Psiphon attempt follows its own Outline1 stop.
-    expect(calls().slice(0, 3)).toEqual(['connectOutline1', 'disconnectOutline1', 'connectPsiphon']);
+    // Sequential: the second rotation begins once the first has walked every kind.
+    const first: VpnMethod[] = ['disconnectPsiphon', ...FULL_ROTATION, 'connectOutline1'];
+    expect(calls().slice(0, first.length + 2)).toEqual([...first, 'disconnectOutline1', 'connectOutline1']);
   });
 
   it('a refused kind does not wait for its report before the next kind is tried', async () => {

@@ -247,6 +247,9 @@ export class TunnelManager {
     log.info('Starting the tunnels again');
     try {
       await this.rotate(async (run) => {
+        // A kind that started but failed its check is still up: it is stopped before the walk.
+        await this.chooseVpnDisconnect(run);
+        if (this.isStale(run)) return;
         await this.updateVpnStatusMonitor('Outline1');
         if (this.isStale(run)) return;
         await this.chooseVpnConnect(run);
