@@ -5,10 +5,10 @@ import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 import { MiniPlayer } from '#/views/audio/mini_player';
 import { PlayerPanel } from '#/views/audio/player_panel';
-import type { PlayerPanelController } from '#/views/audio/player_panel_controller';
+import { PLAYER_SCREEN_ABOVE, type PlayerPanelController } from '#/views/audio/player_panel_controller';
 import { PlayerScreen } from '#/views/audio/player_screen';
 
-import { logFailure, PLAYER_SCREEN_ABOVE, type PlayQueue } from './play_queue';
+import { logFailure, type PlayQueue } from './play_queue';
 
 interface AudioAreaProps {
   playQueue: PlayQueue;

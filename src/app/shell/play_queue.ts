@@ -9,9 +9,8 @@ import { type AudioController, NO_AUDIO_INDEX, type PlayState } from '#/state/au
 import { rootStore } from '#/state/root_store';
 import { isUsablePort, type ShellState } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
+import { PLAYER_SCREEN_ABOVE } from '#/views/audio/player_panel_controller';
 
-/** Above this height the panel shows the player screen, which then handles completion itself. */
-export const PLAYER_SCREEN_ABOVE = 110;
 /** The pause after a completion before the next item starts. */
 export const NEXT_ITEM_DELAY_MS = 1000;
 
@@ -137,6 +136,7 @@ export class PlayQueue implements ExternalControls {
     if (this.currentAudio === null) return;
     // The controller is made on its first read, once there is something to play.
     this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
+    // Above that height the player screen handles completion itself.
     if (!(panelHeight > PLAYER_SCREEN_ABOVE)) {
       // Picking a failed item again tries it again.
       if (picked && this.failed()) this.retry();

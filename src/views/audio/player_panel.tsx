@@ -23,8 +23,9 @@ export function PlayerPanel({ controller, children }: PlayerPanelProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // The bar takes a touch its buttons did not, so a tap on it can open the player.
-        onStartShouldSetPanResponder: () => controller.isCollapsed(),
+        // The bar takes a touch its buttons did not, so a tap on it opens the player, also
+        // while the panel is still settling.
+        onStartShouldSetPanResponder: () => controller.showsBar(),
         onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > TAP_SLOP,
         onPanResponderGrant: () => controller.beginDrag(),
         onPanResponderMove: (_event, gesture) => controller.dragBy(gesture.dy),

@@ -3,6 +3,8 @@ import { COLLAPSED_HEIGHT, PlayerPanelController, SETTLE_MS } from './player_pan
 describe('letting go of the panel', () => {
   it.each([
     ['a tap on the bar', COLLAPSED_HEIGHT, 3, 0, 'open'],
+    ['a tap on the bar while it still settles down', 90, 2, 0, 'open'],
+    ['a tap on the bar while it rises', 100, -2, -0.1, 'open'],
     ['a short drag up', COLLAPSED_HEIGHT, -100, 0, 'close'],
     ['a drag past half way', COLLAPSED_HEIGHT, -500, 0, 'open'],
     ['an upward flick', COLLAPSED_HEIGHT, -60, -1, 'open'],
@@ -18,10 +20,24 @@ describe('letting go of the panel', () => {
     expect(animateTo).toHaveBeenCalledWith(settles === 'open' ? 800 : COLLAPSED_HEIGHT, SETTLE_MS);
   });
 
-  it('the bar takes a touch only while collapsed', () => {
+  it.each([
+    [COLLAPSED_HEIGHT, true],
+    // Still settling after a collapse or a tab change: the bar is what shows.
+    [90, true],
+    [110, true],
+    [300, false],
+  ])('at %d pixels the panel takes a touch that its buttons did not: %s', (height, takes) => {
     const panel = new PlayerPanelController();
-    expect(panel.isCollapsed()).toBe(true);
-    panel.animatedHeight.setValue(300);
-    expect(panel.isCollapsed()).toBe(false);
+    panel.animatedHeight.setValue(height);
+    expect(panel.showsBar()).toBe(takes);
+  });
+
+  it('a touch stops the panel where it is, so a drag follows the finger from there', () => {
+    const panel = new PlayerPanelController();
+    panel.setExpandedHeight(800);
+    panel.animatedHeight.setValue(90);
+    const stop = jest.spyOn(panel.animatedHeight, 'stopAnimation');
+    panel.beginDrag();
+    expect(stop).toHaveBeenCalled();
   });
 });

@@ -3,6 +3,8 @@ import { Animated, Easing } from 'react-native';
 import { ValueNotifier } from '#/state/value_notifier';
 
 export const COLLAPSED_HEIGHT = 60;
+/** Above this height the panel shows the player screen; at or below it, the bar. */
+export const PLAYER_SCREEN_ABOVE = 110;
 /** Dragging and letting go settle the panel in this time. */
 export const SETTLE_MS = 300;
 /** The player screen's collapse button and a tab change take this long. */
@@ -55,7 +57,9 @@ export class PlayerPanelController {
     }).start();
   }
 
+  /** A touch holds the panel where it is, also while it is still settling. */
   beginDrag(): void {
+    this.animatedHeight.stopAnimation();
     this.dragStart = this.heightNotifier.value;
   }
 
@@ -65,10 +69,9 @@ export class PlayerPanelController {
     this.animatedHeight.setValue(Math.min(this.expandedHeight, Math.max(COLLAPSED_HEIGHT, height)));
   }
 
-  /** Settles up on an upward flick or past half way, down otherwise. */
+  /** A tap opens the player, wherever the panel was; otherwise it settles up on an upward flick or past half way, down otherwise. */
   release(dy: number, velocityY: number): void {
-    if (Math.abs(dy) < TAP_SLOP && this.dragStart <= COLLAPSED_HEIGHT) {
-      // A tap on the bar opens the player.
+    if (Math.abs(dy) < TAP_SLOP) {
       this.open();
       return;
     }
@@ -79,8 +82,9 @@ export class PlayerPanelController {
     else this.close();
   }
 
-  isCollapsed(): boolean {
-    return this.heightNotifier.value <= COLLAPSED_HEIGHT;
+  /** The bar is shown (the panel may still be settling towards it). */
+  showsBar(): boolean {
+    return this.heightNotifier.value <= PLAYER_SCREEN_ABOVE;
   }
 
   open(): void {
