@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer, type IncomingMessage, request as httpRequest, type ServerResponse } from 'node:http';
 import { isIP, type Socket } from 'node:net';
-import { connect as tlsConnect, rootCertificates } from 'node:tls';
+import { connect as tlsConnect, createSecureContext, rootCertificates } from 'node:tls';
 
 import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/gateway';
 import { GUARDED_SERVER_OPTIONS, guardServer, rawJsonAnswer } from '../shared/client_error';
@@ -74,7 +74,10 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     socket.once('close', () => sockets.delete(socket));
     return socket;
   };
-  const ca = options.backendCa ? [...rootCertificates, options.backendCa] : undefined;
+  // Built once: parsing every root for each request stalls the loop that carries all traffic.
+  const secureContext = createSecureContext(
+    options.backendCa ? { ca: [...rootCertificates, options.backendCa] } : {},
+  );
   const record = (entry: Omit<NewRequestLogEntry, 'kind'>): void => log.add({ kind, ...entry });
   const ownOrigin = (): string => `http://127.0.0.1:${port}`;
   const documents = new GatewayDocuments(ownOrigin, options.allowedOrigins);
@@ -85,7 +88,11 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     const opened = await openRoute(host, Number(target.port || (https ? 443 : 80)), options.route);
     track(opened.socket);
     if (!https) return opened;
-    const secure = tlsConnect({ socket: opened.socket, servername: isIP(host) ? undefined : host, ca });
+    const secure = tlsConnect({
+      socket: opened.socket,
+      servername: isIP(host) ? undefined : host,
+      secureContext,
+    });
     track(secure);
     await once(secure, 'secureConnect');
     return { socket: secure, route: opened.route };
