@@ -176,6 +176,6 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   scriptPageRoutes(app);
   devApiRoutes(app, ctx, { caPem: options.caPem, appOrigins: options.pushOrigins });
   devBytesRoutes(routesFor(app, HOSTS.devBytes, DEV_PREFIX));
-  pushRoutes(app, ctx, options.streams);
+  pushRoutes(app, ctx, options.streams, options.pushOrigins);
   return app;
 }

@@ -94,6 +94,23 @@ describe('documents of the web views', () => {
     await answer.body.dump();
   });
 
+  it('are kept within a memory budget: an oversized page is refused, the oldest go first', async () => {
+    const MB = 1024 * 1024;
+    const tooLarge = await upload('x'.repeat(8 * MB + 1), { scripts: '0' });
+    expect(tooLarge.statusCode).toBe(413);
+    await tooLarge.body.dump();
+    const paths: string[] = [];
+    for (let i = 0; i < 5; i += 1) paths.push(await uploaded(`<p>${i}</p>${'x'.repeat(7 * MB)}`, {}));
+    const shown = await Promise.all(
+      paths.map(async (path) => {
+        const answer = await request(`${gateway}${path}`, { headers: asFrame });
+        await answer.body.dump();
+        return answer.statusCode;
+      }),
+    );
+    expect(shown).toEqual([404, 200, 200, 200, 200]);
+  });
+
   it('are never loaded as anything but a document', async () => {
     const path = await uploaded('<p>x</p>', { scripts: '0' });
     const answer = await request(`${gateway}${path}`, { headers: { 'sec-fetch-dest': 'image' } });

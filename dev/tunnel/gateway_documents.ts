@@ -63,7 +63,10 @@ interface StoredDocument {
   scripts: boolean;
 }
 
-const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
+const MB = 1024 * 1024;
+/** One page, and all pages kept together: a site must not grow the tunnel layer's memory at will. */
+const MAX_UPLOAD_BYTES = 8 * MB;
+const MAX_STORED_BYTES = 32 * MB;
 
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve) => {
@@ -99,6 +102,8 @@ function withGuard(html: string, nonce: string): string {
  */
 export class GatewayDocuments {
   private readonly documents = new Map<string, StoredDocument>();
+  /** UTF-16 code units of every kept page, roughly half the memory they take. */
+  private storedBytes = 0;
 
   constructor(
     private readonly gateway: () => string,
@@ -109,8 +114,8 @@ export class GatewayDocuments {
   /** Answers the request when it is an upload or a document; false when it is neither. */
   handle(req: IncomingMessage, res: ServerResponse): boolean {
     // Absolute-form proxy targets are not ours, and may not even parse.
-    if (!(req.url ?? '/').startsWith('/') || (req.url ?? '').startsWith('//')) return false;
-    const url = new URL(req.url ?? '/', 'http://gateway');
+    const url = pathOf(req);
+    if (url === null) return false;
     if (url.pathname === DOCUMENT_UPLOAD_PATH) {
       void this.upload(req, res, url.searchParams);
       return true;
@@ -127,16 +132,21 @@ export class GatewayDocuments {
       res.end('Only the app may hand documents to this gateway\n');
       return;
     }
-    const html = await readBody(req);
+    // A declared length past the limit is refused before it is read; a longer stream is cut.
+    const html = Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES ? null : await readBody(req);
     if (html === null) {
-      res.writeHead(413, corsAnswerHeaders(origin));
+      res.writeHead(413, { ...corsAnswerHeaders(origin), connection: 'close' });
       res.end();
       return;
     }
     const id = randomBytes(12).toString('hex');
     this.documents.set(id, { html, scripts: fields.get(UPLOAD_SCRIPTS_FIELD) === '1' });
-    if (this.documents.size > this.capacity)
-      this.documents.delete(this.documents.keys().next().value as string);
+    this.storedBytes += html.length;
+    for (const [oldest, { html: text }] of this.documents) {
+      if (this.documents.size <= this.capacity && this.storedBytes <= MAX_STORED_BYTES) break;
+      this.documents.delete(oldest);
+      this.storedBytes -= text.length;
+    }
     const page = fields.get(UPLOAD_PAGE_FIELD);
     const pagePath = page ? addressOfPage(page, this.gateway()) : '/';
     res.writeHead(201, { ...corsAnswerHeaders(origin), 'content-type': 'application/json' });
@@ -180,20 +190,29 @@ function addressOfPage(page: string, gateway: string): string {
  * to that page's site. Null when the request came from nothing of ours.
  */
 export function siteRelativePath(req: IncomingMessage, gateway: string): string | null {
-  const path = req.url ?? '';
-  const referer = req.headers.referer;
-  if (!path.startsWith('/') || path.startsWith('//') || typeof referer !== 'string') return null;
-  let from: URL;
+  const path = pathOf(req);
+  const from = parsedOrNull(req.headers.referer);
+  if (path === null || from === null || from.origin !== gateway) return null;
+  const site = addressOfGatewayPath(from.pathname + from.search);
+  const target = site === null ? null : parsedOrNull(path.pathname + path.search, site);
+  return target === null ? null : gatewayUrl(target.href, from.port).slice(gateway.length);
+}
+
+/** A request path as this server reads it; null for an absolute-form target or a path a URL parser takes for a host. */
+function pathOf(req: IncomingMessage): URL | null {
+  const path = req.url ?? '/';
+  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return null;
+  return parsedOrNull(path, 'http://gateway');
+}
+
+/** The parsed address, or null for a text that is none (a page chooses what it sends). */
+function parsedOrNull(address: string | undefined, base?: string): URL | null {
+  if (address === undefined) return null;
   try {
-    from = new URL(referer);
+    return new URL(address, base);
   } catch {
     return null;
   }
-  if (from.origin !== gateway) return null;
-  const site = addressOfGatewayPath(from.pathname + from.search);
-  if (site === null) return null;
-  const target = gatewayUrl(new URL(path, site).href, from.port);
-  return target.slice(gateway.length);
 }
 
 /** The site of a host, roughly: its last two labels (a public-suffix list would be exact). */

@@ -2,7 +2,11 @@ import { BlockList, isIP } from 'node:net';
 
 import { isDevelopmentHost } from '../shared/hosts';
 
-/** Addresses of this machine and its private networks: a page must not reach them through a tunnel. */
+/**
+ * Addresses a page must not reach through a tunnel: this machine, private and
+ * shared networks, and every range that is not one ordinary host on the
+ * internet (benchmarking, documentation, multicast, broadcast, reserved).
+ */
 const PRIVATE = new BlockList();
 for (const [network, prefix] of [
   ['0.0.0.0', 8],
@@ -11,14 +15,31 @@ for (const [network, prefix] of [
   ['127.0.0.0', 8],
   ['169.254.0.0', 16],
   ['172.16.0.0', 12],
+  ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
   ['192.168.0.0', 16],
+  ['224.0.0.0', 4],
+  ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+
+  ['240.0.0.0', 4],
 ] as const)
   PRIVATE.addSubnet(network, prefix, 'ipv4');
+// Prefixes that carry an IPv4 address inside (compatible, NAT64, 6to4, Teredo) are refused whole: the
+// embedded address could be any of the above. (The list itself reads "::ffff:a.b.c.d" as IPv4.)
 for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
+  ['::', 96],
+  ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
+  ['100::', 64],
+  ['2001::', 32],
+  ['2001:db8::', 32],
+  ['2002::', 16],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
+  ['ff00::', 8],
 ] as const)
   PRIVATE.addSubnet(network, prefix, 'ipv6');
 

@@ -125,6 +125,22 @@ describe('development push service', () => {
     );
   });
 
+  it.each([
+    ['a foreign page', 'http://evil.test', 403],
+    ['a sandboxed frame', 'null', 403],
+    ['a tunnel gateway page', 'http://127.0.0.1:40123', 403],
+    ['the app', 'http://localhost:8081', 201],
+  ])('takes a no-cors token request from %s only if it is the app', async (_case, origin, status) => {
+    const answer = await request(pushUrl('/tokens'), {
+      method: 'POST',
+      headers: { origin, 'content-type': 'text/plain', 'sec-fetch-mode': 'no-cors' },
+      body: 'x',
+    });
+    expect(answer.statusCode).toBe(status);
+    const body = (await answer.body.json()) as { token?: string };
+    expect(typeof body.token === 'string').toBe(status === 201);
+  });
+
   it('allows the app origin and no other', async () => {
     const asked = (origin: string) => request(pushUrl('/tokens'), { method: 'POST', headers: { origin } });
     expect((await asked('http://localhost:8081')).headers['access-control-allow-origin']).toBe(

@@ -1,14 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../context';
+import { Refusal } from '../refusal';
 import { HOSTS, routesFor } from '../routes/route_kit';
 
 export const PUSH_PREFIX = '/__push/v1';
 const HEARTBEAT_MS = 15_000;
 
+/**
+ * A page of any origin may send a no-cors POST without asking; only the app's pages (and clients
+ * that are not browsers, which send no Origin) may use the push service.
+ */
+function appOnly(appOrigins: readonly string[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !appOrigins.includes(origin))
+      throw new Refusal(403, 'foreign_origin', `Origin ${origin} may not use the push service`);
+  };
+}
+
 /** The client side of the development push service (see the README for the protocol). */
-export function pushRoutes(app: FastifyInstance, ctx: BackendContext, streams: Set<() => void>): void {
-  const push = routesFor(app, HOSTS.push, PUSH_PREFIX);
+export function pushRoutes(
+  app: FastifyInstance,
+  ctx: BackendContext,
+  streams: Set<() => void>,
+  appOrigins: readonly string[],
+): void {
+  const push = routesFor(app, HOSTS.push, PUSH_PREFIX, appOnly(appOrigins));
   // One sequence for every stream: a reconnecting client never sees an id again.
   let eventId = 0;
 
