@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { appAddressSettings } from './app_addresses.mjs';
 import { BROWSER_LOG_MODES, browserLogMode, forwardWebServerOutput } from './web_output.mjs';
 
 /** A port setting, checked before anything starts. */
@@ -42,8 +43,7 @@ const env = {
   EXPO_OFFLINE: '1',
   QUORVEL_TUNNEL_ORIGINS: appOrigins,
   QUORVEL_DEV_STACK_ID: stackId,
-  // The web app reads the control address from its build settings; keep it on the port used here.
-  QUORVEL_TUNNEL_CONTROL_URL: process.env.QUORVEL_TUNNEL_CONTROL_URL ?? `http://127.0.0.1:${tunnelPort}`,
+  ...appAddressSettings(ports, process.env),
 };
 
 /** Time the services get to end after Ctrl-C before they are killed. */
