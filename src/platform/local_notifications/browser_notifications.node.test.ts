@@ -1,4 +1,5 @@
-import { musicControlNotification } from '#/services/notifications/notification_creator';
+import { musicControlNotification, NotificationCreator } from '#/services/notifications/notification_creator';
+import { installTestPlatform } from '#/test_support/platform';
 
 import { BrowserLocalNotifications, type BrowserNotificationApi } from './browser_notifications';
 import { MediaSessionControls } from './media_session_controls';
@@ -124,9 +125,9 @@ describe('the media-player notification as the media session', () => {
     return { session, handlers };
   }
 
-  function setUp() {
+  function setUp(permission: NotificationPermission = 'granted') {
     const { session, handlers } = fakeSession();
-    const { api, open } = fakeNotificationApi('granted');
+    const { api, open } = fakeNotificationApi(permission);
     const controls = new MediaSessionControls(session, (init) => init as MediaMetadata);
     const notifications = new BrowserLocalNotifications(api, controls);
     const pressed: NotificationActionEvent[] = [];
@@ -168,5 +169,24 @@ describe('the media-player notification as the media session', () => {
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
     expect(handlers.size).toBe(0);
+  });
+
+  it.each<NotificationPermission>(['default', 'denied'])(
+    'shows the media controls with notifications %s: the session needs no permission',
+    async (permission) => {
+      const { session, open, notifications } = setUp(permission);
+      installTestPlatform({ localNotifications: notifications });
+      await NotificationCreator.CreateOrUpdateMusicControlNotification('PLAY', audio, true);
+      expect(session.metadata).toMatchObject({ title: 'Episodio. Uno', artist: 'Café con Datos' });
+      expect(open).toEqual([]);
+    },
+  );
+
+  it('offers "next" only while there is a next item', async () => {
+    const { handlers, notifications } = setUp();
+    await notifications.display(musicControlNotification('PLAY', audio, false));
+    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+    await notifications.display(musicControlNotification('PLAY', audio, true));
+    expect(handlers.has('nexttrack')).toBe(true);
   });
 });

@@ -35,6 +35,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
     private readonly mediaSession: MediaSessionControls | undefined = pageMediaSession(),
   ) {}
 
+  get mediaPlayerWithoutPermission(): boolean {
+    return this.mediaSession !== undefined;
+  }
+
   private report(event: Parameters<NotificationActionHandler>[0]): void {
     // The click has no caller to answer; a handler's failure escapes to the page's error hook.
     void Promise.all([...this.handlers].map((handler) => handler(event)));

@@ -9,6 +9,9 @@ export interface MediaSessionApi {
 
 export type MediaMetadataMaker = (init: MediaMetadataInit) => MediaMetadata;
 
+/** How a media button's icon name says that the button does nothing now. */
+const DISABLED_ICON = '_disabled';
+
 /** The session's actions and the media buttons they stand for. */
 const BUTTON_OF_ACTION: [MediaSessionAction, string][] = [
   ['play', 'MEDIA_PLAY'],
@@ -36,7 +39,12 @@ export class MediaSessionControls {
       artist: body.startsWith(prefix) ? body.slice(prefix.length) : body,
       artwork: notification.artwork ? [{ src: notification.artwork }] : [],
     });
-    const keys = new Set((notification.buttons ?? []).map((button) => button.key));
+    // A greyed-out button (no next item) is not offered at all.
+    const keys = new Set(
+      (notification.buttons ?? [])
+        .filter((button) => !button.icon?.endsWith(DISABLED_ICON))
+        .map((button) => button.key),
+    );
     // The first button says what pressing it does: pause while playing, play otherwise.
     this.session.playbackState = keys.has('MEDIA_PAUSE') ? 'playing' : 'paused';
     for (const [action, key] of BUTTON_OF_ACTION) {

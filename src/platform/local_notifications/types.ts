@@ -72,6 +72,8 @@ export interface LocalNotifications {
   display(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   isAllowed(): Promise<boolean>;
+  /** Whether a media-player notification shows without the user's permission (a browser's media session does). */
+  readonly mediaPlayerWithoutPermission?: boolean;
   /** Asks the user through the platform's dialog; answers whether notifications are now allowed. */
   requestPermission(): Promise<boolean>;
   /** Taps and button presses, also those that start the app; returns the removal. */

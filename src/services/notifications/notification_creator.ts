@@ -83,7 +83,10 @@ export class NotificationCreator {
     });
   }
 
-  /** `status` is the player's state text; the first button is pause only while playing. */
+  /**
+   * `status` is the player's state text; the first button is pause only while playing. Shown if
+   * allowed, or where the platform's media controls need no permission.
+   */
   static async CreateOrUpdateMusicControlNotification(
     status: string,
     audio: MusicNotificationItem,
@@ -91,7 +94,7 @@ export class NotificationCreator {
     artwork?: string,
   ): Promise<void> {
     const notifications = platformService('localNotifications');
-    if (!(await notifications.isAllowed())) return;
+    if (notifications.mediaPlayerWithoutPermission !== true && !(await notifications.isAllowed())) return;
     await notifications.display(musicControlNotification(status, audio, hasNext, artwork));
   }
 
