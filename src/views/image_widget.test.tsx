@@ -26,6 +26,19 @@ describe('ImageWidget', () => {
     },
   );
 
+  it('reports a missing logo once, however many cards draw it', () => {
+    render(
+      <>
+        <ImageWidget slug="sin-logo" />
+        <ImageWidget slug="sin-logo" />
+      </>,
+    );
+    render(<ImageWidget slug="sin-logo" />);
+    expect(log.lines.filter((entry) => entry.level === 'error')).toEqual([
+      { level: 'error', line: 'error with assets ~sin-logo' },
+    ]);
+  });
+
   it('a logo that fails to load is replaced by the empty picture', () => {
     render(<ImageWidget slug="el-candil" />);
     act(() =>

@@ -8,6 +8,9 @@ import { log } from '#/services/log';
 import { EMPTY_IMAGE } from './bundled_pictures';
 import { DECORATIVE, pictureLabel } from './picture_label';
 
+/** Slugs whose missing logo was reported: one line a run, not one per card drawn. */
+const reportedMissing = new Set<string>();
+
 /**
  * The bundled logo of a media site, fitted inside its box; the empty picture when there is none.
  * `label` (the site's name) is what a screen reader says for the logo; without it the logo is decorative.
@@ -18,7 +21,10 @@ export function ImageWidget({ slug, label }: { slug: string; label?: string }) {
 
   useEffect(() => {
     log.debug('Try to load image with assets ~' + slug);
-    if (logo === undefined) log.error('error with assets ~' + slug);
+    if (logo === undefined && !reportedMissing.has(slug)) {
+      reportedMissing.add(slug);
+      log.error('error with assets ~' + slug);
+    }
   }, [slug, logo]);
 
   if (logo === undefined || broken) {
