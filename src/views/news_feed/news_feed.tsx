@@ -94,7 +94,7 @@ export function NewsFeed({ port, options }: NewsFeedProps) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  useEffect(() => controller.setPort(port), [controller, port]);
+  useEffect(() => void controller.setPort(port), [controller, port]);
   const fields = useNotifier(controller.fields);
   const [refreshing, setRefreshing] = useState(false);
 

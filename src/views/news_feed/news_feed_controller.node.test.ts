@@ -1,6 +1,7 @@
 import { FEED_CACHE, FORM_IS_DONE, TIMES_OPENED } from '#/database/secure_settings';
 import { feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
+import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import { setFrameOptions } from '#/services/frame_options';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
@@ -213,5 +214,43 @@ describe('the region questionnaire check', () => {
     const controller = feedScreen();
     await controller.checkRegionsFormToOpen();
     expect(controller.state().showRegionForm).toBe(false);
+  });
+});
+
+describe('a port that comes after the screen was built', () => {
+  it('loads the feed, the first page, the sites and the regions once it comes', async () => {
+    const controller = feedScreen('');
+    await controller.startFeedRequest();
+    expect(controller.state()).toMatchObject({ feed: feedError, moreNews: [], sites: [], regions: [] });
+    expect(await stack.requests()).toEqual([]);
+
+    await controller.setPort(stack.proxyPort);
+    const state = controller.state();
+    expect(state.feed?.featured?.length).toBeGreaterThan(0);
+    expect(state.moreNews).toHaveLength(20);
+    expect(state.sites.length).toBeGreaterThan(0);
+    expect(state.regions.length).toBeGreaterThan(0);
+    expect(await pagesAsked()).toEqual(['1']);
+  });
+
+  it('a port it already loaded with, or one that carries nothing, asks for nothing', async () => {
+    const controller = feedScreen();
+    await controller.startFeedRequest();
+    await stack.clearRequests();
+    for (const port of ['', '0', '-1', stack.proxyPort]) await controller.setPort(port);
+    expect(await stack.requests()).toEqual([]);
+  });
+
+  it('a new tunnel port loads the feed and the first page again, keeping the sites and regions', async () => {
+    const controller = feedScreen();
+    await controller.startFeedRequest();
+    const reply = await new HttpTunnelChannel(stack.tunnel.controlUrl).invokeMethod('connectPsiphon');
+    const { port } = JSON.parse(String(reply)) as { port: string };
+    expect(port).not.toBe(stack.proxyPort);
+    await stack.clearRequests();
+    await controller.setPort(port);
+    const paths = (await stack.requests()).map((request) => request.path).sort();
+    expect(paths).toEqual(['/api/v1/feed/', '/api/v1/headlines']);
+    expect(controller.state().moreNews).toHaveLength(20);
   });
 });

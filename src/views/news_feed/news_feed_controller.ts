@@ -13,6 +13,7 @@ import { getNews } from '#/services/requests/get_news';
 import { getRegions } from '#/services/requests/get_regions';
 import { getSites } from '#/services/requests/get_sites';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
+import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
 
 import {
@@ -94,6 +95,8 @@ export class NewsFeedController {
   private readonly pager: MoreNewsPager<NewsFeedFields>;
   private readonly requests: NewsFeedRequests;
   private readonly schedule: Schedule;
+  /** The usable port the screen last loaded with; none while it has had none. */
+  private loadedPort: string | null = null;
 
   constructor(
     private port: string,
@@ -121,9 +124,16 @@ export class NewsFeedController {
     return this.disposed;
   }
 
-  /** The shell hands a new port to the screen it keeps. */
-  setPort(port: string): void {
+  /**
+   * The shell hands a new port to the screen it keeps. A usable port the
+   * screen has not loaded with yet (it was built while there was none, or the
+   * tunnel moved) loads the feed and the first page again; sites and regions
+   * already in are kept, so the questionnaire is not offered twice.
+   */
+  setPort(port: string): Promise<void> {
     this.port = port;
+    if (!isUsablePort(port) || port === this.loadedPort) return Promise.resolve();
+    return this.load(true);
   }
 
   /** Starts the loading and the background duties without waiting for them. */
@@ -168,11 +178,17 @@ export class NewsFeedController {
   }
 
   startFeedRequest(): Promise<void> {
+    return this.load(false);
+  }
+
+  private load(keepLists: boolean): Promise<void> {
+    if (isUsablePort(this.port)) this.loadedPort = this.port;
+    const { sites, regions } = this.state();
     return Promise.all([
       this.getFeedFromApi(),
-      this.getSitesFromApi(),
+      keepLists && sites.length > 0 ? null : this.getSitesFromApi(),
       this._fetchPage(1),
-      this.getRegionList(this.port),
+      keepLists && regions.length > 0 ? null : this.getRegionList(this.port),
     ]).then(() => undefined);
   }
 

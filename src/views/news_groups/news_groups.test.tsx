@@ -8,6 +8,9 @@ import { WEBVIEW_PAGE } from '#/app/navigation/page_map';
 import type { GroupResults, GroupsList } from '#/entities/groups';
 import { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
+import { isUsablePort } from '#/state/shell_state';
+import { useNotifier } from '#/state/use_notifier';
+import { ValueNotifier } from '#/state/value_notifier';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
@@ -325,6 +328,83 @@ describe('NewsGroups', () => {
     expect(screen.queryByText(String(page(2, 3).results[0].title))).toBeNull();
     await scrollNearEnd('news-groups', 0);
     expect(scripted.pagesAsked()).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('NewsGroups given its port after it was built', () => {
+  /** As the operations answer without a tunnel: a failure, and nothing sent. */
+  function refusedWithoutPort({ getGroupsBySlug, getNews }: NewsGroupsRequests): NewsGroupsRequests {
+    return {
+      getGroupsBySlug: (port, slug) =>
+        isUsablePort(port) ? getGroupsBySlug(port, slug) : Promise.resolve(null),
+      getNews: (port, ...rest) => (isUsablePort(port) ? getNews(port, ...rest) : Promise.resolve(null)),
+    };
+  }
+
+  function ElectionsOnPort({
+    port,
+    requests,
+  }: {
+    port: ValueNotifier<string>;
+    requests: NewsGroupsRequests;
+  }) {
+    return <NewsGroups port={useNotifier(port)} options={{ requests, now: () => NOW }} />;
+  }
+
+  async function renderOnPort(first: string) {
+    const scripted = groupsRequests();
+    const port = new ValueNotifier(first);
+    await renderInStack(<ElectionsOnPort port={port} requests={refusedWithoutPort(scripted.requests)} />);
+    const give = async (next: string) => {
+      await act(async () => {
+        port.value = next;
+      });
+      await settle();
+    };
+    return { scripted, give };
+  }
+
+  it.each(['', '0', '-1'])(
+    'built with the port %p: the first page and the group load once a port comes',
+    async (first) => {
+      const { scripted, give } = await renderOnPort(first);
+      expect(scripted.calls).toEqual([]);
+      await give('4242');
+      expect(scripted.calls).toEqual([
+        'page 1 presidenciales-2024 null 2026-12-14T03:00+0000 4242',
+        'group elecciones-2024 4242',
+      ]);
+      expect(screen.getAllByTestId('section-group')).toHaveLength(1);
+      expect(screen.getByText(String(page(1, 3).results[0].title))).toBeTruthy();
+      expect(screen.queryByText(END_BAND)).toBeNull();
+    },
+  );
+
+  it('the port it loaded with, back after a gap, asks for nothing; a new tunnel port starts it over', async () => {
+    const { scripted, give } = await renderOnPort('4242');
+    await scrollNearEnd('news-groups', 0);
+    await give('');
+    await give('4242');
+    expect(scripted.pagesAsked()).toEqual([1, 2]);
+    scripted.calls.length = 0;
+    await give('5353');
+    expect(scripted.calls).toEqual([
+      'page 1 presidenciales-2024 null 2026-12-14T03:00+0000 5353',
+      'group elecciones-2024 5353',
+    ]);
+    expect(screen.getAllByTestId('section-group')).toHaveLength(1);
+    expect(screen.queryByText(String(page(2, 3).results[0].title))).toBeNull();
+  });
+  it('a start over drops the start it replaces: the group is asked for once, on the new port', async () => {
+    const { scripted, give } = await renderOnPort('4242');
+    const firstPage = held<NewsRequestMapper | null>();
+    scripted.script.page = () => firstPage.promise;
+    scripted.calls.length = 0;
+    await give('5353');
+    await give('6464');
+    await act(async () => firstPage.release(page(1, 3)));
+    expect(scripted.calls.filter((call) => call.startsWith('group'))).toEqual(['group elecciones-2024 6464']);
+    expect(screen.getAllByTestId('section-group')).toHaveLength(1);
   });
 });
 

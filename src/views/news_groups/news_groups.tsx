@@ -29,7 +29,7 @@ export interface NewsGroupsProps {
 /** The elections tab: the group "elecciones-2024", then the endless more news of its category. */
 export function NewsGroups({ port, options }: NewsGroupsProps) {
   const [screen, fields] = useScreenState(() => new NewsGroupsState(port, options));
-  useEffect(() => screen.setPort(port), [screen, port]);
+  useEffect(() => void screen.setPort(port), [screen, port]);
   const shuffleList = useCallback(() => screen.shuffleList(), [screen]);
   const isShown = useCallback(() => screen.mounted, [screen]);
   const { refreshing, onRefresh, refreshControl } = useGroupsRefresh(shuffleList, isShown);

@@ -1,6 +1,7 @@
 import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slug';
 import { getNews } from '#/services/requests/get_news';
 import { ScreenState } from '#/state/screen_state';
+import { isUsablePort } from '#/state/shell_state';
 import { MoreNewsPager } from '#/views/news_feed/more_news_pager';
 
 import {
@@ -37,6 +38,8 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
   private readonly pager: MoreNewsPager<NewsGroupsFields>;
   /** Counts refreshes, so a group asked for before one is not drawn twice. */
   private groupsRun = 0;
+  /** The usable port the screen last loaded with; none while it has had none. */
+  private loadedPort: string | null = null;
 
   constructor(
     private port: string,
@@ -52,9 +55,18 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
     );
   }
 
-  /** The shell hands a new port to the screen it keeps. */
-  setPort(port: string): void {
+  /**
+   * The shell hands a new port to the screen it keeps. A usable port the
+   * screen has not loaded with yet (it was built while there was none, or the
+   * tunnel moved) starts it over, as a screen built with that port.
+   */
+  setPort(port: string): Promise<void> {
     this.port = port;
+    if (!isUsablePort(port) || port === this.loadedPort) return Promise.resolve();
+    this.groupsRun++;
+    this.pager.restart();
+    this.setState(initialNewsGroupsFields);
+    return this.initGroups();
   }
 
   start(): void {
@@ -67,8 +79,11 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
 
   /** The first page of more news, then the group. */
   async initGroups(): Promise<void> {
+    if (isUsablePort(this.port)) this.loadedPort = this.port;
+    const run = this.groupsRun;
     await this._fetchPageCustom();
-    await this.fetchBySlug();
+    // A start over since then asks for the group itself.
+    if (run === this.groupsRun) await this.fetchBySlug();
   }
 
   async fetchBySlug(): Promise<void> {
