@@ -78,8 +78,7 @@ describe('documents of the web views', () => {
     expect(policy).toContain(`frame-ancestors ${gateway} ${APP_ORIGIN}`);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     const html = await answer.body.text();
-    // Before every byte of the page: the parser puts it first in the head, whatever the page holds.
-    const guard = /^<!DOCTYPE html><script nonce="([^"]+)">([\s\S]*?)<\/script><html><head><title>/.exec(
+    const guard = /^<!DOCTYPE html><html><head><script nonce="([^"]+)">([\s\S]*?)<\/script><title>/.exec(
       html,
     );
     expect(guard?.[2]).toContain(NAVIGATION_MESSAGE_KEY);

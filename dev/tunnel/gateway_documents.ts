@@ -10,7 +10,6 @@ import {
   UPLOAD_PAGE_FIELD,
   UPLOAD_SCRIPTS_FIELD,
 } from '../../src/platform/gateway_documents';
-import { withFirstInHead } from '../../src/platform/webview/head_first';
 import { corsAnswerHeaders, isAllowedOrigin } from './cors';
 import { frameGuardScript } from './frame_guard';
 
@@ -89,7 +88,11 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 
 /** The guard goes first in the head, ahead of anything the page brought. */
 function withGuard(html: string, nonce: string): string {
-  return withFirstInHead(html, `<script nonce="${nonce}">${frameGuardScript()}</script>`);
+  const guard = `<script nonce="${nonce}">${frameGuardScript()}</script>`;
+  const head = /<head\b[^>]*>/i.exec(html);
+  if (!head) return guard + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + guard + html.slice(at);
 }
 
 /**

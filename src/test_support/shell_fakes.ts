@@ -1,3 +1,4 @@
+import type { SettingsPageParams } from '#/app/navigation/page_map';
 import type { ShellDialogs, ShellNavigation } from '#/app/shell/shell_ports';
 import type { BackButton } from '#/platform/back_button/types';
 
@@ -23,10 +24,10 @@ export class RecordingShellDialogs implements ShellDialogs {
 }
 
 export class RecordingShellNavigation implements ShellNavigation {
-  readonly settingsPages: { proxyPort: string; token: string }[] = [];
+  readonly settingsPages: SettingsPageParams[] = [];
   pagesAbove = 0;
 
-  pushSettings(inputs: { proxyPort: string; token: string }): void {
+  pushSettings(inputs: SettingsPageParams): void {
     this.settingsPages.push(inputs);
   }
 

@@ -18,6 +18,8 @@ export const CHANNEL_LIST_PAGE = '/channellist';
 export interface SettingsPageParams {
   proxyPort: string;
   token: string;
+  /** Shows a page inside the app (the feedback form), closing the settings. */
+  onOpenLink: (url: string) => void;
 }
 
 /** What the article page is opened with. */

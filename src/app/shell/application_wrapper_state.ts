@@ -13,6 +13,7 @@ import { pushPage } from '../navigation/navigation';
 import { PushTokenRetry } from '../registration/push_token_retry';
 import { RegistrationRuns } from '../registration/registration_runs';
 import { BackNavigation, type PlayerPanel } from './back_navigation';
+import { showInBrowserTab } from './browser_tab';
 import { ShellLifecycle } from './lifecycle';
 import { PlayQueue, type PlayQueueOptions } from './play_queue';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
@@ -125,8 +126,9 @@ export class ApplicationWrapperState implements TabShell {
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(
-      // Every notice, a lost tunnel's too: a run that read it is not the one for the tunnel that came back.
-      this.shell.portNotifier.subscribe(() => void this.registrationRuns.notice()),
+      this.shell.portNotifier.subscribe(() => {
+        if (isUsablePort(this.shell.portNotifier.value)) void this.registrationRuns.notice();
+      }),
     );
     const splash = setTimeout(() => {
       if (!this.shell.mounted) return;
@@ -195,8 +197,7 @@ export class ApplicationWrapperState implements TabShell {
 
   /** Shows `url` in the browser tab. */
   openWebviewWithLink(url: string): void {
-    this.shell.browserUrl.value = url;
-    this.shell.setState({ selectedIndex: tabConstants().indexWEBVIEW });
+    showInBrowserTab(this.shell, url);
   }
 
   dispose(): void {

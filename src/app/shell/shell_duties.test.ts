@@ -115,15 +115,20 @@ describe('shell duties', () => {
   });
 
   describe('top-bar actions', () => {
-    it('the comment button does nothing before a tunnel connected, then opens the form with the version', async () => {
+    it('the comment button does nothing before a tunnel connected, then shows the form with the version in the browser tab', async () => {
       const { startup, shell, urlLauncher } = setup();
       await startup.launchUrlComment();
-      expect(urlLauncher.launched).toEqual([]);
+      expect([shell.browserUrl.value, shell.state.selectedIndex]).toEqual([settings().browserStartUrl, 0]);
       shell.assign({ appVersion: '1.0.9' });
       await startup.launchUrlComment();
       const expected = `${settings().feedbackFormUrl}?usp=pp_url&entry.409446874=1.0.9`;
-      expect(urlLauncher.launched).toEqual([{ url: expected, mode: 'externalApplication' }]);
+      expect([shell.browserUrl.value, shell.state.selectedIndex]).toEqual([
+        expected,
+        tabConstants().indexWEBVIEW,
+      ]);
       expect(shell.state.commentUri).toBe(expected);
+      // Only the store listing ever leaves the app.
+      expect(urlLauncher.launched).toEqual([]);
     });
 
     it('a failed launch is only logged', async () => {
@@ -138,7 +143,22 @@ describe('shell duties', () => {
       const { startup, navigation } = setup();
       NotificationController.instance.currentFirebaseToken = 'token-7';
       startup.redirectToSettings();
-      expect(navigation.settingsPages).toEqual([{ proxyPort: '', token: 'token-7' }]);
+      expect(navigation.settingsPages).toEqual([
+        { proxyPort: '', token: 'token-7', onOpenLink: expect.any(Function) },
+      ]);
+    });
+
+    it("the settings page's links close it and show in the browser tab, never in another app", () => {
+      const { startup, navigation, shell, urlLauncher } = setup();
+      startup.redirectToSettings();
+      navigation.pagesAbove = 1;
+      navigation.settingsPages[0].onOpenLink('https://forms.quorvel.test/feedback/viewform?v=1');
+      expect([navigation.pagesAbove, shell.browserUrl.value, shell.state.selectedIndex]).toEqual([
+        0,
+        'https://forms.quorvel.test/feedback/viewform?v=1',
+        tabConstants().indexWEBVIEW,
+      ]);
+      expect(urlLauncher.launched).toEqual([]);
     });
   });
 

@@ -1,3 +1,5 @@
+import type { SettingsPageParams } from '../navigation/page_map';
+
 /** What the shell's collaborators need from the interface: dialogs and pages. */
 export interface ShellDialogs {
   /** The notification question; resolves once it has been closed (or dismissed). */
@@ -10,7 +12,7 @@ export interface ShellDialogs {
 
 export interface ShellNavigation {
   /** Pushes the settings page, which reads the device id and then shows the settings screen. */
-  pushSettings(inputs: { proxyPort: string; token: string }): void;
+  pushSettings(inputs: SettingsPageParams): void;
   /** Pops a page shown above the shell; false when the shell itself is on top. */
   popPage(): boolean;
 }

@@ -1,9 +1,11 @@
 import { secureSettings, TIMES_OPENED } from '#/database/secure_settings';
-import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
+import { feedbackFormAddress } from '#/services/feedback_form';
+import { launchOutside } from '#/services/launch_outside';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import type { ShellState } from '#/state/shell_state';
 
+import { showInBrowserTab } from './browser_tab';
 import type { ShellDialogs, ShellNavigation } from './shell_ports';
 import { tabConstants } from './tabs';
 
@@ -78,19 +80,27 @@ export class StartupDialogs {
     await launchOutside(this.shell.state.storeUri);
   }
 
+  /** The settings page; a page it opens (the feedback form) closes it and shows in the browser tab. */
   redirectToSettings(): void {
     this.navigation.pushSettings({
       proxyPort: this.shell.state.proxyPort ?? '',
       token: this.controller.currentFirebaseToken,
+      onOpenLink: (url) => {
+        this.navigation.popPage();
+        showInBrowserTab(this.shell, url);
+      },
     });
   }
 
-  /** Opens the feedback form with the version filled in; does nothing before the first tunnel. */
+  /**
+   * Shows the feedback form with the version filled in, in the browser tab
+   * and so through the tunnel; does nothing before the first tunnel.
+   */
   async launchUrlComment(): Promise<void> {
     const version = this.shell.state.appVersion;
     if (version === null) return;
     const address = feedbackFormAddress(version);
     this.shell.assign({ commentUri: address });
-    await launchOutside(address);
+    showInBrowserTab(this.shell, address);
   }
 }

@@ -1,10 +1,12 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
+import { deeplinkParts } from '#/mappers/deeplink_text';
 import type { RemoteMessage } from '#/platform/push_messaging/types';
 import { addLogSink, redact, setConsoleSink } from '#/services/log';
 import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 
+import { onArticleLinkStored } from './article_taps';
 import {
   _firebaseRemoteNotificationHandler,
   getImageUri,
@@ -173,16 +175,20 @@ describe('taps on article notifications', () => {
   it.each([
     ['the notification', '', false],
     ['its button', 'OPEN_ARTICLE', true],
-  ])('tapping %s stores the link and opens the public article address', async (_, buttonKey, logsOpening) => {
-    await fakes.pushMessaging.deliverForeground({ data: { title: 'Titular', id: '42' } });
-    await fakes.localNotifications.press(12, buttonKey);
-    await settle();
-    expect(fakes.secureStore.values.get(CURRENT_DEEPLINK)).toBe('news=42');
-    expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual([
-      `${settings().publicSiteUrl}/news/42`,
-    ]);
-    expect(logLines.includes('###Opening article')).toBe(logsOpening);
-  });
+  ])(
+    'tapping %s stores the link, tells the app and opens nothing outside it',
+    async (_, buttonKey, logsOpening) => {
+      const told: (string | undefined)[] = [];
+      const stop = onArticleLinkStored(() => told.push(fakes.secureStore.values.get(CURRENT_DEEPLINK)));
+      await fakes.pushMessaging.deliverForeground({ data: { title: 'Titular', id: '42' } });
+      await fakes.localNotifications.press(12, buttonKey);
+      await settle();
+      stop();
+      expect(told).toEqual(['news=42']);
+      expect(fakes.urlLauncher.launched).toEqual([]);
+      expect(logLines.includes('###Opening article')).toBe(logsOpening);
+    },
+  );
 
   it.each([
     ['without "newsID"', {}],
@@ -211,15 +217,16 @@ describe('taps on article notifications', () => {
     expect(fakes.urlLauncher.launched).toEqual([]);
   });
 
-  it('keeps an outside id inside the article path', async () => {
+  it('keeps an id with separators of its own whole in the stored link', async () => {
     await NotificationController.receiveDefaultChannelNotificationAction({
       notificationId: 12,
       channelKey: 'default_channel',
       buttonKey: '',
-      payload: { newsID: '1?x=/y' },
+      payload: { newsID: '1?x=/y%' },
     });
     await settle();
-    expect(fakes.urlLauncher.launched[0].url).toBe(`${settings().publicSiteUrl}/news/1%3Fx%3D%2Fy`);
+    expect(deeplinkParts(fakes.secureStore.values.get(CURRENT_DEEPLINK) ?? '')).toEqual(['news', '1?x=/y%']);
+    expect(fakes.urlLauncher.launched).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { CURRENT_DEEPLINK, secureSettings } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
+import { deeplinkText } from '#/mappers/deeplink_text';
 import type { NotificationActionEvent } from '#/platform/local_notifications/types';
 import type { NotificationPart, PushMessaging, RemoteMessage } from '#/platform/push_messaging/types';
 import { platformService } from '#/platform/services';
@@ -7,6 +8,7 @@ import { log, registerSecret } from '#/services/log';
 import type { NotificationState } from '#/state/notification_state';
 import { rootStore } from '#/state/root_store';
 
+import { articleLinkStored } from './article_taps';
 import { afterStartupClearing } from './cold_start_links';
 import { MusicNotificationController } from './music_notification_controller';
 import { DEFAULT_CHANNEL, MUSIC_CONTROLLER_CHANNEL, NOTIFICATION_CHANNELS } from './notification_channels';
@@ -56,11 +58,7 @@ export function getImageUri(
 
 export async function writeNotifDeeplink(newsId: string): Promise<void> {
   await afterStartupClearing();
-  await secureSettings.write(CURRENT_DEEPLINK, `news=${newsId}`);
-}
-
-function publicArticleUrl(newsId: string): string {
-  return `${settings().publicSiteUrl.replace(/\/+$/, '')}/news/${encodeURIComponent(newsId)}`;
+  await secureSettings.write(CURRENT_DEEPLINK, deeplinkText('news', newsId));
 }
 
 export class NotificationController {
@@ -162,14 +160,14 @@ export class NotificationController {
     }
   }
 
-  /** A tap on an article notification or its button: store the link and open the article. */
+  /**
+   * A tap on an article notification or its button stores the link; the app
+   * opens the article itself, through the tunnel, never in another app.
+   */
   static async receiveDefaultChannelNotificationAction(action: NotificationActionEvent): Promise<void> {
     const newsId = action.payload.newsID ?? '';
-    if (newsId !== '') {
-      // Neither is waited for; a failure escapes to the platform's error hook.
-      void writeNotifDeeplink(newsId);
-      void platformService('urlLauncher').launch(publicArticleUrl(newsId));
-    }
+    // Not waited for; a failure escapes to the platform's error hook.
+    if (newsId !== '') void writeNotifDeeplink(newsId).then(articleLinkStored);
     if (action.buttonKey === OPEN_ARTICLE) log.debug('###Opening article');
   }
 

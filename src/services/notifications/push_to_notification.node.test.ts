@@ -69,7 +69,6 @@ it('a push to the topic "global" shows the article notification, whose tap store
   await fakes.localNotifications.press(12);
   await settle();
   expect(fakes.secureStore.values.get(CURRENT_DEEPLINK)).toBe('news=42');
-  expect(fakes.urlLauncher.launched.map((launch) => launch.url)).toEqual([
-    `${settings().publicSiteUrl}/news/42`,
-  ]);
+  // The app opens the article itself, through the tunnel; nothing goes to another app.
+  expect(fakes.urlLauncher.launched).toEqual([]);
 });

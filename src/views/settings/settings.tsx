@@ -21,6 +21,8 @@ interface SettingsProps {
   deviceId: string;
   /** The push token held by the notification controller. */
   token: string;
+  /** Shows a page inside the app (the feedback form). */
+  onOpenLink: (url: string) => void;
 }
 
 interface SettingsTab {
@@ -35,7 +37,7 @@ const TABS: readonly SettingsTab[] = [
 ];
 
 /** The settings screen: notifications and personalisation tabs, and the version line. */
-export function Settings({ proxyPort, deviceId, token }: SettingsProps) {
+export function Settings({ proxyPort, deviceId, token, onOpenLink }: SettingsProps) {
   const tr = useTr();
   const [selected, setSelected] = useState(0);
 
@@ -75,7 +77,7 @@ export function Settings({ proxyPort, deviceId, token }: SettingsProps) {
         {selected === 0 ? (
           <NotificationSettingsView proxyPort={proxyPort} deviceId={deviceId} token={token} />
         ) : (
-          <CommentsSettings proxyPort={proxyPort} />
+          <CommentsSettings proxyPort={proxyPort} onOpenLink={onOpenLink} />
         )}
       </View>
       <Text style={styles.version} testID="version-line">

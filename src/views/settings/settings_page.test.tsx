@@ -68,6 +68,9 @@ async function deviceIdsAsked(): Promise<string[]> {
   return requests.map((request) => (JSON.parse(request.body ?? '{}') as { device_id: string }).device_id);
 }
 
+/** These cases open no page from the settings. */
+const noLink = (): void => undefined;
+
 describe('settings page', () => {
   beforeEach(() => stack.clearRequests());
 
@@ -81,7 +84,7 @@ describe('settings page', () => {
       install(secureStore);
       showStack();
       await act(async () => {
-        pushPage('settings', { proxyPort: stack.proxyPort, token: 'push-token-page' });
+        pushPage('settings', { proxyPort: stack.proxyPort, token: 'push-token-page', onOpenLink: noLink });
       });
       expect(screen.getByTestId('settings-progress')).toBeTruthy();
       expect(screen.queryByText('Configuración')).toBeNull();
@@ -99,7 +102,7 @@ describe('settings page', () => {
     install(new MemorySecureStore({ [DEVICE_INFO_ID]: 'device-page-2' }));
     showStack();
     await act(async () => {
-      pushPage('settings', { proxyPort: stack.proxyPort, token: '' });
+      pushPage('settings', { proxyPort: stack.proxyPort, token: '', onOpenLink: noLink });
     });
     await screen.findByText('Configuración');
     await act(async () => fireEvent.press(screen.getByTestId('settings-back')));
@@ -121,7 +124,10 @@ describe('Settings', () => {
     '(%s) shows its bar, the two tabs and the version line; the tabs switch the content',
     async (language, frame, first, second) => {
       install(new MemorySecureStore());
-      renderLocalized(<Settings proxyPort={stack.proxyPort} deviceId="device-frame" token="" />, language);
+      renderLocalized(
+        <Settings proxyPort={stack.proxyPort} deviceId="device-frame" token="" onOpenLink={noLink} />,
+        language,
+      );
       expect(frame.map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
       expect(screen.getByTestId('version-line').props.children).toBe('Version 1.0.9+54');
       expect(await screen.findByText(first)).toBeTruthy();

@@ -10,7 +10,7 @@ import { Settings } from './settings';
 
 /** Reads the device identifier, with a progress indicator until it is read, then shows the settings. */
 export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof SETTINGS_PAGE>) {
-  const { proxyPort, token } = route.params;
+  const { proxyPort, token, onOpenLink } = route.params;
   const [deviceId, setDeviceId] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -35,7 +35,7 @@ export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof S
       </View>
     );
   }
-  return <Settings proxyPort={proxyPort} deviceId={deviceId} token={token} />;
+  return <Settings proxyPort={proxyPort} deviceId={deviceId} token={token} onOpenLink={onOpenLink} />;
 }
 
 const styles = StyleSheet.create({

@@ -38,9 +38,12 @@ function setup(stored: Record<string, string> = {}) {
   const held = new HeldHttpClients(stack.httpClients);
   const urlLauncher = new RecordingUrlLauncher();
   const platform = installTestPlatform({ httpClients: held, urlLauncher }, { [USER_ID]: userId, ...stored });
-  const router = createRouter([], () => <CommentsSettings proxyPort={stack.proxyPort} />);
+  const opened: string[] = [];
+  const router = createRouter([], () => (
+    <CommentsSettings proxyPort={stack.proxyPort} onOpenLink={(url) => opened.push(url)} />
+  ));
   const show = () => render(<Quorvel router={router} />);
-  return { held, urlLauncher, secureStore: platform.secureStore, show };
+  return { held, urlLauncher, opened, secureStore: platform.secureStore, show };
 }
 
 const choose = (dropDown: string, value: string) => {
@@ -89,22 +92,21 @@ describe('CommentsSettings', () => {
     expect(await secureStore.read(LANGUAGE_CODE)).toBe('es');
   });
 
-  it('the feedback button does nothing before the regions arrive, then opens the form with the version', async () => {
-    const { held, urlLauncher, show } = setup();
+  it('the feedback button does nothing before the regions arrive, then opens the form with the version inside the app', async () => {
+    const { held, urlLauncher, opened, show } = setup();
     held.hold(REGIONS);
     show();
     await screen.findByText('Español');
     await waitFor(() => expect(held.waiting).toBe(1));
 
     await act(async () => fireEvent.press(screen.getByTestId('feedback-button')));
-    expect(urlLauncher.launched).toEqual([]);
+    expect(opened).toEqual([]);
 
     act(() => held.release());
     await regionsArrived();
     await act(async () => fireEvent.press(screen.getByTestId('feedback-button')));
-    expect(urlLauncher.launched).toEqual([
-      { url: `${settings().feedbackFormUrl}?usp=pp_url&entry.409446874=1.0.9`, mode: 'externalApplication' },
-    ]);
+    expect(opened).toEqual([`${settings().feedbackFormUrl}?usp=pp_url&entry.409446874=1.0.9`]);
+    expect(urlLauncher.launched).toEqual([]);
   });
 
   it('choosing a region shows it and sends its slug to the backend', async () => {
@@ -142,7 +144,7 @@ describe('CommentsSettings', () => {
   });
 
   it('a failed region list leaves the list empty and the feedback button working', async () => {
-    const { urlLauncher, show } = setup();
+    const { opened, show } = setup();
     await stack.fault({ path: REGIONS, status: 500, body: 'non-json' });
     show();
     await screen.findByText('Español');
@@ -150,21 +152,9 @@ describe('CommentsSettings', () => {
 
     await waitFor(async () => {
       await act(async () => fireEvent.press(screen.getByTestId('feedback-button')));
-      expect(urlLauncher.launched).toHaveLength(1);
+      expect(opened).toHaveLength(1);
     });
     fireEvent.press(screen.getByTestId('region-drop-down'));
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
-  });
-
-  it('logs the address when the form cannot be opened', async () => {
-    const { urlLauncher, show } = setup();
-    urlLauncher.launch = async () => false;
-    show();
-    await screen.findByText('Español');
-    await regionsArrived();
-    await act(async () => fireEvent.press(screen.getByTestId('feedback-button')));
-    expect(log.text()).toContain(
-      `Could not launch ${settings().feedbackFormUrl}?usp=pp_url&entry.409446874=1.0.9`,
-    );
   });
 });

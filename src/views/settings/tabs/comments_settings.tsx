@@ -17,10 +17,17 @@ const LANGUAGES = Language.LanguageList().map((language) => ({
 }));
 
 /** The personalisation tab: where the reader reads from, the feedback form, the interface language. */
-export function CommentsSettings({ proxyPort }: { proxyPort: string }) {
+export function CommentsSettings({
+  proxyPort,
+  onOpenLink,
+}: {
+  proxyPort: string;
+  /** Shows the feedback form inside the app, through the tunnel. */
+  onOpenLink: (url: string) => void;
+}) {
   const tr = useTr();
   const root = useQuorvelRoot();
-  const [screen, state] = useScreenState(() => new CommentsSettingsState(proxyPort));
+  const [screen, state] = useScreenState(() => new CommentsSettingsState(proxyPort, onOpenLink));
   const none = tr('Ninguna', 'None');
   return (
     <ScrollView contentContainerStyle={styles.column} testID="comments-settings">
@@ -47,7 +54,7 @@ export function CommentsSettings({ proxyPort }: { proxyPort: string }) {
         )}
       </Text>
       <Pressable
-        onPress={() => void screen.openFeedback()}
+        onPress={() => screen.openFeedback()}
         accessibilityRole="button"
         style={styles.feedback}
         testID="feedback-button"

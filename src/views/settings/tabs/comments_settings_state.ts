@@ -2,7 +2,7 @@ import type { Locale } from '#/app/localizations/app_localizations';
 import { getLocale, setLocale } from '#/classes/language_constant';
 import type { Regions } from '#/entities/regions';
 import { APP_VERSION } from '#/services/build_path';
-import { feedbackFormAddress, launchOutside } from '#/services/launch_outside';
+import { feedbackFormAddress } from '#/services/feedback_form';
 import { log } from '#/services/log';
 import { getRegions } from '#/services/requests/get_regions';
 import { postRegions } from '#/services/requests/post_regions';
@@ -22,7 +22,10 @@ export interface CommentsSettingsFields {
 
 /** The personalisation tab: region, feedback form and interface language. */
 export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
-  constructor(private readonly proxyPort: string) {
+  constructor(
+    private readonly proxyPort: string,
+    private readonly onOpenLink: (url: string) => void,
+  ) {
     super({ selectedRegion: null, regions: [], locale: null, appVersion: null, commentUri: null });
   }
 
@@ -51,13 +54,13 @@ export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
     await postRegions(this.proxyPort, region);
   }
 
-  /** Does nothing until the region request has completed. */
-  async openFeedback(): Promise<void> {
+  /** Shows the form inside the app; does nothing until the region request has completed. */
+  openFeedback(): void {
     const { appVersion } = this.state;
     if (appVersion === null) return;
     const address = feedbackFormAddress(appVersion);
     this.setState({ commentUri: address });
-    await launchOutside(address);
+    this.onOpenLink(address);
   }
 
   /** Stores the language, shows it as the hint and hands it to `apply`, which switches the interface. */
