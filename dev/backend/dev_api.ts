@@ -55,6 +55,7 @@ export function devApiRoutes(
     users: `${DEV_PREFIX}/users/:id`,
     error_reports: `${DEV_PREFIX}/error_reports`,
     push: `${DEV_PREFIX}/push`,
+    push_hold: `${DEV_PREFIX}/push/hold`,
     ca: `${DEV_PREFIX}/ca.pem`,
   }));
 
@@ -127,6 +128,17 @@ export function devApiRoutes(
   dev.get('/error_reports', () => ({
     reports: ctx.store.errorReports().map((r) => ({ ...r, body: JSON.parse(r.body) as unknown })),
   }));
+
+  const holdState = () => ({
+    held: ctx.push.tokenRequests.held,
+    waiting: ctx.push.tokenRequests.waitingCount,
+  });
+  dev.get('/push/hold', holdState);
+  dev.post('/push/hold', () => {
+    ctx.push.tokenRequests.hold();
+    return holdState();
+  });
+  dev.delete('/push/hold', () => ({ released: ctx.push.tokenRequests.release() }));
 
   dev.post('/push', (request) => {
     const body = bodyOf(request);

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { VPN_CHANNEL } from '../../src/platform/tunnel_channel/types';
 import { GUARDED_SERVER_OPTIONS, guardServer } from '../shared/client_error';
+import { ConnectHolds } from './connect_holds';
 import { corsAnswerHeaders, isAllowedOrigin, isPreflight, preflightHeaders } from './cors';
 import { isLoopbackHost } from './host_check';
 import { isTunnelKind, parseChannelMethod, TUNNEL_KINDS } from './kinds';
@@ -44,9 +45,12 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
  * - POST /channel/quorvel/vpn_connection/<method>: the channel methods, answering {"result"} or {"error"};
  * - GET /health: the tunnels, their ports and scenarios;
  * - GET|PUT|DELETE /scenarios: read, set ({"Outline1": "reject", "*": "ok"}) or drop scenario settings;
+ * - GET|PUT|DELETE /holds: read, set ({"Outline1": true}) or release the held connect answers;
  * - GET|DELETE /requests[?kind=Outline1&since=<seq>]: the request log.
  */
 export function createControlApi(parts: ControlApiParts): Server {
+  const holds = new ConnectHolds();
+
   async function channel(method: string): Promise<{ status: number; body: ChannelAnswer }> {
     const call = parseChannelMethod(method);
     if (!call) {
@@ -62,10 +66,13 @@ export function createControlApi(parts: ControlApiParts): Server {
       };
     }
     if (call.action === 'deviceInfoID') return { status: 200, body: { result: parts.deviceId() } };
-    const body =
-      call.action === 'connect'
-        ? await parts.tunnels.connect(call.kind)
-        : await parts.tunnels.disconnect(call.kind);
+    let body: ChannelAnswer;
+    if (call.action === 'connect') {
+      body = await parts.tunnels.connect(call.kind);
+      await holds.pass(call.kind);
+    } else {
+      body = await parts.tunnels.disconnect(call.kind);
+    }
     return { status: 'error' in body ? 500 : 200, body };
   }
 
@@ -99,6 +106,12 @@ export function createControlApi(parts: ControlApiParts): Server {
       else if (method === 'DELETE') parts.scenarios.reset();
       else if (method !== 'GET') return { status: 405, body: { error: 'GET, PUT or DELETE' } };
       return { status: 200, body: parts.scenarios.all() };
+    }
+    if (url.pathname === '/holds') {
+      if (method === 'PUT') holds.set(await readJson(req));
+      else if (method === 'DELETE') holds.releaseAll();
+      else if (method !== 'GET') return { status: 405, body: { error: 'GET, PUT or DELETE' } };
+      return { status: 200, body: holds.all() };
     }
     if (url.pathname === '/requests') {
       if (method === 'DELETE') {

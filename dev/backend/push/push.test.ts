@@ -141,6 +141,41 @@ describe('development push service', () => {
     expect(typeof body.token === 'string').toBe(status === 201);
   });
 
+  it('holds every token request while the development switch is on, and answers them once released', async () => {
+    const other = await newToken();
+    expect((await client.dev('POST', '/push/hold', {})).json).toEqual({ held: true, waiting: 0 });
+    let answered = 0;
+    const held = [1, 2].map(() =>
+      request(pushUrl('/tokens'), { method: 'POST' }).then(async (answer) => {
+        answered++;
+        return { status: answer.statusCode, json: (await answer.body.json()) as { token: string } };
+      }),
+    );
+    while (((await client.dev('GET', '/push/hold')).json as { waiting: number }).waiting < 2)
+      await new Promise((resolve) => setImmediate(resolve));
+    // The rest of the service still answers meanwhile.
+    expect((await request(pushUrl(`/tokens/${other}/topics`))).statusCode).toBe(200);
+    expect(answered).toBe(0);
+
+    expect((await client.dev('DELETE', '/push/hold')).json).toEqual({ released: 2 });
+    const tokens = await Promise.all(held);
+    expect(tokens.map((t) => t.status)).toEqual([201, 201]);
+    expect(new Set(tokens.map((t) => t.json.token)).size).toBe(2);
+    // Released: the next request answers at once.
+    await newToken();
+    expect((await client.dev('GET', '/push/hold')).json).toEqual({ held: false, waiting: 0 });
+  });
+
+  it('a reset lets held token requests go', async () => {
+    await client.dev('POST', '/push/hold', {});
+    const held = request(pushUrl('/tokens'), { method: 'POST' });
+    while (((await client.dev('GET', '/push/hold')).json as { waiting: number }).waiting < 1)
+      await new Promise((resolve) => setImmediate(resolve));
+    await client.dev('POST', '/reset', {});
+    expect((await held).statusCode).toBe(201);
+    expect((await client.dev('GET', '/push/hold')).json).toEqual({ held: false, waiting: 0 });
+  });
+
   it('allows the app origin and no other', async () => {
     const asked = (origin: string) => request(pushUrl('/tokens'), { method: 'POST', headers: { origin } });
     expect((await asked('http://localhost:8081')).headers['access-control-allow-origin']).toBe(

@@ -30,7 +30,10 @@ export function pushRoutes(
   // One sequence for every stream: a reconnecting client never sees an id again.
   let eventId = 0;
 
-  push.post('/tokens', (_request, reply) => reply.code(201).send({ token: ctx.push.createToken() }));
+  push.post('/tokens', async (_request, reply) => {
+    await ctx.push.tokenRequests.pass();
+    return reply.code(201).send({ token: ctx.push.createToken() });
+  });
 
   push.delete('/tokens/:token', (request, reply) => {
     ctx.push.deleteToken(request.params.token);

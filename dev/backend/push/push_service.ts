@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { Hold } from '../../shared/hold';
 import { NotFound, Refusal } from '../refusal';
 
 /** A message as the stream hands it to a client; mirrors what the device's push provider gives. */
@@ -38,6 +39,8 @@ export class PushService {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly queues = new Map<string, PushMessage[]>();
   private sequence = 0;
+  /** While held, every token request waits: a provider that takes for ever to hand out a token. */
+  readonly tokenRequests = new Hold();
 
   constructor(
     private readonly db: Database.Database,
@@ -150,6 +153,7 @@ export class PushService {
   reset(): void {
     this.db.exec('DELETE FROM push_topics; DELETE FROM push_tokens;');
     this.queues.clear();
+    this.tokenRequests.release();
   }
 
   private requireToken(token: string): void {
