@@ -75,10 +75,12 @@ describe('documents of the web views', () => {
     expect(policy).toMatch(scriptRule);
     expect(policy).toContain(`default-src ${gateway} data: blob:`);
     expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("worker-src 'none'");
     expect(policy).toContain(`frame-ancestors ${gateway} ${APP_ORIGIN}`);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     const html = await answer.body.text();
-    const guard = /^<!DOCTYPE html><html><head><script nonce="([^"]+)">([\s\S]*?)<\/script><title>/.exec(
+    // Before every byte of the page: the parser puts it first in the head, whatever the page holds.
+    const guard = /^<!DOCTYPE html><script nonce="([^"]+)">([\s\S]*?)<\/script><html><head><title>/.exec(
       html,
     );
     expect(guard?.[2]).toContain(NAVIGATION_MESSAGE_KEY);
@@ -167,11 +169,12 @@ describe('the gateway for the browser', () => {
     await answer.body.dump();
   });
 
-  it('keeps no cookies: none is sent to a site, none is handed to the browser', async () => {
+  it('keeps no cookies (none is sent to a site, none is handed to the browser) and widens no worker scope', async () => {
     const answer = await request(gatewayUrl('https://api.quorvel.test/c', gateway.split(':')[2]), {
       headers: { cookie: 'other-site=secret' },
     });
     expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.headers['service-worker-allowed']).toBeUndefined();
     const seen = (await answer.body.json()) as EchoedRequest;
     expect(seen.headers.cookie).toBeUndefined();
   });

@@ -10,6 +10,7 @@ import {
   UPLOAD_PAGE_FIELD,
   UPLOAD_SCRIPTS_FIELD,
 } from '../../src/platform/gateway_documents';
+import { withFirstInHead } from '../../src/platform/webview/head_first';
 import { corsAnswerHeaders, isAllowedOrigin } from './cors';
 import { frameGuardScript } from './frame_guard';
 
@@ -29,7 +30,8 @@ export function documentPolicy(
     `style-src ${gateway} data: blob: 'unsafe-inline'`,
     "object-src 'none'",
     `frame-src ${gateway}`,
-    `worker-src ${gateway} blob:`,
+    // A worker would run outside the guard and the document's policy, so no page may start one.
+    "worker-src 'none'",
     `base-uri ${gateway}`,
     `form-action ${gateway}`,
     `frame-ancestors ${[gateway, ...ancestors].join(' ')}`,
@@ -88,11 +90,7 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 
 /** The guard goes first in the head, ahead of anything the page brought. */
 function withGuard(html: string, nonce: string): string {
-  const guard = `<script nonce="${nonce}">${frameGuardScript()}</script>`;
-  const head = /<head\b[^>]*>/i.exec(html);
-  if (!head) return guard + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + guard + html.slice(at);
+  return withFirstInHead(html, `<script nonce="${nonce}">${frameGuardScript()}</script>`);
 }
 
 /**

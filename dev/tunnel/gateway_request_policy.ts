@@ -33,3 +33,11 @@ export function gatewayDecision(
   if (origin === undefined || opaqueLoad) return { origin: null };
   return allowed ? { origin } : { refused: `origin ${origin} refused` };
 }
+
+/** Scripts that would run as workers: their requests follow no document's policy, and a service worker would answer later pages itself. */
+const WORKER_DESTINATIONS = new Set(['worker', 'sharedworker', 'serviceworker']);
+
+export function isWorkerScript(req: IncomingMessage): boolean {
+  const destination = req.headers['sec-fetch-dest'];
+  return typeof destination === 'string' && WORKER_DESTINATIONS.has(destination);
+}

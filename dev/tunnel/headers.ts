@@ -64,8 +64,13 @@ export function forwardedAnswerHeaders(
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
     const name = rawHeaders[i].toLowerCase();
     if (HOP_BY_HOP.has(name) || listed.has(name)) continue;
-    // Every tunnelled site shares the gateway's origin, so none of them may keep cookies there.
-    if (toBrowser && (name.startsWith('access-control-') || name === 'set-cookie')) continue;
+    // Every tunnelled site shares the gateway's origin, so none of them may keep cookies there, nor
+    // widen a worker's scope over it.
+    if (
+      toBrowser &&
+      (name.startsWith('access-control-') || name === 'set-cookie' || name === 'service-worker-allowed')
+    )
+      continue;
     out.push([rawHeaders[i], rawHeaders[i + 1]]);
   }
   return out;

@@ -14,7 +14,7 @@ import {
   refuseRawDocument,
   siteRelativePath,
 } from './gateway_documents';
-import { gatewayDecision } from './gateway_request_policy';
+import { gatewayDecision, isWorkerScript } from './gateway_request_policy';
 import { gatewayResponseHeaders } from './gateway_response_headers';
 import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
 import type { TunnelKind } from './kinds';
@@ -206,6 +206,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
       refuseRawDocument(res, targetText);
       return;
     }
+    if (isWorkerScript(req)) return refuse(res, base, 403, 'workers are not started from the gateway', cors);
     if (isCrossSiteRead(req, ownOrigin(), targetText))
       return refuse(res, base, 403, 'a page may read only its own site', cors);
     void carry(req, res, target.url, 'gateway', origin);

@@ -117,6 +117,16 @@ describe('a tunnel port', () => {
       () => head(['GET /__gateway/https/api.quorvel.test/ HTTP/1.1', `Host: rebind.example:${port}`]),
       403,
     ],
+    ...['worker', 'sharedworker', 'serviceworker'].map((destination): [string, () => string, number] => [
+      `a ${destination} script through the gateway`,
+      () =>
+        head([
+          'GET /__gateway/https/api.quorvel.test/sw.js HTTP/1.1',
+          host(),
+          `Sec-Fetch-Dest: ${destination}`,
+        ]),
+      403,
+    ]),
     [
       'a form post from a sandboxed frame',
       () =>

@@ -59,6 +59,7 @@ function echo(scheme: 'http' | 'https') {
       'content-type': 'application/json',
       'x-echo-answer': 'from-echo',
       'set-cookie': 'echo=1; Path=/',
+      'service-worker-allowed': '/',
       'access-control-allow-origin': 'https://evil.example',
     });
     res.end(JSON.stringify(seen));
