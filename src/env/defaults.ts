@@ -20,8 +20,6 @@ export interface BuildSettings {
   tunnelControlUrl: string;
   /** The development push service, the browser's and Node tools' stand-in for the push provider. */
   pushServiceUrl: string;
-  /** Size cap of the phone's cache of downloaded audio files, in megabytes. */
-  audioCacheMegabytes: string;
 }
 
 /** Environment variable read for each setting. */
@@ -39,7 +37,6 @@ export const SETTING_VARIABLES: Record<keyof BuildSettings, string> = {
   defaultImageUrl: 'QUORVEL_DEFAULT_IMAGE_URL',
   tunnelControlUrl: 'QUORVEL_TUNNEL_CONTROL_URL',
   pushServiceUrl: 'QUORVEL_PUSH_SERVICE_URL',
-  audioCacheMegabytes: 'QUORVEL_AUDIO_CACHE_MB',
 };
 
 export const DEVELOPMENT_SETTINGS: BuildSettings = {
@@ -73,7 +70,6 @@ export const DEVELOPMENT_SETTINGS: BuildSettings = {
   defaultImageUrl: 'https://media.quorvel.test/images/placeholder.png',
   tunnelControlUrl: 'http://127.0.0.1:8790',
   pushServiceUrl: 'http://127.0.0.1:8080/__push/v1',
-  audioCacheMegabytes: '200',
 };
 
 export function settingsFromEnvironment(environment: Record<string, string | undefined>): BuildSettings {

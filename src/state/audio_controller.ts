@@ -119,6 +119,10 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
     // A slow file shows as loading from the pick on, not only once it plays.
     this.notifyListeners();
     if (audio.audio_url === '') return false;
+    this.player.showNowPlaying?.(
+      { title: audio.title, channelName: audio.channel.name, artworkUrl: audio.channel.thumbnail_url },
+      this.proxyPort,
+    );
     sqlHelper
       .createListened(audio.id)
       .catch((error: unknown) => log.error('Could not record the listened item', error));

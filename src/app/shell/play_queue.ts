@@ -297,6 +297,8 @@ export class PlayQueue implements ExternalControls {
     this.notificationDirty = false;
     // iOS has no media notification of ours; the browser's media session stands in for Android's.
     if (this.options.platformName() === 'ios') return;
+    // A phone's player shows the item on the system's media controls; ours would show them twice.
+    if (this.controller.player.showNowPlaying) return;
     NotificationCreator.CreateOrUpdateMusicControlNotification(
       inBackground ? this.lastExternalCommand : playState,
       selected,

@@ -25,6 +25,21 @@ export interface AudioPlayer {
   setVolume(percent: number): Promise<void>;
   setListener(events: AudioPlayerEvents): void;
   release(): Promise<void>;
+  /**
+   * Players that drive the system's own media controls (a phone's lock screen and its media
+   * notification) take the item they show there; the app then shows no media notification of
+   * its own, or the controls would show twice. Given before `play`, it names the item `play`
+   * starts; the artwork travels through the tunnel port like the audio.
+   */
+  showNowPlaying?(item: NowPlayingItem, proxyPort: string): void;
+}
+
+/** What the system's media controls show of the item being played. */
+export interface NowPlayingItem {
+  title: string;
+  channelName: string;
+  /** The channel's picture; "" for none. */
+  artworkUrl: string;
 }
 
 export interface AudioPlayerFactory {

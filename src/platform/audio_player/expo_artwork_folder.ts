@@ -1,0 +1,30 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { ArtworkFolder } from './now_playing_artwork';
+
+/** The phone's cache folder "now_playing"; the system may empty it when storage runs low. */
+export class ExpoArtworkFolder implements ArtworkFolder {
+  private directory: Directory | null = null;
+
+  private ready(): Directory {
+    if (this.directory === null) {
+      const directory = new Directory(Paths.cache, 'now_playing');
+      // A picture left by an earlier run is not shown again.
+      if (directory.exists) directory.delete();
+      directory.create({ intermediates: true });
+      this.directory = directory;
+    }
+    return this.directory;
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<string> {
+    const file = new File(this.ready(), name);
+    file.write(bytes);
+    return file.uri;
+  }
+
+  async delete(name: string): Promise<void> {
+    const file = new File(this.ready(), name);
+    if (file.exists) file.delete();
+  }
+}
