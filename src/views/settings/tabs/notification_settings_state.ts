@@ -3,6 +3,7 @@ import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
+import { topicChanges } from '#/services/notifications/topic_changes';
 import { getNotificationSubscriptionUsers } from '#/services/requests/get_notification_subscription_users';
 import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
 import { ScreenState } from '#/state/screen_state';
@@ -62,16 +63,19 @@ export class NotificationSettingsState extends ScreenState<NotificationSettingsF
   }
 
   getUserNotificationCategories(): Promise<void> {
+    return this.fetchTopics().then(() => undefined);
+  }
+
+  refreshSubcriptions(): Promise<readonly NotificationTopic[]> {
     return this.fetchTopics();
   }
 
-  refreshSubcriptions(): Promise<void> {
-    return this.fetchTopics();
-  }
-
-  private async fetchTopics(): Promise<void> {
-    const topics = await getNotificationSubscriptionUsers(this.proxyPort, this.deviceId, this.token);
+  private async fetchTopics(): Promise<readonly NotificationTopic[]> {
+    const topics = await topicChanges.current(() =>
+      getNotificationSubscriptionUsers(this.proxyPort, this.deviceId, this.token),
+    );
     if (this.mounted) this.setState({ topics, loading: false });
+    return topics;
   }
 
   /** Off leads to the system page where the permission is withdrawn; on asks for it. */
@@ -89,12 +93,24 @@ export class NotificationSettingsState extends ScreenState<NotificationSettingsF
     else this.controller.unsubscribeToTopic(slug);
   }
 
-  /** The backend first, then the device; the reloaded list shows what the backend took. */
+  /**
+   * The backend first, then the device; the reloaded list shows what the
+   * backend holds, and the device follows it there too when the change was
+   * refused (a refusal may come after the backend took it).
+   */
   async changeTopic(topic: NotificationTopic, value: boolean): Promise<void> {
     if (!this.state.notificationsAllowed || this.state.loading) return;
     this.setState({ loading: true });
-    await changeNotificationSubscription(this.proxyPort, this.deviceId, topic.slug, value);
-    this.changeListenersInApp(topic.slug, value);
-    await this.refreshSubcriptions();
+    const taken = await topicChanges.during(async () => {
+      const status = await changeNotificationSubscription(this.proxyPort, this.deviceId, topic.slug, value);
+      const ok = status >= 200 && status < 300;
+      if (ok) this.changeListenersInApp(topic.slug, value);
+      return ok;
+    });
+    const onDevice = taken ? value : topic.subscribed;
+    const reported = (await this.refreshSubcriptions()).find((listed) => listed.slug === topic.slug);
+    if (reported !== undefined && reported.subscribed !== onDevice) {
+      this.changeListenersInApp(topic.slug, reported.subscribed);
+    }
   }
 }

@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { RecordingLocalNotifications } from '#/platform/local_notifications/recording_notifications';
 import { NotificationController } from '#/services/notifications/notification_controller';
+import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { createRootStore } from '#/state/root_store';
 import type { BackendStack } from '#/test_support/backend_stack';
+import { HeldAnswers } from '#/test_support/held_answers';
 import { HeldHttpClients } from '#/test_support/held_http_clients';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
@@ -13,6 +15,7 @@ import { RecordingPushMessaging } from '#/test_support/recording_push_messaging'
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { startViewBackendStack } from '#/test_support/view_backend_stack';
 
+import { NotificationSettingsState } from './notification_settings_state';
 import { NotificationSettingsView } from './notification_settings_view';
 
 const TOKEN = 'push-token-settings-7d2c';
@@ -55,10 +58,11 @@ function setup({
   language,
 }: Setup = {}) {
   const held = new HeldHttpClients(stack.httpClients);
+  const answers = new HeldAnswers(held);
   const push = new RecordingPushMessaging(TOKEN);
   const appSettings = new RecordingAppSettings();
   installTestPlatform({
-    httpClients: held,
+    httpClients: answers,
     pushMessaging: push,
     localNotifications: permission,
     appSettings,
@@ -71,7 +75,7 @@ function setup({
       <NotificationSettingsView proxyPort={stack.proxyPort} deviceId={deviceId} token={TOKEN} />,
       language,
     );
-  return { held, push, appSettings, permission, deviceId, show };
+  return { held, answers, push, appSettings, permission, deviceId, show };
 }
 
 const topicSwitch = (slug: string) => screen.getByTestId(`topic-${slug}`);
@@ -136,19 +140,81 @@ describe('NotificationSettingsView', () => {
     ]);
   });
 
-  it('a change the backend did not take springs back after the reload; the device is changed all the same', async () => {
-    const { push, show } = setup();
-    show();
-    await screen.findByText('Economía');
-    await stack.fault({ path: REGISTER_CATEGORY, body: 'drop', times: 1 });
-    await stack.clearRequests();
+  it.each([
+    ['the connection drops before the backend takes it', { body: 'drop' as const }, false],
+    ['the backend takes it but answers 500', { status: 500 }, true],
+  ])(
+    'a refused change (%s): the switch and the device show what the backend holds',
+    async (_case, fault, backendTook) => {
+      const { push, show } = setup();
+      show();
+      await screen.findByText('Economía');
+      await waitFor(() => expect(push.topicCalls).toContain('unsubscribe:podcasts'));
+      await stack.fault({ path: REGISTER_CATEGORY, ...fault, times: 1 });
+      await stack.clearRequests();
+      const callsBefore = push.topicCalls.length;
 
-    flipTopic('economia', true);
-    await waitFor(() => expect(screen.queryByText('...')).toBeNull());
+      flipTopic('economia', true);
+      await waitFor(() => expect(screen.queryByText('...')).toBeNull());
 
-    expect(await stack.requests(`/api/v1${SUBSCRIPTIONS}`)).toHaveLength(1);
-    expect(switchedOn('economia')).toBe(false);
-    expect(push.topicCalls.at(-1)).toBe('subscribe:economia');
+      expect(await stack.requests(`/api/v1${SUBSCRIPTIONS}`)).toHaveLength(1);
+      expect(switchedOn('economia')).toBe(backendTook);
+      expect(push.topics.has('economia')).toBe(backendTook);
+      expect(push.topicCalls.slice(callsBefore)).toEqual(backendTook ? ['subscribe:economia'] : []);
+    },
+  );
+
+  describe('a topic list asked for before the reader changed a topic', () => {
+    /** The shown tab, its start pass done, and a later pass or list fetch whose answer is kept back. */
+    async function staleAnswerDuringChange(late: (deviceId: string) => Promise<void>) {
+      const { answers, push, deviceId, show } = setup();
+      show();
+      await screen.findByText('Última hora');
+      await waitFor(() => expect(push.topicCalls).toContain('unsubscribe:podcasts'));
+      answers.hold(SUBSCRIPTIONS);
+      const lateDone = late(deviceId);
+      await waitFor(() => expect(answers.waiting).toBe(1));
+      const callsBefore = push.topicCalls.length;
+
+      flipTopic('ultima-hora', false);
+      // The tab's own reload after the change is kept back too; it comes first.
+      await waitFor(() => expect(answers.waiting).toBe(2));
+      answers.stopHolding();
+      act(() => answers.release(1));
+      await waitFor(() => expect(screen.queryByText('...')).toBeNull());
+      expect(switchedOn('ultima-hora')).toBe(false);
+      // Then the answer that was asked for before the change.
+      answers.release(0);
+      await act(() => lateDone);
+      return { push, changeCalls: () => push.topicCalls.slice(callsBefore) };
+    }
+
+    it("registration's topic pass does not undo the change on the device", async () => {
+      const { push, changeCalls } = await staleAnswerDuringChange((deviceId) =>
+        NotificationTopicSubscriptor.subscribeUserNotificationCategories(stack.proxyPort, deviceId),
+      );
+      expect(push.topics.has('ultima-hora')).toBe(false);
+      expect(changeCalls()).not.toContain('subscribe:ultima-hora');
+      // Asked again, the pass follows the backend's word after the change.
+      expect(changeCalls().slice(-6)).toEqual([
+        'unsubscribe:ultima-hora',
+        'subscribe:elecciones-2024',
+        'unsubscribe:economia',
+        'unsubscribe:deportes',
+        'unsubscribe:cultura',
+        'unsubscribe:podcasts',
+      ]);
+    });
+
+    it("another settings tab's list shows the state after the change", async () => {
+      let other: NotificationSettingsState | null = null;
+      await staleAnswerDuringChange((deviceId) => {
+        other = new NotificationSettingsState(stack.proxyPort, deviceId, TOKEN);
+        return other.getUserNotificationCategories();
+      });
+      const topics = (other as NotificationSettingsState | null)?.state.topics ?? [];
+      expect(topics.find((topic) => topic.slug === 'ultima-hora')?.subscribed).toBe(false);
+    });
   });
 
   it('with notifications not allowed the list is dimmed to 30 % and its switches do nothing', async () => {
