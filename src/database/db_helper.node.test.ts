@@ -287,6 +287,22 @@ describe('offline copies and media sources', () => {
     expect(await helper.getSimplifiedHeadlines()).toHaveLength(3);
   });
 
+  it('deleteSimplifiedHeadlinesById removes exactly the rows of the given ids, however many', async () => {
+    const helper = helperOn(temp.opener);
+    const db = await helper.dbNews();
+    await db.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200) ' +
+        'INSERT INTO simplifiedheadlines (html, url, date_generated, scraped_date, media_source, news_title, headline_id) ' +
+        "SELECT 'h', 'u', '2024-05-01', '2024-05-01', 'm', 't', i FROM n",
+    );
+    await helper.deleteSimplifiedHeadlinesById([]);
+    expect(await helper.getSimplifiedHeadlines()).toHaveLength(1200);
+    const gone = Array.from({ length: 1100 }, (_, i) => i + 2);
+    await helper.deleteSimplifiedHeadlinesById(gone);
+    const left = (await helper.getSimplifiedHeadlines()).map((row) => row.id);
+    expect(left).toEqual([1, ...Array.from({ length: 99 }, (_, i) => i + 1102)]);
+  });
+
   it.each(DRIVERS)(
     'runs statements started without waiting in the order they were started, %s',
     async (_driver, opener) => {

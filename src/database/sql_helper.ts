@@ -2,6 +2,9 @@ import type { SqliteDatabase, SqliteOpener, SqlRow } from '#/platform/sqlite/typ
 
 export const DATABASE_VERSION = 3;
 
+/** Row ids per delete statement, well under SQLite's oldest limit of bound parameters. */
+const DELETE_CHUNK = 500;
+
 /** The part of a media site that the favourites keep. */
 export interface FavoriteMediaSite {
   name_slug: string;
@@ -212,6 +215,16 @@ export class SQLHelper {
     await this._delete(await this.dbNews(), 'DELETE FROM simplifiedheadlines WHERE date_generated = ?', [
       date,
     ]);
+  }
+
+  /** Deletes the copies with these row ids, a bounded number per statement. */
+  async deleteSimplifiedHeadlinesById(ids: readonly number[]): Promise<void> {
+    const db = await this.dbNews();
+    for (let start = 0; start < ids.length; start += DELETE_CHUNK) {
+      const chunk = ids.slice(start, start + DELETE_CHUNK);
+      const marks = chunk.map(() => '?').join(', ');
+      await this._delete(db, `DELETE FROM simplifiedheadlines WHERE id IN (${marks})`, chunk);
+    }
   }
 
   // Media site names.

@@ -1,6 +1,7 @@
 import { sqlHelper } from '#/database/db_helper';
 import { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
+import type { SqlRow } from '#/platform/sqlite/types';
 
 import { buildPath } from '../build_path';
 import { parseIsoDateTime } from '../iso_date';
@@ -11,9 +12,9 @@ import { signedBody } from '../signing';
 
 const DAY_MS = 86_400_000;
 
-/** Starts storing each copy in order; the statements queue on the database's one connection. */
-function storeCopies(copies: readonly SimplifiedHeadline[]): void {
-  for (const copy of copies) {
+/** Stores each copy in order, and resolves once every one is written or has failed. */
+async function storeCopies(copies: readonly SimplifiedHeadline[]): Promise<void> {
+  const writes = copies.map((copy) =>
     sqlHelper
       .createSimplifiedHeadlines(
         copy.html,
@@ -24,23 +25,86 @@ function storeCopies(copies: readonly SimplifiedHeadline[]): void {
         copy.title,
         copy.headline_id,
       )
-      .catch((error: unknown) => log.error('Error getting headline: ', error));
+      .catch((error: unknown) => log.error('Error getting headline: ', error)),
+  );
+  await Promise.all(writes);
+}
+
+function readDate(text: string): number | null {
+  try {
+    return parseIsoDateTime(text);
+  } catch {
+    return null;
   }
 }
 
 /**
- * Whether the newest stored copy is two whole days old or more. A date that
- * cannot be read counts as old, so the store is refreshed rather than frozen
- * behind a row it can never judge.
+ * Whether the newest stored copy is due for replacing: two whole days old or
+ * more. A date that cannot be read, or one a whole day or more ahead of the
+ * clock, can never come of age, so it counts as due rather than freezing the
+ * store behind it.
  */
 export function newestIsStale(newest: string, now: number): boolean {
-  let generated: number;
-  try {
-    generated = parseIsoDateTime(newest);
-  } catch {
-    return true;
+  const generated = readDate(newest);
+  if (generated === null) return true;
+  const days = Math.trunc((now - generated) / DAY_MS);
+  return days >= 2 || days <= -1;
+}
+
+/**
+ * The rows a refresh replaces: every copy dated at or before `newest` (all of
+ * them when it cannot be read), every copy whose date cannot be read, and the
+ * older copy of every article fetched anew, so each article is kept once.
+ */
+export function rowsReplaced(
+  rows: readonly SqlRow[],
+  newest: string,
+  fetched: readonly SimplifiedHeadline[],
+): number[] {
+  const limit = readDate(newest) ?? Number.POSITIVE_INFINITY;
+  const fresh = new Set(fetched.map((copy) => copy.headline_id));
+  return rows
+    .filter((row) => {
+      const generated = readDate(String(row.date_generated));
+      return generated === null || generated <= limit || fresh.has(Number(row.headline_id));
+    })
+    .map((row) => Number(row.id));
+}
+
+/** Store updates run one after another: two refreshes that overlap would both add the same articles. */
+let storeUpdates: Promise<unknown> = Promise.resolve();
+
+function afterEarlierUpdates<T>(update: () => Promise<T>): Promise<T> {
+  const next = storeUpdates.then(update);
+  storeUpdates = next.catch(() => undefined);
+  return next;
+}
+
+/** Brings the offline store in step with the fetched copies; hands back the copies it stored. */
+async function updateStore(
+  fetched: SimplifiedHeadline[],
+  body: string,
+  now: number,
+): Promise<SimplifiedHeadline[]> {
+  const rows = await sqlHelper.getSimplifiedHeadlines();
+  if (rows.length === 0) {
+    log.info('Saving data to offline headlines empty');
+    await storeCopies(fetched);
+    return fetched;
   }
-  return Math.trunc((now - generated) / DAY_MS) >= 2;
+  const newest = String(rows[rows.length - 1].date_generated);
+  if (newestIsStale(newest, now)) {
+    log.info(`Deleting headlines from ${newest}`);
+    await sqlHelper.deleteSimplifiedHeadlinesById(rowsReplaced(rows, newest, fetched));
+    await storeCopies(fetched);
+    return fetched;
+  }
+  // Recent copies stay; only articles not kept yet are added.
+  log.info(`Saving data to offline headlines ${body}`);
+  const storedIds = new Set(rows.map((row) => Number(row.headline_id)));
+  const added = fetched.filter((copy) => !storedIds.has(copy.headline_id));
+  await storeCopies(added);
+  return added;
 }
 
 /**
@@ -75,25 +139,7 @@ export function getMultiplesSimplifiedHeadlines(
       log.info(`simplifiedHeadline ${response.status}`);
       if (response.status !== 200) return [];
       const fetched = asJsonList(answerJson(response)).map(elementOf(SimplifiedHeadline.fromJson));
-      const rows = await sqlHelper.getSimplifiedHeadlines();
-      if (rows.length === 0) {
-        log.info('Saving data to offline headlines empty');
-        storeCopies(fetched);
-        return fetched;
-      }
-      const newest = String(rows[rows.length - 1].date_generated);
-      const storedIds = new Set(rows.map((row) => row.headline_id));
-      if (newestIsStale(newest, now())) {
-        log.info(`Deleting headlines from ${newest}`);
-        sqlHelper.deleteSimplifiedHeadlines(newest).catch((error: unknown) => log.error(error));
-        storeCopies(fetched);
-        return fetched;
-      }
-      // Recent copies stay; only articles not kept yet are added.
-      log.info(`Saving data to offline headlines ${body.text}`);
-      const added = fetched.filter((copy) => !storedIds.has(copy.headline_id));
-      storeCopies(added);
-      return added;
+      return afterEarlierUpdates(() => updateStore(fetched, body.text, now()));
     },
   );
 }

@@ -294,14 +294,14 @@ describe('offline copies', () => {
     expect((await stored()).map(([id]) => id)).toEqual(ids);
   });
 
-  it('replaces the newest rows when they are three days old, and keeps older ones', async () => {
+  it('replaces every row up to a newest three days old', async () => {
     const older = new Date(Date.now() - 5 * DAY).toISOString();
     const newest = new Date(Date.now() - 3 * DAY).toISOString();
     await store(900001, older);
     await store(900002, newest);
     const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids);
     expect(copies).toHaveLength(3);
-    expect((await stored()).map(([id]) => id)).toEqual([900001, ...ids]);
+    expect((await stored()).map(([id]) => id)).toEqual(ids);
   });
 
   it('adds only the copies not stored yet while the newest is recent', async () => {
