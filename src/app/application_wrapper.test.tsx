@@ -4,6 +4,7 @@ import { sqlHelper } from '#/database/db_helper';
 import { RecordingAudioPlayerFactory } from '#/platform/audio_player/recording_audio_player';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
+import { PUSH_TOKEN_TIMEOUT_MS } from '#/services/notifications/notification_controller';
 import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
@@ -47,10 +48,10 @@ describe('application shell view', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function mount(language: 'es' | 'en' = 'es') {
+  async function mount(language: 'es' | 'en' = 'es', { pushAnswers = true } = {}) {
     // The podcast tab draws the playback state, so the app's one player must exist.
     installTestPlatform({ audioPlayers: new RecordingAudioPlayerFactory() });
-    installNotificationFakes();
+    installNotificationFakes({ answering: pushAnswers });
     const connectivity = new ScriptedConnectivity('wifi');
     const backButton = new RecordingBackButton();
     overridePlatformServices({ connectivity, backButton, sqlite: sqlite.reopen() });
@@ -102,8 +103,8 @@ describe('application shell view', () => {
     expect(capture.text()).toContain('[DEBUG] after splash');
   });
 
-  it('shows the tabs once a registration run has ended, even without a push token', async () => {
-    const { shell, registration } = await mount('en');
+  it('shows the tabs once a registration run has ended, even with a push service that never answers', async () => {
+    const { shell, registration } = await mount('en', { pushAnswers: false });
     let endRun: () => void = () => undefined;
     registration.sendFirebaseTokensToServer.mockImplementation(
       () => new Promise<void>((resolve) => (endRun = resolve)),
@@ -113,6 +114,7 @@ describe('application shell view', () => {
       shell.setState({ proxyPort: '8123' });
       shell.portNotifier.value = '8123';
     });
+    await act(() => jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIMEOUT_MS));
     expect(registration.sendFirebaseTokensToServer).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('tab-screen-home')).toBeNull();
     expect(shell.tokenNotifier.value).toBe('');
