@@ -3,21 +3,32 @@ import { isUsablePort } from '#/state/shell_state';
 
 /**
  * Registration one run at a time. A notice that comes while a run is going
- * waits for it; then one more run follows only if the port changed meanwhile
- * (or the notice asked for it, as a newly obtained push token does).
+ * waits for it; then one more run follows only if the run read an older
+ * tunnel: the port changed, or the tunnel was lost meanwhile (it may come
+ * back on the same port), or the notice asked for it, as a newly obtained
+ * push token does.
  */
 export class RegistrationRuns {
   private running: Promise<void> | null = null;
   private noticed = false;
   private forced = false;
+  /** Counts notices of a lost tunnel; a run remembers the count it began with. */
+  private losses = 0;
 
   constructor(
     private readonly currentPort: () => string,
     private readonly run: () => Promise<void>,
   ) {}
 
-  /** Answers when the runs this notice joined or started have ended. */
+  /**
+   * Every notice of the port: an unusable one only marks the tunnel lost.
+   * Answers when the runs this notice joined or started have ended.
+   */
   notice({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!isUsablePort(this.currentPort())) {
+      this.losses++;
+      return Promise.resolve();
+    }
     if (this.running) {
       this.noticed = true;
       this.forced ||= force;
@@ -32,6 +43,7 @@ export class RegistrationRuns {
   private async runUntilCurrent(): Promise<void> {
     for (;;) {
       const port = this.currentPort();
+      const losses = this.losses;
       this.noticed = false;
       this.forced = false;
       try {
@@ -40,7 +52,8 @@ export class RegistrationRuns {
         log.error('Registration failed', error);
       }
       const now = this.currentPort();
-      if (!this.noticed || !isUsablePort(now) || (now === port && !this.forced)) return;
+      const readOlderTunnel = now !== port || this.losses !== losses;
+      if (!this.noticed || !isUsablePort(now) || !(readOlderTunnel || this.forced)) return;
     }
   }
 }

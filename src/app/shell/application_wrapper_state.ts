@@ -126,9 +126,8 @@ export class ApplicationWrapperState implements TabShell {
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
     this.disposers.push(
-      this.shell.portNotifier.subscribe(() => {
-        if (isUsablePort(this.shell.portNotifier.value)) void this.registrationRuns.notice();
-      }),
+      // Every notice, a lost tunnel's too: a run that read it is not the one for the tunnel that came back.
+      this.shell.portNotifier.subscribe(() => void this.registrationRuns.notice()),
     );
     const splash = setTimeout(() => {
       if (!this.shell.mounted) return;
