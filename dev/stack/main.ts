@@ -1,5 +1,10 @@
 import { configFromEnvironment } from '../backend/config';
-import { describeTunnelLayer, tunnelOptionsFromEnvironment } from '../tunnel/env_options';
+import {
+  describeTunnelLayer,
+  tunnelOptionsFromEnvironment,
+  tunnelRequestModeFromEnvironment,
+} from '../tunnel/env_options';
+import { printRequestLines } from '../tunnel/request_lines';
 import { startDevStack } from './dev_stack';
 
 /** Backend and tunnel layer in one process, for `npm start`. */
@@ -7,6 +12,7 @@ async function main(): Promise<void> {
   // Every setting is read and checked before anything starts.
   const backendConfig = configFromEnvironment(process.env);
   const tunnelOptions = tunnelOptionsFromEnvironment(process.env);
+  const requestMode = tunnelRequestModeFromEnvironment(process.env);
   const stack = await startDevStack({
     dataDir: process.env.QUORVEL_DEV_DATA || 'dev-data',
     seed: backendConfig.seed,
@@ -17,14 +23,10 @@ async function main(): Promise<void> {
     'Quorvel development stack',
     `  backend         ${stack.backend.httpsUrl}   ${stack.backend.httpUrl}   (only the tunnels reach the development host names)`,
     `  backend CA      ${stack.backend.dataDir}/tls/ca.pem`,
-    ...describeTunnelLayer(stack.tunnel.controlUrl, tunnelOptions),
+    ...describeTunnelLayer(stack.tunnel.controlUrl, stack.tunnel.scenarios, tunnelOptions),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  stack.tunnel.log.onEntry((e) => {
-    process.stdout.write(
-      `[tunnel ${e.kind}] ${e.method} ${e.target} → ${e.status ?? '-'}${e.error ? ` (${e.error})` : ''}\n`,
-    );
-  });
+  printRequestLines(stack.tunnel.log, requestMode, (line) => process.stdout.write(`${line}\n`));
 
   let stopping = false;
   const stop = (): void => {

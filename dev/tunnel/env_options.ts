@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { DEV_PORTS } from '../shared/ports';
+import { isTunnelRequestMode, TUNNEL_REQUEST_MODES, type TunnelRequestMode } from './request_lines';
 import { parseUpstream } from './route';
-import { scenariosFromList } from './scenarios';
+import { type ScenarioBook, scenariosFromList } from './scenarios';
 import type { TunnelLayerOptions } from './tunnel_layer';
 
 /** Environment variables of the development tunnel layer. */
@@ -16,6 +17,7 @@ export const TUNNEL_VARIABLES = {
   slowMs: 'QUORVEL_TUNNEL_SLOW_MS',
   flakyEvery: 'QUORVEL_TUNNEL_FLAKY_EVERY',
   instanceId: 'QUORVEL_DEV_STACK_ID',
+  requestLines: 'QUORVEL_DEV_TUNNEL_REQUESTS',
 } as const;
 
 /** Where the development backend keeps its CA by default. */
@@ -80,11 +82,34 @@ export function tunnelOptionsFromEnvironment(env: Record<string, string | undefi
   };
 }
 
-/** What the layer prints at start: where it is and how to steer it. */
-export function describeTunnelLayer(controlUrl: string, options: TunnelLayerOptions): string[] {
+/** Which carried requests get a terminal line; by default only those a tunnel could not carry. */
+export function tunnelRequestModeFromEnvironment(env: Record<string, string | undefined>): TunnelRequestMode {
+  const text = env[TUNNEL_VARIABLES.requestLines] || 'errors';
+  if (!isTunnelRequestMode(text))
+    throw new Error(
+      `${TUNNEL_VARIABLES.requestLines} must be one of ${TUNNEL_REQUEST_MODES.join(', ')}, got "${text}"`,
+    );
+  return text;
+}
+
+/** The scenarios in force now, or that every kind works. */
+function describeScenarios(scenarios: ScenarioBook): string {
+  const active = Object.entries(scenarios.all()).filter(([, scenario]) => scenario !== 'ok');
+  const problem = scenarios.fileProblem ? `; ignored ${scenarios.fileProblem}` : '';
+  if (active.length === 0) return `every kind ok${problem}`;
+  return `${active.map(([kind, scenario]) => `${kind}=${scenario}`).join(', ')}${problem}`;
+}
+
+/** What the layer prints at start: where it is, the scenarios in force and how to steer them. */
+export function describeTunnelLayer(
+  controlUrl: string,
+  scenarios: ScenarioBook,
+  options: TunnelLayerOptions,
+): string[] {
   return [
     `  control API     ${controlUrl}  (POST /channel/quorvel/vpn_connection/<method>, GET /health, GET|PUT|DELETE /scenarios, GET|DELETE /requests)`,
-    `  scenarios       ${TUNNEL_VARIABLES.scenarios}="Outline1=reject,Psiphon=slow", the file ${options.scenarioFile ?? '<data folder>/scenarios.json'}, or PUT /scenarios`,
+    `  scenarios       ${describeScenarios(scenarios)}`,
+    `                  change with ${TUNNEL_VARIABLES.scenarios}="Outline1=reject,Psiphon=slow", the file ${options.scenarioFile ?? '<data folder>/scenarios.json'}, or PUT /scenarios`,
     `  upstream        ${options.upstream ?? 'none (other hosts go direct)'}`,
   ];
 }

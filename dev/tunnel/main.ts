@@ -1,18 +1,20 @@
 import { closeOnSignals, runService } from '../shared/service_process';
-import { describeTunnelLayer, tunnelOptionsFromEnvironment } from './env_options';
+import {
+  describeTunnelLayer,
+  tunnelOptionsFromEnvironment,
+  tunnelRequestModeFromEnvironment,
+} from './env_options';
+import { printRequestLines } from './request_lines';
 import { startTunnelLayer } from './tunnel_layer';
 
 async function main(): Promise<void> {
   const options = tunnelOptionsFromEnvironment(process.env);
+  const requestMode = tunnelRequestModeFromEnvironment(process.env);
   const layer = await startTunnelLayer(options);
   process.stdout.write(
-    `${['Quorvel development tunnel layer', ...describeTunnelLayer(layer.controlUrl, options)].join('\n')}\n`,
+    `${['Quorvel development tunnel layer', ...describeTunnelLayer(layer.controlUrl, layer.scenarios, options)].join('\n')}\n`,
   );
-  layer.log.onEntry((e) => {
-    process.stdout.write(
-      `[tunnel ${e.kind}] ${e.method} ${e.target} → ${e.status ?? '-'} ${e.route ?? ''}${e.error ? ` (${e.error})` : ''}\n`,
-    );
-  });
+  printRequestLines(layer.log, requestMode, (line) => process.stdout.write(`${line}\n`));
   closeOnSignals(() => layer.close());
 }
 
