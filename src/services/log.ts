@@ -9,7 +9,10 @@ const runtimeSecrets = new Set<string>();
 const sinks = new Set<LogSink>();
 let consoleSink: LogSink | null = (level, line) => {
   const write = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
-  write(line);
+  // Expo's terminal shows a text holding a stack as its code frame alone: the message goes apart.
+  const end = line.indexOf('\n');
+  if (end < 0) write(line);
+  else write(line.slice(0, end), line.slice(end + 1));
 };
 
 /** Push tokens and similar values learnt at run time never reach a log line. */
