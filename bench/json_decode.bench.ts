@@ -1,4 +1,5 @@
-// Decoding a feed answer of about 2 MB into records, against JSON.parse of the same text.
+// Decoding feed answers of about 2 MB into records, against JSON.parse of the same text:
+// one with small ids, one whose 14-digit ids put long digit runs in every address.
 import './support/node_app_config';
 
 import { Feed } from '#/entities/feed';
@@ -6,10 +7,13 @@ import { asJsonMap } from '#/mappers/json_fields';
 import { parseJsonStrict } from '#/services/decode';
 import { feedAnswer } from '#/test_support/feed_fixture';
 
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 1.3;
 const ROUNDS = 41;
 
-const text = JSON.stringify(feedAnswer(10, 215));
+const fixtures: [string, string][] = [
+  ['small ids', JSON.stringify(feedAnswer(10, 215))],
+  ['14-digit ids', JSON.stringify(feedAnswer(10, 215, 7, 20_261_218_101_500))],
+];
 
 function time(work: () => unknown): number {
   const start = performance.now();
@@ -19,29 +23,36 @@ function time(work: () => unknown): number {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// Warm both paths before measuring.
-for (let i = 0; i < 5; i++) {
-  JSON.parse(text);
-  Feed.fromJson(asJsonMap(parseJsonStrict(text)));
+function measure(text: string): { plain: number; records: number; ratio: number } {
+  const decode = () => Feed.fromJson(asJsonMap(parseJsonStrict(text)));
+  // Warm both paths before measuring.
+  for (let i = 0; i < 5; i++) {
+    JSON.parse(text);
+    decode();
+  }
+  const plain: number[] = [];
+  const records: number[] = [];
+  const ratios: number[] = [];
+  // Each round times both paths back to back, so load on the machine hits them alike.
+  for (let i = 0; i < ROUNDS; i++) {
+    const a = time(() => JSON.parse(text));
+    const b = time(decode);
+    plain.push(a);
+    records.push(b);
+    ratios.push(b / a);
+  }
+  return { plain: median(plain), records: median(records), ratio: median(ratios) };
 }
 
-const ratios: number[] = [];
-const plain: number[] = [];
-const records: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  const a = time(() => JSON.parse(text));
-  const b = time(() => Feed.fromJson(asJsonMap(parseJsonStrict(text))));
-  plain.push(a);
-  records.push(b);
-  ratios.push(b / a);
+let met = true;
+for (const [name, text] of fixtures) {
+  const { plain, records, ratio } = measure(text);
+  const ok = ratio <= TARGET_RATIO;
+  met &&= ok;
+  console.log(
+    `${name} (${(text.length / 1e6).toFixed(2)} MB): JSON.parse median ${plain.toFixed(2)} ms; ` +
+      `records median ${records.toFixed(2)} ms; median ratio ${ratio.toFixed(2)}x ` +
+      `(target at most ${TARGET_RATIO}x): ${ok ? 'met' : 'NOT met'}`,
+  );
 }
-
-const ratio = median(ratios);
-console.log(`feed answer: ${(text.length / 1e6).toFixed(2)} MB`);
-console.log(
-  `JSON.parse median ${median(plain).toFixed(2)} ms; records median ${median(records).toFixed(2)} ms`,
-);
-console.log(
-  `median ratio ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
-);
-process.exitCode = ratio <= TARGET_RATIO ? 0 : 1;
+process.exitCode = met ? 0 : 1;

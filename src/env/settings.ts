@@ -31,8 +31,12 @@ export function maskedSettings(): MaskedSettings {
   return masked;
 }
 
-/** Settings that are not secret, read once from the app config. */
-export function settings(): PublicSettings {
+let publicSettings: Readonly<PublicSettings> | null = null;
+
+/** Settings that are not secret, read once from the app config and then shared. */
+export function settings(): Readonly<PublicSettings> {
+  if (publicSettings) return publicSettings;
   const { apiKey: _a, secretKey: _s, emptyHash: _e, ...rest } = maskedSettings();
-  return rest;
+  publicSettings = Object.freeze(rest);
+  return publicSettings;
 }

@@ -1,4 +1,4 @@
-import { decodeUtf8, findInexactNumbers, NumberText, parseJsonStrict } from './decode';
+import { decodeUtf8, findInexactNumbers, mayHoldInexactNumber, NumberText, parseJsonStrict } from './decode';
 
 const marker = (text: string) => new NumberText(text);
 
@@ -61,6 +61,9 @@ describe('parseJsonStrict', () => {
       '{"u":"/a/12345678901234567890","n":2}',
       { u: '/a/12345678901234567890', n: 2 },
     ],
+    ['a whole number alone', '3.0', marker('3.0')],
+    ['numbers after blanks', '[ 2.0,\n\t1e2 ]', [marker('2.0'), marker('1e2')]],
+    ['an unsafe integer after a blank', '{"n": 9007199254740993}', { n: marker('9007199254740993') }],
   ])('reads %s', (_name, text, expected) => {
     expect(parseJsonStrict(text)).toEqual(expected);
   });
@@ -83,5 +86,33 @@ describe('parseJsonStrict', () => {
 
   it('keeps its stand-ins out of log lines: they write as the number JSON.parse would read', () => {
     expect(JSON.stringify(parseJsonStrict('{"n":3.0,"m":[1e2]}'))).toBe('{"n":3,"m":[100]}');
+  });
+});
+
+describe('mayHoldInexactNumber', () => {
+  it.each([
+    [
+      'long ids and addresses carrying them',
+      '{"id":12345678901234,"u":"https://a.test/n/12345678901234567"}',
+    ],
+    ['fractions that stay fractions', '{"relevance":0.873,"r":[1.25,-0.5]}'],
+    ['number-like text inside strings', '{"s":"precio 3.0 y 1e2","t":"123456789012345678"}'],
+    ['the largest safe integer with fifteen digits', '[123456789012345]'],
+  ])('lets plain JSON.parse read %s', (_name, text) => {
+    expect(mayHoldInexactNumber(text)).toBe(false);
+  });
+
+  it.each([
+    '{"n":3.0}',
+    '[-2.00]',
+    '[1e2]',
+    '{"n": 1.5E+1}',
+    '[1.0000000000000000001]',
+    '[123456789012345.999]',
+    '{"n":9007199254740992}',
+    '[ -12345678901234567]',
+    '4.0',
+  ])('sends %s to the token scan', (text) => {
+    expect(mayHoldInexactNumber(text)).toBe(true);
   });
 });

@@ -35,13 +35,21 @@ const MARKER_KEY = '\u0000number';
 const BACKSLASH = 92;
 
 /**
- * What every token needing a `NumberText` contains: a digit before a fraction
- * of zeros or an exponent, or a run of eight digits. A number with fifteen
- * significant digits or fewer reads back as written, so it can neither round
- * to a whole number nor leave the safe range; sixteen put eight on one side
- * of the point. The run is spelt out: V8 scans for it much faster than for \d{8}.
+ * What every token needing a `NumberText` contains: a digit before an
+ * exponent or a fraction of zeros, or sixteen significant digits, which put
+ * eight on one side of the point. A number with fifteen significant digits or
+ * fewer reads back as written, so it can neither round to a whole number nor
+ * leave the safe range. The runs are spelt out: V8 skips through the text
+ * much faster than for \d{8}.
  */
-const CANDIDATE = /\d(?:\.0+(?!\d)|[eE][+-]?\d)|\d\d\d\d\d\d\d\d/;
+const CANDIDATE =
+  /\d(?:[eE][\d+-]|\.(?:0+(?!\d)|\d\d\d\d\d\d\d\d))|\d\d\d\d\d\d\d\d(?:\.\d|\d\d\d\d\d\d\d\d)/;
+/**
+ * The same tokens where a value may start (the text's start, or after ':',
+ * ',' or '['): slower to look for, it spares the token scan when the digits
+ * sit in addresses.
+ */
+const CANDIDATE_VALUE = /(?:^|[:,[])\s*-?\d(?:[\d.]{15}|\d*(?:\.\d+)?[eE]|\d*\.0+(?!\d))/;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const SAFE_DIGITS = 15;
 
@@ -100,6 +108,11 @@ export function findInexactNumbers(text: string): [number, number][] {
   return found;
 }
 
+/** False when no number of the text can need a `NumberText`; true asks for the token scan. */
+export function mayHoldInexactNumber(text: string): boolean {
+  return CANDIDATE.test(text) && CANDIDATE_VALUE.test(text);
+}
+
 function reviveNumberText(_key: string, value: unknown): unknown {
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const source = (value as Record<string, unknown>)[MARKER_KEY];
@@ -114,8 +127,8 @@ function reviveNumberText(_key: string, value: unknown): unknown {
  * as JSON.parse gives it.
  */
 export function parseJsonStrict(text: string): unknown {
-  // Most answers have no such token anywhere, not even inside strings: one regular expression tells.
-  if (!CANDIDATE.test(text)) return JSON.parse(text);
+  // Most answers have no such token anywhere: one regular expression tells.
+  if (!mayHoldInexactNumber(text)) return JSON.parse(text);
   const tokens = findInexactNumbers(text);
   if (tokens.length === 0) return JSON.parse(text);
   const parts: string[] = [];

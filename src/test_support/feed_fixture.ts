@@ -44,10 +44,19 @@ export function newsItem(id: number, random: () => number = seeded(id)): Record<
   };
 }
 
-/** A feed answer object with the given number of sections of `perSection` news each. */
-export function feedAnswer(sections: number, perSection: number, seed = 7): Record<string, unknown> {
+/**
+ * A feed answer object with the given number of sections of `perSection`
+ * news each; ids count up from `firstId` (a 14-digit one gives long digit
+ * runs in the ids and in every address).
+ */
+export function feedAnswer(
+  sections: number,
+  perSection: number,
+  seed = 7,
+  firstId = 1,
+): Record<string, unknown> {
   const random = seeded(seed);
-  let id = 1;
+  let id = firstId;
   return {
     featured: Array.from({ length: 5 }, () => newsItem(id++, random)),
     sections: Array.from({ length: sections }, (_, index) => ({
