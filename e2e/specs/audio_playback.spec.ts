@@ -47,17 +47,23 @@ async function audioItem(id: number, port: string, channelIndex: number): Promis
 describe('audio playback through the tunnel', () => {
   let e2e: E2eStack;
   let port: string;
+  /** Every tunnel port the page was given; its audio may use only these. */
+  const ports: string[] = [];
   let items: AudioNew[];
+  /** Sample items the faults are put on. */
+  let spare: AudioNew[];
 
   before(async () => {
     e2e = await startE2eStack({ notificationsGranted: true });
     const answer = await callVpn(e2e.stack.tunnel.controlUrl, 'connectOutline1');
     assert.ok(answer.port, 'the tunnel gave a port');
     port = answer.port;
+    ports.push(port);
     const all = await Promise.all([501, 502, 503, 504, 505, 506].map((id, i) => audioItem(id, port, i)));
     // Long enough to pause, resume and seek in.
     items = all.filter((item) => Number(item.duration.slice(-2)) >= 6).slice(0, 2);
     assert.equal(items.length, 2, 'two sample items of at least six seconds');
+    spare = all.filter((item) => !items.includes(item));
     await openAudioHarness(e2e.page, e2e.web.origin, port);
     const ready = await e2e.page.evaluate(() => 'audioHarness' in window);
     assert.ok(ready, `the harness did not start: ${e2e.pageErrors.join('\n')}`);
@@ -66,6 +72,35 @@ describe('audio playback through the tunnel', () => {
 
   const currentTime = () => e2e.page.evaluate(() => window.audioHarness.element().currentTime);
   const playState = () => e2e.page.evaluate(() => window.audioHarness.playState());
+  const failedId = () => e2e.page.evaluate(() => window.audioHarness.failedId());
+  const pick = (item: AudioNew) => e2e.page.evaluate((picked) => window.audioHarness.pick([picked], 0), item);
+  const devApi = (method: string, path: string, body?: object) =>
+    fetch(`${e2e.stack.backend.httpUrl}/__dev${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    }).then((answer) => assert.ok(answer.ok, `${method} ${path}: ${answer.status}`));
+  /** The bar says the item failed and offers to try again; no spinner. */
+  const shownFailed = async (item: AudioNew) => {
+    await eventually(`${item.title} to show as failed`, async () => (await failedId()) === item.id);
+    await e2e.page.getByTestId('mini-player-failed').waitFor({ state: 'visible' });
+    assert.equal(await e2e.page.getByTestId('mini-player-title').innerText(), item.title);
+    assert.equal(await e2e.page.getByTestId('mini-player-waiting').count(), 0);
+    assert.equal(await playState(), '');
+  };
+  const plays = async (item: AudioNew) => {
+    await eventually(
+      `${item.title} to play`,
+      async () =>
+        (await playState()) === 'PLAY' &&
+        (await e2e.page.evaluate(() => window.audioHarness.element().src)).endsWith(
+          new URL(item.audio_url).pathname + new URL(item.audio_url).search,
+        ) &&
+        (await currentTime()) > 0.3,
+    );
+    assert.equal(await e2e.page.getByTestId('mini-player-title').innerText(), item.title);
+    assert.equal(await e2e.page.getByTestId('mini-player-failed').count(), 0);
+  };
 
   it('plays a picked item and the mini player shows its title, channel and progress', async () => {
     await e2e.page.evaluate((queue) => window.audioHarness.pick(queue, 0), items);
@@ -118,10 +153,57 @@ describe('audio playback through the tunnel', () => {
     await screenshot(e2e.page, 'audio-3-next');
   });
 
+  it('a file that fails shows as failed, and the good one picked next plays', async () => {
+    const faults: object[] = [{ status: 404 }, { status: 500 }, { body: 'empty' }, { body: 'drop' }];
+    for (const [i, fault] of faults.entries()) {
+      const bad = spare[i % spare.length];
+      await devApi('POST', '/faults', { path: new URL(bad.audio_url).pathname, ...fault });
+      await pick(bad);
+      await shownFailed(bad);
+      await devApi('DELETE', '/faults');
+      const good = items[i % 2];
+      await pick(good);
+      await plays(good);
+    }
+  });
+
+  it('a killed tunnel port fails the pick clearly; with a new port the item plays', async () => {
+    // An address the browser has not kept an answer for.
+    const fresh = { ...items[0], id: 9001, audio_url: `${items[0].audio_url}?fresh=1` };
+    await callVpn(e2e.stack.tunnel.controlUrl, 'disconnectOutline1');
+    await pick(fresh);
+    await shownFailed(fresh);
+    await screenshot(e2e.page, 'audio-4-failed');
+    const answer = await callVpn(e2e.stack.tunnel.controlUrl, 'connectOutline1');
+    assert.ok(answer.port, 'the tunnel gave a port again');
+    ports.push(answer.port);
+    await e2e.page.evaluate((next) => window.audioHarness.setPort(next), answer.port);
+    await e2e.page.getByTestId('mini-player-retry').click();
+    await plays(fresh);
+  });
+
+  it('an offline flip mid-play leaves no spinner for ever, and a later pick plays', async () => {
+    await pick(items[1]);
+    await plays(items[1]);
+    await e2e.context.setOffline(true);
+    // The item either goes on from what it has or says it failed; it never waits for ever.
+    await eventually(
+      'a settled state while offline',
+      async () => (await playState()) !== 'WAITING' || (await failedId()) === items[1].id,
+    );
+    await e2e.context.setOffline(false);
+    await pick(items[0]);
+    await plays(items[0]);
+  });
+
   it('every audio byte came through the tunnel port', () => {
     const media = e2e.recorder.requests.filter((r) => r.url.includes('/audio/'));
     assert.ok(media.length >= 2, 'the audio files were requested');
-    for (const r of media) assert.ok(r.url.startsWith(`http://127.0.0.1:${port}/__gateway/`), r.url);
+    for (const r of media)
+      assert.ok(
+        ports.some((used) => r.url.startsWith(`http://127.0.0.1:${used}/__gateway/`)),
+        r.url,
+      );
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
   });

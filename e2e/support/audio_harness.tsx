@@ -19,7 +19,11 @@ export interface AudioHarness {
   pick(queue: AudioNew[], index: number): void;
   element(): HTMLAudioElement;
   playState(): string;
+  /** The id of the item whose file failed, 99999999 for none. */
+  failedId(): number;
   selectedId(): number | null;
+  /** A new tunnel port, as the shell takes it after a tunnel came back. */
+  setPort(port: string): void;
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(ms: number): Promise<void>;
@@ -62,6 +66,8 @@ window.audioHarness = {
     return audioElement;
   },
   playState: () => controller.playState,
+  failedId: () => controller.value.failedAudioId,
+  setPort: (next) => shell.assign({ proxyPort: next }),
   selectedId: () => rootStore.selectedAudioProviderNew.value?.id ?? null,
   play: () => controller.playAudio(),
   pause: () => controller.pauseAudio(),

@@ -135,7 +135,7 @@ export class PlayQueue implements ExternalControls {
     this.updateMusicControllerNotification();
     if (this.currentAudio === null) return;
     // The controller is made on its first read, once there is something to play.
-    this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
+    this.passPort();
     // Above that height the player screen handles completion itself.
     if (!(panelHeight > PLAYER_SCREEN_ABOVE)) {
       // Picking a failed item again tries it again.
@@ -154,8 +154,14 @@ export class PlayQueue implements ExternalControls {
     if (this.currentAudio !== null) this.startAndReport(this.currentAudio);
   }
 
+  /** The audio travels through the shell's port of this moment (a tunnel may have come back since). */
+  private passPort(): void {
+    this.controller.proxyPort = isUsablePort(this.proxyPort) ? this.proxyPort : '';
+  }
+
   /** The start; a refused length is reported once for its item. */
   private startItem(audio: AudioNew): Promise<boolean> {
+    this.passPort();
     return this.controller.initAudio(audio).catch((error: unknown) => {
       if (this.refusedAudioId !== audio.id) logFailure(`Could not start audio ${audio.id}`)(error);
       this.refusedAudioId = audio.id;
