@@ -5,7 +5,10 @@ export type LogSink = (level: LogLevel, line: string) => void;
 
 export const REDACTED = '[redacted]';
 
+const LEVEL_RANK: Readonly<Record<LogLevel, number>> = { debug: 0, info: 1, error: 2 };
+
 const runtimeSecrets = new Set<string>();
+let secretList: string[] | null = null;
 const sinks = new Set<LogSink>();
 let consoleSink: LogSink | null = (level, line) => {
   const write = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
@@ -14,19 +17,28 @@ let consoleSink: LogSink | null = (level, line) => {
   if (end < 0) write(line);
   else write(line.slice(0, end), line.slice(end + 1));
 };
+// Nobody reads a release build's console: there, only errors are worth the cost of writing a line.
+let consoleLowest: LogLevel = typeof __DEV__ === 'undefined' || __DEV__ ? 'debug' : 'error';
 
 /** Push tokens and similar values learnt at run time never reach a log line. */
 export function registerSecret(value: string | null | undefined): void {
-  if (value) runtimeSecrets.add(value);
+  if (!value || runtimeSecrets.has(value)) return;
+  runtimeSecrets.add(value);
+  secretList = null;
 }
 
 function secrets(): string[] {
-  return [ENV_APIKEY(), ENV_SECRET_KEY(), ENV_EMPTY_HASH(), ...runtimeSecrets].filter((s) => s.length > 0);
+  secretList ??= [ENV_APIKEY(), ENV_SECRET_KEY(), ENV_EMPTY_HASH(), ...runtimeSecrets].filter(
+    (s) => s.length > 0,
+  );
+  return secretList;
 }
 
 export function redact(line: string): string {
   let result = line;
-  for (const secret of secrets()) result = result.split(secret).join(REDACTED);
+  for (const secret of secrets()) {
+    if (result.includes(secret)) result = result.split(secret).join(REDACTED);
+  }
   return result;
 }
 
@@ -50,8 +62,11 @@ function describe(part: unknown): string {
 }
 
 function write(level: LogLevel, parts: unknown[]): void {
+  const toConsole = consoleSink !== null && LEVEL_RANK[level] >= LEVEL_RANK[consoleLowest];
+  // A line nobody takes is never built: describing bodies and masking secrets cost the most.
+  if (!toConsole && sinks.size === 0) return;
   const line = redact(parts.map(describe).join(' '));
-  consoleSink?.(level, line);
+  if (toConsole) consoleSink?.(level, line);
   for (const sink of sinks) sink(level, line);
 }
 
@@ -61,9 +76,10 @@ export function addLogSink(sink: LogSink): () => void {
   return () => sinks.delete(sink);
 }
 
-/** Replaces the console output (tests silence it). */
-export function setConsoleSink(sink: LogSink | null): void {
+/** Replaces the console output (tests silence it); `lowest` is the least level it is given. */
+export function setConsoleSink(sink: LogSink | null, lowest: LogLevel = consoleLowest): void {
   consoleSink = sink;
+  consoleLowest = lowest;
 }
 
 export const log = {

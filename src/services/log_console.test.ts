@@ -1,4 +1,4 @@
-import { log } from './log';
+import { addLogSink, log, type LogLevel, type LogSink, setConsoleSink } from './log';
 
 describe('console output of the shared log', () => {
   const spies = {
@@ -29,5 +29,47 @@ describe('console output of the shared log', () => {
   it('writes a line without a stack as one text', () => {
     log.error('Could not launch', 'https://store.quorvel.test/apps/quorvel');
     expect(spies.error.mock.calls).toEqual([['Could not launch https://store.quorvel.test/apps/quorvel']]);
+  });
+});
+
+describe('lines nobody takes', () => {
+  const written: [LogLevel, string][] = [];
+  const recordingSink: LogSink = (level, line) => written.push([level, line]);
+  /** A part whose description is counted: building the line is the cost to spare. */
+  const countedPart = () => ({ toJSON: jest.fn(() => 'body') });
+  afterEach(() => {
+    written.splice(0);
+    setConsoleSink(recordingSink, 'debug');
+  });
+
+  it.each([
+    ['a console that takes errors only', recordingSink, 'error'],
+    ['no console at all', null, 'debug'],
+  ] as const)('are never built with %s', (_name, sink, lowest) => {
+    setConsoleSink(sink, lowest);
+    const part = countedPart();
+    log.debug('answer', part);
+    log.info('answer', part);
+    expect(part.toJSON).not.toHaveBeenCalled();
+    expect(written).toEqual([]);
+  });
+
+  it('still reach a console that takes errors only when they are errors', () => {
+    setConsoleSink(recordingSink, 'error');
+    log.error('answer', countedPart());
+    expect(written).toEqual([['error', 'answer "body"']]);
+  });
+
+  it('reach an added sink at every level whatever the console takes', () => {
+    setConsoleSink(recordingSink, 'error');
+    const lines: string[] = [];
+    const remove = addLogSink((level, line) => lines.push(`${level} ${line}`));
+    try {
+      log.debug('answer', countedPart());
+    } finally {
+      remove();
+    }
+    expect(lines).toEqual(['debug answer "body"']);
+    expect(written).toEqual([]);
   });
 });
