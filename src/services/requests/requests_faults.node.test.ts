@@ -135,13 +135,13 @@ describe('failure values', () => {
     }
   });
 
+  const reportRefusedTunnel = () =>
+    (OPERATION_CASES.find((candidate) => candidate.name === 'postAppErrors') as OperationCase).run('');
+
   it('reports a refused tunnel as 404 when the backend cannot be reached directly', async () => {
     overridePlatformServices({ httpClients: new NodeHttpClientFactory({ directRoutes: {} }) });
     try {
-      const operation = OPERATION_CASES.find(
-        (candidate) => candidate.name === 'postAppErrors',
-      ) as OperationCase;
-      expect(await operation.run('')).toBe(404);
+      expect(await reportRefusedTunnel()).toBe(404);
     } finally {
       overridePlatformServices({ httpClients: stack.httpClients });
     }
@@ -159,10 +159,7 @@ describe('failure values', () => {
       }),
     });
     try {
-      const operation = OPERATION_CASES.find(
-        (candidate) => candidate.name === 'postAppErrors',
-      ) as OperationCase;
-      expect(await operation.run('')).toBe(404);
+      expect(await reportRefusedTunnel()).toBe(404);
     } finally {
       restore();
       overridePlatformServices({ httpClients: stack.httpClients });
