@@ -23,6 +23,15 @@ const refused: NewRequestLogEntry = {
   status: 502,
   error: 'connect ECONNREFUSED',
 };
+const idle: NewRequestLogEntry = {
+  kind: 'Outline1',
+  mode: 'absolute',
+  method: '-',
+  target: '-',
+  route: null,
+  status: 408,
+  error: 'request did not arrive in time',
+};
 
 describe('tunnel request lines', () => {
   function printed(mode: ReturnType<typeof tunnelRequestModeFromEnvironment>): string[] {
@@ -30,13 +39,14 @@ describe('tunnel request lines', () => {
     const lines: string[] = [];
     printRequestLines(log, mode, (line) => lines.push(line));
     log.add(carried);
+    log.add(idle);
     log.add(refused);
     return lines;
   }
 
   it.each([
     ['errors', [refused.target]],
-    ['all', [carried.target, refused.target]],
+    ['all', [carried.target, idle.target, refused.target]],
     ['none', []],
   ] as const)('%s prints the requests it names', (mode, targets) => {
     const lines = printed(mode);

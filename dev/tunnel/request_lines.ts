@@ -15,8 +15,13 @@ export function requestLine(entry: RequestLogEntry): string {
   return `[tunnel ${entry.kind}] ${entry.method} ${entry.target} → ${entry.status ?? '-'}${route}${error}`;
 }
 
+/** A connection that sent no request in time: a spare one browsers open ahead, not a failure. */
+function idleConnection(entry: RequestLogEntry): boolean {
+  return entry.method === '-' && entry.status === 408;
+}
+
 function shown(mode: TunnelRequestMode, entry: RequestLogEntry): boolean {
-  return mode === 'all' || (mode === 'errors' && entry.error !== null);
+  return mode === 'all' || (mode === 'errors' && entry.error !== null && !idleConnection(entry));
 }
 
 /** Writes the chosen requests' lines as the log records them; returns the removal. */

@@ -12,6 +12,7 @@ import { WebIncomingLinks } from './links/web_incoming_links';
 import { WebShareSheet } from './links/web_share_sheet';
 import { WebUrlLauncher } from './links/web_url_launcher';
 import { BrowserLocalNotifications } from './local_notifications/browser_notifications';
+import { trackPageLeaving } from './page_leaving';
 import { DevPushMessaging } from './push_messaging/dev_push_messaging';
 import { WebSecureStore } from './secure_store/web_store';
 import { installPlatformServices } from './services';
@@ -33,7 +34,9 @@ export function installPlatform(): void {
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
     connectivity: new BrowserConnectivity(),
     localNotifications: new BrowserLocalNotifications(),
-    pushMessaging: new DevPushMessaging(settings().pushServiceUrl),
+    pushMessaging: new DevPushMessaging(settings().pushServiceUrl, {
+      pageLeaving: trackPageLeaving(window),
+    }),
     shareSheet: new WebShareSheet(),
     urlLauncher: new WebUrlLauncher(),
     appSettings: new WebAppSettingsOpener(showSiteSettingsExplanation),

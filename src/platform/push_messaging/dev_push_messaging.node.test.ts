@@ -142,6 +142,29 @@ describe('development push client', () => {
     expect(lines.filter((line) => line.includes('push stream broke'))).toHaveLength(1);
   });
 
+  it.each([
+    ['while the page stays', 1, false],
+    ['while the page is leaving', 0, true],
+  ])('logs a broken stream %s %i time(s)', async (_when, reported, leaving) => {
+    const lines: string[] = [];
+    setConsoleSink(null);
+    const removeSink = addLogSink((_level, line) => lines.push(line));
+    let retried = (): void => undefined;
+    const retry = new Promise<void>((resolve) => (retried = resolve));
+    const push = client({
+      pageLeaving: () => leaving,
+      setTimer: () => retried(),
+      fetchImpl: (input, init) =>
+        String(input).endsWith('/stream')
+          ? Promise.reject(new TypeError('network error'))
+          : fetch(input, init),
+    });
+    push.onMessage(async () => undefined);
+    await retry;
+    removeSink();
+    expect(lines.filter((line) => line.includes('push stream broke'))).toHaveLength(reported);
+  });
+
   it('fails topic calls when the service refuses them', async () => {
     const push = client();
     await expect(push.subscribeToTopic('no valid/topic')).rejects.toThrow('Push service answered 400');

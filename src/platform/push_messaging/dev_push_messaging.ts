@@ -41,6 +41,8 @@ export interface DevPushOptions {
   setTimer?: (run: () => void, ms: number) => unknown;
   /** Where a handler's failure goes; by default it escapes to the platform's error hook. */
   reportFailure?: (error: unknown) => void;
+  /** Whether the page is being left: its unload cuts the stream, which is then no outage. */
+  pageLeaving?: () => boolean;
 }
 
 const escape = (error: unknown): never => {
@@ -63,6 +65,7 @@ export class DevPushMessaging implements PushMessaging {
   private readonly reconnectDelayMs: number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly reportFailure: (error: unknown) => void;
+  private readonly pageLeaving: () => boolean;
 
   constructor(
     private readonly serviceUrl: string,
@@ -72,12 +75,14 @@ export class DevPushMessaging implements PushMessaging {
       // Called unbound: the browser's setTimeout refuses another `this`.
       setTimer = (run, ms) => setTimeout(run, ms),
       reportFailure = escape,
+      pageLeaving = () => false,
     }: DevPushOptions = {},
   ) {
     this.fetchImpl = fetchImpl;
     this.reconnectDelayMs = reconnectDelayMs;
     this.setTimer = setTimer;
     this.reportFailure = reportFailure;
+    this.pageLeaving = pageLeaving;
   }
 
   private url(path: string): string {
@@ -151,9 +156,11 @@ export class DevPushMessaging implements PushMessaging {
 
   private reopen(control: AbortController, error: unknown): void {
     if (control.signal.aborted || this.streaming !== control) return;
+    // The page's own unload cuts the stream: that is no outage.
+    const broke = error !== null && !this.pageLeaving();
     // One line per outage, not one per attempt.
-    if (error !== null && !this.outage) log.error('push stream broke', error);
-    this.outage = error !== null;
+    if (broke && !this.outage) log.error('push stream broke', error);
+    this.outage = broke;
     this.setTimer(() => {
       if (this.streaming === control) this.openStream(control);
     }, this.reconnectDelayMs);
