@@ -10,6 +10,9 @@ export interface FavoriteMediaSite {
   name_slug: string;
 }
 
+/** The tables of the reader's choices, whose writes are announced to the pieces that show them. */
+export type ChoiceTable = 'favorites' | 'media_favorite' | 'favchannelaudio' | 'audiovoted';
+
 /** Where the helper writes its lines (the app's shared log). */
 export interface HelperLog {
   debug(...parts: unknown[]): void;
@@ -63,6 +66,8 @@ export function createTablesMediaFavorites(db: SqliteDatabase): Promise<void> {
  * file (the shared connection) and runs one parameterised statement.
  */
 export class SQLHelper {
+  private readonly listeners = new Map<ChoiceTable, Set<() => void>>();
+
   constructor(
     private readonly opener: () => SqliteOpener,
     private readonly log: HelperLog,
@@ -96,6 +101,27 @@ export class SQLHelper {
     return this._open('db_media_favorites.db', createTablesMediaFavorites, 'dbMediaFavorites');
   }
 
+  /**
+   * Calls `listener` after every write to `table`, whoever made it (a tap, the
+   * registration's sync), so what is shown can follow the store. Returns the removal.
+   */
+  onTableChanged(table: ChoiceTable, listener: () => void): () => void {
+    const set = this.listeners.get(table) ?? new Set<() => void>();
+    this.listeners.set(table, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private _changed(table: ChoiceTable): void {
+    for (const listener of [...(this.listeners.get(table) ?? [])]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log.error(`A listener of ${table} failed: ${String(error)}`);
+      }
+    }
+  }
+
   /** Deletes never fail their caller: a failing statement is printed and the call completes. */
   private async _delete(
     db: SqliteDatabase,
@@ -127,6 +153,7 @@ export class SQLHelper {
       await (
         await this.db()
       ).execute('INSERT OR REPLACE INTO favorites (name, type) VALUES (?, ?)', [name, '1']);
+      this._changed('favorites');
       this.log.debug(await this.getFavorites());
     } else {
       this.log.debug('a borrar pref');
@@ -137,6 +164,7 @@ export class SQLHelper {
 
   async deleteFavorite(name: string): Promise<void> {
     await this._delete(await this.db(), 'DELETE FROM favorites WHERE name = ?', [name]);
+    this._changed('favorites');
   }
 
   // Listened audio items.
@@ -163,12 +191,14 @@ export class SQLHelper {
   async createVotedAudio(id: number): Promise<number> {
     if ((await this.getVotedAudiobyId(id)).length === 0) {
       await (await this.db()).execute('INSERT OR REPLACE INTO audiovoted (id) VALUES (?)', [id]);
+      this._changed('audiovoted');
     }
     return id;
   }
 
   async deleteVotedAudio(id: number): Promise<void> {
     await this._delete(await this.db(), 'DELETE FROM audiovoted WHERE id = ?', [id]);
+    this._changed('audiovoted');
   }
 
   // Followed channels.
@@ -179,11 +209,13 @@ export class SQLHelper {
 
   async createFavoriteChannelAudio(id: number): Promise<number> {
     await (await this.db()).execute('INSERT OR REPLACE INTO favchannelaudio (id) VALUES (?)', [id]);
+    this._changed('favchannelaudio');
     return id;
   }
 
   async deleteFavoriteChannelAudio(id: number): Promise<void> {
     await this._delete(await this.db(), 'DELETE FROM favchannelaudio WHERE id = ?', [id]);
+    this._changed('favchannelaudio');
   }
 
   // Offline copies of articles.
@@ -264,6 +296,7 @@ export class SQLHelper {
       await (
         await this.dbMediaFavorites()
       ).execute('INSERT OR REPLACE INTO media_favorite (name, type) VALUES (?, ?)', [name, '2']);
+      this._changed('media_favorite');
       this.log.debug(await this.getFavoritesMedia());
     } else {
       this.log.debug('a borrar pref');
@@ -274,10 +307,13 @@ export class SQLHelper {
 
   async deleteFavoriteMedia(name: string): Promise<void> {
     await this._delete(await this.dbMediaFavorites(), 'DELETE FROM media_favorite WHERE name = ?', [name]);
+    this._changed('media_favorite');
   }
 
   async deleteMediaFavorites(): Promise<number> {
-    return (await this.dbMediaFavorites()).execute('DELETE FROM media_favorite');
+    const deleted = await (await this.dbMediaFavorites()).execute('DELETE FROM media_favorite');
+    this._changed('media_favorite');
+    return deleted;
   }
 
   /** Replaces the favourite sites; returns once the old ones are gone, the inserts finish after it in list order. */

@@ -2,7 +2,7 @@ import { pathSegment } from '../build_path';
 import { log } from '../log';
 import { postReport } from './report_request';
 
-/** Likes (1) or takes back the like (0) of an audio item; true once any answer arrives. */
+/** Likes (1) or takes back the like (0) of an audio item; true when the backend took it. */
 export function patchAudioVotes(proxyPort: string, audioId: number, vote: 0 | 1): Promise<boolean> {
   return postReport(proxyPort, {
     label: '',

@@ -3,7 +3,7 @@ import type { Site } from '#/entities/site';
 import { pathSegment } from '../build_path';
 import { postReport, reportLine } from './report_request';
 
-/** Follows (1) or stops following (0) a media site; true once any answer arrives. */
+/** Follows (1) or stops following (0) a media site; true when the backend took it. */
 export function mediaFollow(proxyPort: string, site: Site, follow: 0 | 1): Promise<boolean> {
   return postReport(proxyPort, {
     label: 'media-site/follow/',

@@ -23,9 +23,15 @@ export interface Report {
   logAnswer: (answer: ReportAnswer) => void;
 }
 
+/** Whether the backend took the change: a 2xx answer. A refusal (401, 500, the tunnel's own 502) changed nothing. */
+function accepted(response: HttpResponse): boolean {
+  return response.status >= 200 && response.status < 300;
+}
+
 /**
  * A body-less POST with the stored user id, as the follow and vote reports
- * send it: true once any answer arrives, whatever its status; false on failure.
+ * send it: true when the backend took it (a 2xx answer); false on any other
+ * answer and on failure.
  */
 export function postReport(proxyPort: string, report: Report): Promise<boolean> {
   return runOperation({ label: report.label, timing: TIMED_ALWAYS, failure: false }, async () => {
@@ -38,7 +44,7 @@ export function postReport(proxyPort: string, report: Report): Promise<boolean> 
       headers: backendHeaders(undefined, userIdText(userId)),
     });
     report.logAnswer({ url, userId, response });
-    return true;
+    return accepted(response);
   });
 }
 

@@ -89,7 +89,8 @@ const rows = (operations: OperationCase[]) =>
 describe('failure values', () => {
   describe.each(bodyFaults.map((body) => [body]))('with a %s body', (body) => {
     it.each(rows(OPERATION_CASES))('%s', async (_name, operation) => {
-      await stack.fault({ path: '/api/*', body });
+      // A status-only operation gets a 2xx answer, as the backend gives for an item it knows.
+      await stack.fault({ path: '/api/*', body, ...(operation.statusOnly ? { status: 200 } : {}) });
       const result = await operation.run(stack.proxyPort);
       // Operations that do not read the body still count the answer.
       expect(operation.isFailure(result)).toBe(!operation.statusOnly);
@@ -210,7 +211,7 @@ describe('status handling', () => {
       '/api/v1/categories/follow/*',
       500,
       () => categoriesFollow(stack.proxyPort, { id: 2, name: '', slug: 'economia', color: '' }, 0),
-      true,
+      false,
     ],
     [
       'changeNotificationSubscription with 503',

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { SqlRow } from '#/platform/sqlite/types';
 import { log } from '#/services/log';
+import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 const HEART_RED = '#F44336';
 const HEART_SIZE = 20;
@@ -18,33 +19,49 @@ interface FavoriteHeartInputs {
   /** The item's key in the favourites table. */
   key: string;
   readFavorites: () => Promise<SqlRow[]>;
-  /** Follows or stops following, on the server and in the store; given whether it is a favourite now. */
-  toggle: (isFavorite: boolean) => Promise<void>;
+  /** Calls the listener after every write to the favourites table; returns the removal. */
+  watchFavorites: (listener: () => void) => () => void;
+  /**
+   * Follows or stops following, on the server and then in the store; given
+   * whether it is a favourite now. False when the server did not take it and
+   * nothing was stored.
+   */
+  toggle: (isFavorite: boolean) => Promise<boolean>;
 }
 
 /**
  * The heart of a catalogue row: the stored state, read when the row is made
- * and after every tap. A tap while the previous one still waits does nothing;
- * both would decide from the same stored state.
+ * and again after every write to the favourites, whoever made it. A tap
+ * decides from the store as it is then; one the server did not take changes
+ * nothing and tells the reader so. A tap while the previous one still waits
+ * does nothing; both would decide from the same stored state.
  */
-export function useFavoriteHeart({ key, readFavorites, toggle }: FavoriteHeartInputs) {
+export function useFavoriteHeart({ key, readFavorites, watchFavorites, toggle }: FavoriteHeartInputs) {
   const [favorite, setFavorite] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
+  /** Counts reads, so an earlier read that answers late does not undo a later one. */
+  const reads = useRef(0);
 
   const reload = useCallback(async () => {
+    const read = ++reads.current;
     const rows = await readFavorites();
-    if (shown.current) setFavorite(checkFavorites(rows, key));
+    if (shown.current && read === reads.current) setFavorite(checkFavorites(rows, key));
   }, [key, readFavorites]);
 
   useEffect(() => {
     shown.current = true;
-    reload().catch((error: unknown) => log.error('Favourites not read: ', error));
+    const reloadLogged = () => {
+      reload().catch((error: unknown) => log.error('Favourites not read: ', error));
+    };
+    reloadLogged();
+    const stopWatching = watchFavorites(reloadLogged);
     return () => {
       shown.current = false;
+      stopWatching();
     };
-  }, [reload]);
+  }, [reload, watchFavorites]);
 
   const press = useCallback(() => {
     if (running.current) return;
@@ -52,7 +69,7 @@ export function useFavoriteHeart({ key, readFavorites, toggle }: FavoriteHeartIn
     setBusy(true);
     void (async () => {
       try {
-        await toggle(checkFavorites(await readFavorites(), key));
+        if (!(await toggle(checkFavorites(await readFavorites(), key)))) showChangeRefused();
         await reload();
       } catch (error) {
         log.error('Heart not changed: ', error);

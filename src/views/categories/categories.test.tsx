@@ -11,6 +11,7 @@ import { type OpenedPage, pageRecorder } from '#/test_support/page_recorder';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
 
 import { Categories } from './categories';
 import { NEUTRAL_GREY } from './category_color';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   listPorts = [];
   follows = [];
   opened = [];
+  appDialogs.dismissAll();
 });
 
 function requestsOf({ lists = [CATEGORIES], follow }: Script) {
@@ -68,17 +70,17 @@ async function renderCategories(port: string, script: Script = {}, stacked = fal
   const requests = requestsOf(script);
   const pages = pageRecorder([NEWS_LIST_PAGE]);
   opened = pages.opened;
-  const view = renderLocalized(
-    stacked ? (
-      pages.stack(<Categories port={port} requests={requests} />)
-    ) : (
-      <Categories port={port} requests={requests} />
-    ),
+  const shown = (shownPort: string) => (
+    <>
+      <Categories port={shownPort} requests={requests} />
+      <DialogHost />
+    </>
   );
+  const view = renderLocalized(stacked ? pages.stack(shown(port)) : shown(port));
   await settle();
   return {
     setPort: async (next: string) => {
-      view.rerender(<Categories port={next} requests={requests} />);
+      view.rerender(shown(next));
       await settle();
     },
   };
@@ -165,11 +167,33 @@ describe('the heart of a category', () => {
     expect(row('economia').getByTestId('heart-outline')).toBeTruthy();
   });
 
-  it('changes the local favourite even when the request fails', async () => {
-    await renderCategories('4242', { follow: async () => false });
-    fireEvent.press(row('politica').getByTestId('heart-outline'));
-    await waitFor(() => expect(row('politica').getByTestId('heart-filled')).toBeTruthy());
-    expect(await storedSlugs()).toEqual([['politica', 1]]);
+  it.each([
+    ['follow', false],
+    ['unfollow', true],
+  ])(
+    'a %s the server did not take leaves heart and store as they were, and says so',
+    async (_, favourite) => {
+      if (favourite) await sqlHelper.createFavorite('politica');
+      const before = await storedSlugs();
+      const follow = jest.fn(async () => false);
+      await renderCategories('4242', { follow });
+      const shown = favourite ? 'heart-filled' : 'heart-outline';
+      fireEvent.press(row('politica').getByTestId(shown));
+      await waitFor(() => expect(screen.getByText('No se pudo guardar el cambio')).toBeTruthy());
+      expect(follow).toHaveBeenCalledTimes(1);
+      expect(row('politica').getByTestId(shown)).toBeTruthy();
+      expect(await storedSlugs()).toEqual(before);
+    },
+  );
+
+  it('follows the store when something else writes it', async () => {
+    await renderCategories('4242');
+    await act(() => sqlHelper.createFavorite('economia'));
+    await settle();
+    expect(row('economia').getByTestId('heart-filled')).toBeTruthy();
+    await act(() => sqlHelper.deleteFavorite('economia'));
+    await settle();
+    expect(row('economia').getByTestId('heart-outline')).toBeTruthy();
   });
 
   it('ignores a second tap while the first is still waiting', async () => {

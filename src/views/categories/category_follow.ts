@@ -3,20 +3,16 @@ import type { CategoryNews } from '#/entities/category_news';
 import { categoriesFollow } from '#/services/requests/post_categories_follow';
 
 /**
- * Follows or stops following a category on the server, then in the stored
- * favourites. The server's answer does not change what is stored.
+ * Follows or stops following a category on the server and, once the server
+ * took it, in the stored favourites. False when it did not: nothing changed.
  */
 export async function _heartButtonClicked(
   port: string,
   category: CategoryNews,
   isFavorite: boolean,
   follow: typeof categoriesFollow = categoriesFollow,
-): Promise<void> {
-  if (isFavorite) {
-    await follow(port, category, 0);
-    await sqlHelper.deleteFavorite(category.slug);
-  } else {
-    await follow(port, category, 1);
-    await sqlHelper.createFavorite(category.slug);
-  }
+): Promise<boolean> {
+  if (!(await follow(port, category, isFavorite ? 0 : 1))) return false;
+  await (isFavorite ? sqlHelper.deleteFavorite(category.slug) : sqlHelper.createFavorite(category.slug));
+  return true;
 }

@@ -20,6 +20,7 @@ export interface CategoryListItemProps {
 }
 
 const getFavorites = () => sqlHelper.getFavorites();
+const watchFavorites = (listener: () => void) => sqlHelper.onTableChanged('favorites', listener);
 
 /** One category: its colour square and name open its news; the heart follows it. */
 export function CategoryListItem({ port, category, follow }: CategoryListItemProps) {
@@ -27,7 +28,7 @@ export function CategoryListItem({ port, category, follow }: CategoryListItemPro
     (isFavorite: boolean) => _heartButtonClicked(port, category, isFavorite, follow),
     [port, category, follow],
   );
-  const heart = useFavoriteHeart({ key: category.slug, readFavorites: getFavorites, toggle });
+  const heart = useFavoriteHeart({ key: category.slug, readFavorites: getFavorites, watchFavorites, toggle });
   const openNewsList = useOpenNewsListPage();
   const _navigate = () => openNewsList({ port, title: category.name, categorySlug: category.slug, category });
   return (

@@ -151,15 +151,37 @@ describe('the heart of a site', () => {
   it.each([
     ['follow', false],
     ['unfollow', true],
-  ])('leaves heart and store as they were when the server cannot be reached (%s)', async (_, favourite) => {
-    if (favourite) await sqlHelper.createFavoriteMedia('la-brujula');
-    const before = await stored();
-    await renderSites({ answered: false });
-    const shown = favourite ? 'heart-filled' : 'heart-outline';
-    fireEvent.press(row('la-brujula').getByTestId(shown));
-    await waitFor(() => expect(follows).toHaveLength(1));
+  ])(
+    'a %s the server did not take leaves heart and store as they were, and says so',
+    async (_, favourite) => {
+      if (favourite) await sqlHelper.createFavoriteMedia('la-brujula');
+      const before = await stored();
+      await renderSites({ answered: false });
+      const shown = favourite ? 'heart-filled' : 'heart-outline';
+      fireEvent.press(row('la-brujula').getByTestId(shown));
+      await waitFor(() => expect(follows).toHaveLength(1));
+      await settle();
+      expect(row('la-brujula').getByTestId(shown)).toBeTruthy();
+      expect(await stored()).toEqual(before);
+      expect(screen.getByText('No se pudo guardar el cambio')).toBeTruthy();
+    },
+  );
+
+  it('follows the store when something else writes it: a sync that empties it empties the heart, and the next tap follows', async () => {
+    await sqlHelper.createFavoriteMedia('la-brujula');
+    await renderSites();
+    expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy();
+    await act(() => sqlHelper.resetMediaFavorites([]));
     await settle();
-    expect(row('la-brujula').getByTestId(shown)).toBeTruthy();
-    expect(await stored()).toEqual(before);
+    expect(row('la-brujula').getByTestId('heart-outline')).toBeTruthy();
+    await act(() => sqlHelper.resetMediaFavorites([{ name_slug: 'la-brujula' }]));
+    await settle();
+    expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy();
+    await act(() => sqlHelper.deleteMediaFavorites());
+    await settle();
+    fireEvent.press(row('la-brujula').getByTestId('heart-outline'));
+    await waitFor(() => expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy());
+    expect(follows).toEqual([['la-brujula', 1]]);
+    expect(screen.queryByText('No se pudo guardar el cambio')).toBeNull();
   });
 });

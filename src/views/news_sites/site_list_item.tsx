@@ -24,6 +24,7 @@ export interface SiteListItemProps {
 }
 
 const getFavoritesMedia = () => sqlHelper.getFavoritesMedia();
+const watchFavorites = (listener: () => void) => sqlHelper.onTableChanged('media_favorite', listener);
 
 function sendDialog(): void {
   void showDialog<void>((close) => <ComingSoonDialog onAccept={() => close()} />);
@@ -35,7 +36,12 @@ export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemPro
     (isFavorite: boolean) => _heartButtonClicked(port, site, isFavorite, follow),
     [port, site, follow],
   );
-  const heart = useFavoriteHeart({ key: site.name_slug, readFavorites: getFavoritesMedia, toggle });
+  const heart = useFavoriteHeart({
+    key: site.name_slug,
+    readFavorites: getFavoritesMedia,
+    watchFavorites,
+    toggle,
+  });
   const [logo] = useState(() => siteLogoPicture(site));
   const openNewsList = useOpenNewsListPage();
   const _navigate = () => {
