@@ -8,12 +8,11 @@
  *
  * Needs chromium on PATH.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { MEDIA_SITES } from '../dev/backend/content/catalogue';
+import { renderPng } from './render_with_chromium';
 
 const SIZE = 256;
 const ROOT = resolve(__dirname, '..');
@@ -51,41 +50,13 @@ function logoPage(name: string, slug: string): string {
 <div class="name">${escapeHtml(name)}</div></div></body></html>`;
 }
 
-function render(html: string, out: string, work: string): void {
-  const page = join(work, 'logo.html');
-  writeFileSync(page, html);
-  execFileSync(
-    'chromium',
-    [
-      '--headless',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--hide-scrollbars',
-      '--default-background-color=00000000',
-      `--window-size=${SIZE},${SIZE}`,
-      `--screenshot=${out}`,
-      `file://${page}`,
-    ],
-    { stdio: 'ignore' },
-  );
-}
-
 function main(): void {
   const sites = MEDIA_SITES.filter((site) => site.hasLogo).sort((a, b) =>
     a.name_slug.localeCompare(b.name_slug),
   );
-  const work = mkdtempSync(join(tmpdir(), 'logos-'));
-  try {
-    for (const site of sites) {
-      render(logoPage(site.human_name, site.name_slug), join(ROOT, 'assets', `${site.name_slug}.png`), work);
-      console.log(`assets/${site.name_slug}.png`);
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
+  for (const site of sites) {
+    renderPng(logoPage(site.human_name, site.name_slug), join(ROOT, 'assets', `${site.name_slug}.png`), SIZE);
+    console.log(`assets/${site.name_slug}.png`);
   }
   const rows = sites.map((site) => `  ['${site.name_slug}', require('../../assets/${site.name_slug}.png')],`);
   writeFileSync(
