@@ -34,7 +34,10 @@ export function backendHeaders(body?: SignedBody, xUserId?: string): Record<stri
   return headers;
 }
 
-/** Sends one request over a client of its own, closed afterwards. Fails with the client's errors. */
+/**
+ * Sends one request over the port's shared client (a direct one only for the
+ * refused-tunnel report, closed afterwards). Fails with the client's errors.
+ */
 export async function sendRequest(proxyPort: string, request: BackendRequest): Promise<HttpResponse> {
   const client = request.direct ? directClient() : configProxy(proxyPort);
   const attempt = () =>
@@ -48,7 +51,7 @@ export async function sendRequest(proxyPort: string, request: BackendRequest): P
   try {
     return await (request.retry ? withRetry(attempt) : attempt());
   } finally {
-    await client.close();
+    if (request.direct) await client.close();
   }
 }
 

@@ -13,7 +13,13 @@ import { IDLE_TIMEOUT_MS } from './idle_timeout';
 import { proxyRuleFor } from './proxy_rule';
 import type { HttpClient, HttpClientFactory, HttpRequest, HttpResponse } from './types';
 
-/** What the native proxy-capable client module (outside this repo) offers. */
+/**
+ * What the native proxy-capable client module (outside this repo) offers.
+ * The app shares one client per tunnel port, so the module must pool: keep
+ * one connection pool per proxy host and port (CONNECT tunnels and TLS
+ * sessions reused across `send` calls), close a connection idle for
+ * `idleTimeoutMs`, and let go of a pool whose port no request names any more.
+ */
 interface NativeHttpModule {
   send(request: {
     method: string;

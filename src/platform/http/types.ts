@@ -16,7 +16,11 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** One client for one operation; routed through a local proxy port or direct. */
+/**
+ * A client routed through a local proxy port or direct. A port's client is
+ * shared by every operation while the port lives and keeps its connections
+ * open until they sit idle past the idle limit.
+ */
 export interface HttpClient {
   /** "PROXY localhost:<port>;" when routed through a tunnel, null when direct. */
   readonly proxyRule: string | null;

@@ -14,15 +14,11 @@ function mediaType(headers: Record<string, string>, bytes: Uint8Array): string {
   return 'image/webp';
 }
 
+/** Over the port's shared client, so pictures reuse the connections of the backend requests. */
 async function fetchThroughTunnel(url: string, port: string): Promise<string> {
-  const client = configProxy(port);
-  try {
-    const answer = await client.send({ method: 'GET', url, timeoutMs: 30_000 });
-    if (answer.status !== 200) throw new Error(`picture ${url} answered ${answer.status}`);
-    return `data:${mediaType(answer.headers, answer.body)};base64,${bytesToBase64(answer.body)}`;
-  } finally {
-    await client.close();
-  }
+  const answer = await configProxy(port).send({ method: 'GET', url, timeoutMs: 30_000 });
+  if (answer.status !== 200) throw new Error(`picture ${url} answered ${answer.status}`);
+  return `data:${mediaType(answer.headers, answer.body)};base64,${bytesToBase64(answer.body)}`;
 }
 
 /**

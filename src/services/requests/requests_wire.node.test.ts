@@ -298,9 +298,10 @@ const cases: WireCase[] = [
 describe('requests as the backend logs them', () => {
   it.each(cases.map((c) => [c.name, c]))('%s', async (_name, c) => {
     await stack.clearRequests();
-    const tunnelSeq = lastTunnelSeq();
     await c.run();
-    expect(stack.tunnel.log.list({ sinceSeq: tunnelSeq })).toContainEqual(
+    // The port's client keeps its CONNECT tunnel open, so the one that carried this request may
+    // be an earlier case's; the backend's host name resolves only through a tunnel.
+    expect(stack.tunnel.log.list()).toContainEqual(
       expect.objectContaining({ mode: 'connect', target: `${BACKEND_HOST}:443`, status: 200 }),
     );
     const request = await lastRequest();
