@@ -20,13 +20,18 @@ export class Hold {
     this.on = true;
   }
 
-  /** Turns the hold off and lets every waiting caller go on; answers how many there were. */
-  release(): number {
-    this.on = false;
+  /** Lets the callers waiting now go on; later ones wait while the hold stays on. Answers how many went. */
+  letWaitingGo(): number {
     const released = this.waiting;
     this.waiting = [];
     for (const go of released) go();
     return released.length;
+  }
+
+  /** Turns the hold off and lets every waiting caller go on; answers how many there were. */
+  release(): number {
+    this.on = false;
+    return this.letWaitingGo();
   }
 
   pass(): Promise<void> {

@@ -79,6 +79,25 @@ describe('held connect answers', () => {
     expect(await layer.proxyPort('Psiphon')).toBeNull();
   });
 
+  it('passes the answers held now and keeps holding the later ones', async () => {
+    await holds('PUT', { Outline2: true });
+    const first = track(callVpn(layer.controlUrl, 'connectOutline2'));
+    await until(async () => (await waiting('Outline2')) === 1);
+    const passed = await request(`${layer.controlUrl}/holds/Outline2/pass`, { method: 'POST' });
+    expect(await passed.body.json()).toEqual({ passed: 1 });
+    expect((await first.done).status).toBe('Connected');
+
+    const second = track(callVpn(layer.controlUrl, 'connectOutline2'));
+    await until(async () => (await waiting('Outline2')) === 1);
+    expect(second.answer).toBeNull();
+    expect((await holds('GET')).json).toMatchObject({ Outline2: { held: true, waiting: 1 } });
+    await holds('DELETE');
+    expect((await second.done).status).toBe('Connected');
+    const unknown = await request(`${layer.controlUrl}/holds/Tor/pass`, { method: 'POST' });
+    expect(unknown.statusCode).toBe(400);
+    await unknown.body.dump();
+  });
+
   it.each([
     ['a kind that does not exist', { Outline1: true, Tor: true }],
     ['a hold that is not a flag', { Outline1: true, Outline2: 'yes' }],

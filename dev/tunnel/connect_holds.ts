@@ -48,6 +48,11 @@ export class ConnectHolds {
     }
   }
 
+  /** Lets the answers of `kind` held now go; the kind stays held for later calls. */
+  letWaitingGo(kind: TunnelKind): number {
+    return this.of(kind).letWaitingGo();
+  }
+
   releaseAll(): void {
     for (const hold of this.holds.values()) hold.release();
   }

@@ -46,6 +46,7 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
  * - GET /health: the tunnels, their ports and scenarios;
  * - GET|PUT|DELETE /scenarios: read, set ({"Outline1": "reject", "*": "ok"}) or drop scenario settings;
  * - GET|PUT|DELETE /holds: read, set ({"Outline1": true}) or release the held connect answers;
+ * - POST /holds/<kind>/pass: lets that kind's answers held now go, and keeps holding later ones;
  * - GET|DELETE /requests[?kind=Outline1&since=<seq>]: the request log.
  */
 export function createControlApi(parts: ControlApiParts): Server {
@@ -112,6 +113,12 @@ export function createControlApi(parts: ControlApiParts): Server {
       else if (method === 'DELETE') holds.releaseAll();
       else if (method !== 'GET') return { status: 405, body: { error: 'GET, PUT or DELETE' } };
       return { status: 200, body: holds.all() };
+    }
+    const pass = /^\/holds\/([^/]+)\/pass$/.exec(url.pathname);
+    if (pass && method === 'POST') {
+      const kind = decodeURIComponent(pass[1]);
+      if (!isTunnelKind(kind)) throw new BadRequest(`Unknown tunnel kind "${kind}"`);
+      return { status: 200, body: { passed: holds.letWaitingGo(kind) } };
     }
     if (url.pathname === '/requests') {
       if (method === 'DELETE') {

@@ -55,3 +55,40 @@ export const readSecureSetting = (key: string) => `
     };
   })
 `;
+
+/** Connection types of the Network Information API, as a phone's browser reports them. */
+export type ConnectionType =
+  'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'wimax' | 'other' | 'none' | 'unknown';
+
+/**
+ * An init script that gives the page a Network Information API (`navigator.connection`) reporting
+ * wifi, as a phone's browser has; desktop Chromium reports no connection type. Readers of the
+ * connection type (netinfo's web module among them) take it when the bundle loads, so this must
+ * run before the app does.
+ */
+export const EMULATE_CONNECTION_TYPE = `
+  (() => {
+    const connection = new EventTarget();
+    let type = 'wifi';
+    Object.defineProperties(connection, {
+      type: { get: () => type },
+      effectiveType: { get: () => '4g' },
+      downlink: { get: () => 10 },
+      downlinkMax: { get: () => Infinity },
+      rtt: { get: () => 50 },
+      saveData: { get: () => false },
+    });
+    connection.onchange = null;
+    connection.addEventListener('change', (event) => connection.onchange?.(event));
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
+    window.__setConnectionType = (next) => {
+      type = next;
+      connection.dispatchEvent(new Event('change'));
+    };
+  })();
+`;
+
+/** The device moves to another kind of network (wifi to mobile, say) and stays online; needs `EMULATE_CONNECTION_TYPE`. */
+export async function setConnectionType(e2e: E2eStack, type: ConnectionType): Promise<void> {
+  await e2e.page.evaluate(`window.__setConnectionType(${JSON.stringify(type)})`);
+}
