@@ -6,11 +6,14 @@ import { News, newsElement } from './news';
 export interface Section {
   readonly news: readonly News[];
   readonly name: string;
+  /** True when the feed says the section belongs to no category, so no list can be asked for by its name. */
+  readonly uncategorised?: boolean;
 }
 
 export const Section = {
   fromJson(map: JsonMap): Section {
-    return { news: list(map, 'news', newsElement), name: requiredText(map, 'name') };
+    const section = { news: list(map, 'news', newsElement), name: requiredText(map, 'name') };
+    return map.category === null ? { ...section, uncategorised: true } : section;
   },
 };
 

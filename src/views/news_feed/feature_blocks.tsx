@@ -152,16 +152,19 @@ interface SectionProps {
   onSeeMore: (name: string) => void;
 }
 
-/** One category section: the heading with its "see more" link, then up to three features. */
+/** One section: the heading with its "see more" link when it has a list, then up to three features. */
 export const SectionFeed = memo(function SectionFeed({ section, port, onOpen, onSeeMore }: SectionProps) {
   const tr = useTr();
+  const { name } = section;
   return (
     <View testID="section-feed">
       <View style={styles.sectionHeading}>
         <BlockHeading text={section.heading} style={styles.sectionName} />
-        <Pressable onPress={() => onSeeMore(section.name)} accessibilityRole="link">
-          <Text style={styles.seeMore}>{tr('+ Ver más', '+ See more')}</Text>
-        </Pressable>
+        {name !== null && (
+          <Pressable onPress={() => onSeeMore(name)} accessibilityRole="link">
+            <Text style={styles.seeMore}>{tr('+ Ver más', '+ See more')}</Text>
+          </Pressable>
+        )}
       </View>
       <FeatureBlockView block={section} port={port} onOpen={onOpen} />
     </View>

@@ -1,8 +1,9 @@
 import type { Section } from '#/entities/feed';
-import { feedError } from '#/entities/feed';
+import { Feed, feedError } from '#/entities/feed';
 import { News } from '#/entities/news';
 import type { Site } from '#/entities/site';
 import { settings } from '#/env/settings';
+import { asJsonMap } from '#/mappers/json_fields';
 import { newsItem } from '#/test_support/feed_fixture';
 
 import {
@@ -74,6 +75,16 @@ describe('sections', () => {
 
   it('keeps the name as the category a section opens', () => {
     expect(sectionLayout(section('Economía', 1))).toMatchObject({ heading: 'ECONOMÍA', name: 'Economía' });
+  });
+
+  it.each([
+    ['names no category', null, '{"name":"Lo último","category":null,"news":[{"id":1}]}'],
+    ['names its category', 'Economía', '{"name":"Economía","category":"economia","news":[{"id":1}]}'],
+    ['does not say', 'Economía', '{"name":"Economía","news":[{"id":1}]}'],
+  ])('a section whose feed entry %s opens the list named %p', (_case, name, text) => {
+    const [entry] =
+      Feed.fromJson(asJsonMap(JSON.parse(`{"featured":[],"sections":[${text}]}`))).sections ?? [];
+    expect(sectionLayout(entry)?.name).toBe(name);
   });
 });
 

@@ -47,14 +47,18 @@ export function featuredLayout(featured: readonly News[]): FeatureBlock | null {
 export interface SectionBlock extends FeatureBlock {
   /** The heading, in capitals. */
   readonly heading: string;
-  /** The category the heading's link opens. */
-  readonly name: string;
+  /** The category the heading's link opens; null: no list to open, so no link. */
+  readonly name: string | null;
 }
 
 /** One section; null when it has no news, so not even its heading shows. */
 export function sectionLayout(section: Section | null | undefined): SectionBlock | null {
   if (!section || section.news.length === 0) return null;
-  return { heading: section.name.toUpperCase(), name: section.name, ...featureBlock(section.news) };
+  return {
+    heading: section.name.toUpperCase(),
+    name: section.uncategorised ? null : section.name,
+    ...featureBlock(section.news),
+  };
 }
 
 /** The first five sections in server order, leaving out those that show nothing. */
