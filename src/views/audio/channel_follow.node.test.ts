@@ -38,17 +38,35 @@ const followed = async (id: number) => checkFavoriteChannel(await sqlHelper.getF
 function steps(answer: boolean) {
   const asked: string[] = [];
   let refreshes = 0;
+  let refusals = 0;
   return {
     asked,
     refreshes: () => refreshes,
+    refusals: () => refusals,
     steps: {
       confirmUnfollow: async (c: Channel) => (asked.push(c.name), answer),
       refreshFavorites: () => void refreshes++,
+      refused: () => void refusals++,
     },
   };
 }
 
 describe('following a channel through the tunnel', () => {
+  it.each([
+    ['follow', 502, false],
+    ['confirmed unfollow', 401, true],
+    ['follow', 500, false],
+  ])('a %s the server answers %d leaves the table as it was and tells the reader', async (_, status, was) => {
+    if (was) await sqlHelper.createFavoriteChannelAudio(7);
+    else await sqlHelper.deleteFavoriteChannelAudio(7);
+    await stack.fault({ path: '/api/v1/channels/follow/*', status, times: 1 });
+    const refused = steps(true);
+    await onLikeButtonTapped(stack.proxyPort, await channel(7), was, refused.steps);
+    expect(await followed(7)).toBe(was);
+    expect(refused.refusals()).toBe(1);
+    expect(refused.refreshes()).toBe(0);
+  });
+
   it('follow adds the row and raises the count; a confirmed unfollow deletes it and lowers the count', async () => {
     const before = await channel(5);
     await stack.clearRequests();

@@ -21,27 +21,29 @@ export interface FollowSteps {
   confirmUnfollow(channel: Channel): Promise<boolean>;
   /** Started once the local table changed, not awaited. */
   refreshFavorites(): void;
+  /** Tells the reader the server did not take the change. */
+  refused(): void;
   patch?: typeof patchChannelFollowers;
 }
 
 /**
- * Follows the channel, or stops following it once the reader confirms: the local table
- * first (it stands whatever the server answers), then the server's follower count.
+ * Follows the channel, or stops following it once the reader confirms: on
+ * the server first, then, once the server took it, in the local table. A
+ * change the server did not take leaves the table as it was.
  */
 export async function onLikeButtonTapped(
   port: string,
   channel: Channel,
   followed: boolean,
-  { confirmUnfollow, refreshFavorites, patch = patchChannelFollowers }: FollowSteps,
+  { confirmUnfollow, refreshFavorites, refused, patch = patchChannelFollowers }: FollowSteps,
 ): Promise<void> {
-  if (followed) {
-    if (!(await confirmUnfollow(channel))) return;
-    await sqlHelper.deleteFavoriteChannelAudio(channel.id);
-    refreshFavorites();
-    await patch(port, channel.id, 0);
+  if (followed && !(await confirmUnfollow(channel))) return;
+  if (!(await patch(port, channel.id, followed ? 0 : 1))) {
+    refused();
     return;
   }
-  await sqlHelper.createFavoriteChannelAudio(channel.id);
+  await (followed
+    ? sqlHelper.deleteFavoriteChannelAudio(channel.id)
+    : sqlHelper.createFavoriteChannelAudio(channel.id));
   refreshFavorites();
-  await patch(port, channel.id, 1);
 }

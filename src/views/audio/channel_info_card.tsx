@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Channel } from '#/entities/channel';
 import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
+import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
 import {
@@ -41,6 +42,7 @@ export function ChannelInfoCard({ channel, port, onRefresh, channelNotifier }: C
         return answer;
       },
       refreshFavorites: () => void refresh().catch(logFollowFailure),
+      refused: showChangeRefused,
     })
       .then(() => {
         if (!followed) onRefresh();

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Channel } from '#/entities/channel';
 import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
+import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
 import { ChannelRowContent, confirmUnfollow, logFollowFailure, useFavoriteChannels } from './channel_pieces';
@@ -28,6 +29,7 @@ export function ChannelListTile({ channel, port, channelNotifier }: ChannelListT
     onLikeButtonTapped(port, channel, followed, {
       confirmUnfollow,
       refreshFavorites: () => void refresh().catch(logFollowFailure),
+      refused: showChangeRefused,
     }).catch(logFollowFailure);
   return (
     <Pressable

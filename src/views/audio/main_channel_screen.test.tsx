@@ -40,6 +40,7 @@ afterAll(async () => {
   await sqlite.cleanup();
 });
 beforeEach(async () => {
+  http.answer = { status: 404, body: 'not found' };
   store = createRootStore();
   appDialogs.dismissAll();
   for (const row of await sqlHelper.getFavoriteChannelAudio())
@@ -199,6 +200,8 @@ describe('the audio home', () => {
 
   it('follow shows "Siguiendo"; unfollow asks first: "Ahora no" keeps it, "Continuar" deletes the row and sends 0', async () => {
     await renderHome();
+    // The server takes both changes.
+    http.answer = { status: 200, body: '{}' };
     const card = () => within(screen.getByTestId('channel-info-canal-1'));
     fireEvent.press(card().getByText('Seguir'));
     await settle();

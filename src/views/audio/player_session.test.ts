@@ -263,7 +263,8 @@ describe('the heart', () => {
         release = resolve;
       });
     });
-    const { session, voted } = open(A, [], -1, { patchAudioVotes });
+    const refused = jest.fn();
+    const { session, voted } = open(A, [], -1, { patchAudioVotes, refused });
     await settle();
     const first = session.onLikeButtonTapped();
     await session.onLikeButtonTapped();
@@ -273,12 +274,20 @@ describe('the heart', () => {
     expect(votes).toEqual([[1, 1]]);
     expect([...voted.ids]).toEqual([1]);
     expect(session.state.votedRows).toEqual([{ id: 1 }]);
+    expect(refused).not.toHaveBeenCalled();
+    // A take-back the server did not take leaves the like, and says so.
     const second = session.onLikeButtonTapped();
     release(false);
     await second;
-    // The local table follows the tap whatever the server answered.
+    expect([...voted.ids]).toEqual([1]);
+    expect(session.state.votedRows).toEqual([{ id: 1 }]);
+    expect(refused).toHaveBeenCalledTimes(1);
+    const third = session.onLikeButtonTapped();
+    release(true);
+    await third;
     expect(votes).toEqual([
       [1, 1],
+      [1, 0],
       [1, 0],
     ]);
     expect(voted.ids.size).toBe(0);

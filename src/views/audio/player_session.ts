@@ -7,6 +7,7 @@ import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import type { PlaybackFields } from '#/state/audio_controller';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
+import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 import type { SectionLists } from './main_channel_state';
 import { fetchSectionLists, sectionQueue } from './player_sections';
@@ -49,6 +50,8 @@ export interface PlayerOptions {
   store?: RootStore;
   voted?: VotedStore;
   patchAudioVotes?: typeof patchAudioVotes;
+  /** Tells the reader the server did not take a like. */
+  refused?: () => void;
   setListenedAudio?: typeof setListenedAudio;
   fetchSections?: (port: string) => Promise<SectionLists>;
   /** Runs a step later; tests drive it. */
@@ -237,8 +240,9 @@ export class PlayerSession {
   }
 
   /**
-   * Likes the item on screen, or takes the like back, on the server and then
-   * locally whatever the server said. A tap while a vote is on its way does
+   * Likes the item on screen, or takes the like back, on the server and then,
+   * once the server took it, locally; otherwise nothing changes and the
+   * reader is told. A tap while a vote is on its way does
    * nothing: it would send the same vote again.
    */
   async onLikeButtonTapped(): Promise<void> {
@@ -248,13 +252,10 @@ export class PlayerSession {
     const voted = this.options.voted ?? sqlHelper;
     const vote = this.options.patchAudioVotes ?? patchAudioVotes;
     try {
-      if (this.state.votedRows.length > 0) {
-        await vote(this.port, id, 0);
-        await voted.deleteVotedAudio(id);
-      } else {
-        await vote(this.port, id, 1);
-        log.debug('create like heart ', await voted.createVotedAudio(id));
-      }
+      const liked = this.state.votedRows.length > 0;
+      if (!(await vote(this.port, id, liked ? 0 : 1))) (this.options.refused ?? showChangeRefused)();
+      else if (liked) await voted.deleteVotedAudio(id);
+      else log.debug('create like heart ', await voted.createVotedAudio(id));
     } catch (error) {
       log.error('Could not store the like of the audio', error);
     } finally {

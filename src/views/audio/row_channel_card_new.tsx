@@ -5,6 +5,7 @@ import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
 import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
+import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 import { onLikeButtonTapped, readFavoriteChannels } from './channel_follow';
 import { ChannelRowContent, confirmUnfollow, logFollowFailure } from './channel_pieces';
@@ -47,6 +48,7 @@ export function RowChannelCardNew({
     onLikeButtonTapped(port, channel, isFollowed, {
       confirmUnfollow,
       refreshFavorites: _refreshFavorites,
+      refused: showChangeRefused,
     }).catch(logFollowFailure);
   };
   return (
