@@ -22,7 +22,7 @@ runBrowserBench(async (e2e) => {
     ...measured,
     pages: PAGES,
     answered: served.answered(),
-    targetRatio: 2,
+    targetRatio: 1.25,
     drawn: { what: 'tap targets', count },
   });
 });

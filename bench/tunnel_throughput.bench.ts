@@ -1,15 +1,19 @@
-// Downloads 20 MB from the development backend directly (by address) and through a tunnel proxy, and compares.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Downloads 20 MB from the development backend directly (by address) and through a tunnel proxy,
+// and compares. The backend and the tunnel layer run in a process of their own, as `npm start`
+// runs them, so the tunnel's relaying does not share this process's event loop with the download.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
 
-import { startDevStack } from '../dev/stack/dev_stack';
-
 const BYTES = 20 * 1024 * 1024;
 const ROUNDS = 5;
-const TARGET_RATIO = 0.7;
+const TARGET_RATIO = 0.9;
+const STARTED_LINE = 'Quorvel development stack';
 
 async function download(url: string, dispatcher: Dispatcher): Promise<number> {
   const started = process.hrtime.bigint();
@@ -21,47 +25,100 @@ async function download(url: string, dispatcher: Dispatcher): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
-/** Best of a few rounds after one warm-up, in MB/s. */
-async function throughput(url: string, dispatcher: Dispatcher): Promise<number> {
-  await download(url, dispatcher);
-  let best = Infinity;
-  for (let i = 0; i < ROUNDS; i++) best = Math.min(best, await download(url, dispatcher));
-  return BYTES / 1024 / 1024 / best;
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  server.close();
+  await once(server, 'close');
+  if (typeof address !== 'object' || address === null) throw new Error('No free port');
+  return address.port;
+}
+
+interface StackProcess {
+  child: ChildProcess;
+  httpsPort: number;
+  tunnelPort: number;
+}
+
+/** The development stack's own entry point in a child process; resolves once it has printed its start. */
+async function startStackProcess(dataDir: string): Promise<StackProcess> {
+  const [httpsPort, httpPort, tunnelPort] = [await freePort(), await freePort(), await freePort()];
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../dev/stack/main.ts')], {
+    env: {
+      ...process.env,
+      QUORVEL_DEV_DATA: dataDir,
+      QUORVEL_DEV_BACKEND_PORT: String(httpsPort),
+      QUORVEL_DEV_BACKEND_HTTP_PORT: String(httpPort),
+      QUORVEL_DEV_TUNNEL_PORT: String(tunnelPort),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    child.once('exit', (code) => reject(new Error(`The development stack ended with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      if (seen.includes(STARTED_LINE)) resolve();
+    });
+  });
+  child.stdout?.resume();
+  return { child, httpsPort, tunnelPort };
+}
+
+/** Both rates from the same rounds: one direct download, then one through the tunnel, each time. */
+async function rates(
+  directUrl: string,
+  direct: Dispatcher,
+  tunnelUrl: string,
+  tunnel: Dispatcher,
+): Promise<{ direct: number; tunnel: number }> {
+  await download(directUrl, direct);
+  await download(tunnelUrl, tunnel);
+  let bestDirect = Infinity;
+  let bestTunnel = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    bestDirect = Math.min(bestDirect, await download(directUrl, direct));
+    bestTunnel = Math.min(bestTunnel, await download(tunnelUrl, tunnel));
+  }
+  const megabytes = BYTES / 1024 / 1024;
+  return { direct: megabytes / bestDirect, tunnel: megabytes / bestTunnel };
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-  const stack = await startDevStack({
-    dataDir,
-    backendHttpsPort: 0,
-    backendHttpPort: 0,
-    tunnelControlPort: 0,
-  });
-  const tls = { ca: stack.backend.caPem };
+  const stack = await startStackProcess(dataDir);
+  const tls = { ca: readFileSync(join(dataDir, 'backend', 'tls', 'ca.pem'), 'utf8') };
   const direct = new Agent({ connect: tls });
   let tunnel: ProxyAgent | null = null;
   try {
     const answer = await request(
-      `${stack.tunnel.controlUrl}/channel/quorvel/vpn_connection/connectOutline1`,
+      `http://127.0.0.1:${stack.tunnelPort}/channel/quorvel/vpn_connection/connectOutline1`,
       { method: 'POST' },
     );
     const { port } = JSON.parse(((await answer.body.json()) as { result: string }).result) as {
       port: string;
     };
     tunnel = new ProxyAgent({ uri: `http://127.0.0.1:${port}`, requestTls: tls });
-
-    const directRate = await throughput(`${stack.backend.httpsUrl}/__dev/bytes/${BYTES}`, direct);
-    const tunnelRate = await throughput(`https://api.quorvel.test/__dev/bytes/${BYTES}`, tunnel);
-    const ratio = tunnelRate / directRate;
-    console.log(`direct            ${directRate.toFixed(1)} MB/s`);
-    console.log(`through Outline1  ${tunnelRate.toFixed(1)} MB/s`);
-    console.log(
-      `ratio             ${(ratio * 100).toFixed(0)} % (target ≥ ${TARGET_RATIO * 100} %) ${ratio >= TARGET_RATIO ? 'ok' : 'BELOW TARGET'}`,
+    const measured = await rates(
+      `https://127.0.0.1:${stack.httpsPort}/__dev/bytes/${BYTES}`,
+      direct,
+      `https://api.quorvel.test/__dev/bytes/${BYTES}`,
+      tunnel,
     );
+    const ratio = measured.tunnel / measured.direct;
+    const met = ratio >= TARGET_RATIO;
+    console.log(`direct            ${measured.direct.toFixed(1)} MB/s`);
+    console.log(`through Outline1  ${measured.tunnel.toFixed(1)} MB/s`);
+    console.log(
+      `ratio             ${ratio.toFixed(2)}x (target at least ${TARGET_RATIO}x): ${met ? 'met' : 'NOT met'}`,
+    );
+    process.exitCode = met ? 0 : 1;
   } finally {
     await direct.close();
     await tunnel?.close();
-    await stack.close();
+    stack.child.kill('SIGTERM');
+    if (stack.child.exitCode === null) await once(stack.child, 'exit');
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
