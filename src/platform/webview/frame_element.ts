@@ -1,3 +1,5 @@
+import { withFirstInHead } from './head_first';
+
 const FRAME_STYLE = 'border:0;width:100%;height:100%;display:block';
 
 /** Documents served by a tunnel gateway run on its origin, never the app's: sandboxed, without popups or top navigation. */
@@ -24,11 +26,10 @@ export function newFrame(content: { src: string } | { srcdoc: string }): HTMLIFr
 
 /** A page shown from a text that may load nothing over the network. */
 export function sealedPage(html: string): string {
-  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`;
-  const head = /<head\b[^>]*>/i.exec(html);
-  if (!head) return policy + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + policy + html.slice(at);
+  return withFirstInHead(
+    html,
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`,
+  );
 }
 
 const POLICY_MARK = 'data-quorvel-frame-policy';

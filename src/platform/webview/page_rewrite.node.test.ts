@@ -91,8 +91,37 @@ describe('rewritePage', () => {
       `background-image: url(${GW}/https/cdn.test/x.png)`,
     );
     expect(doc.querySelector('meta')?.getAttribute('content')).toBe(
-      `5; url=${GW}/https/diario.sites.test/portada`,
+      `5; url='${GW}/https/diario.sites.test/portada'`,
     );
+  });
+
+  it.each([
+    ['a bare address', '0;http://evil.test/x', `0; url='${GW}/http/evil.test/x'`],
+    ['a comma', '0,http://evil.test/x', `0; url='${GW}/http/evil.test/x'`],
+    ['a space only', '0 http://evil.test/x', `0; url='${GW}/http/evil.test/x'`],
+    ['spaces around url and =', '3 ;  URL = "http://evil.test/x" ', `3; url='${GW}/http/evil.test/x'`],
+    ['a quoted bare address', "0;'http://evil.test/q'", `0; url='${GW}/http/evil.test/q'`],
+    ['a fraction of a second', '.5; url=/rel', `0; url='${GW}/https/diario.sites.test/rel'`],
+    [
+      'a quote inside an unquoted address',
+      "0;url=http://evil.test/a'b",
+      `0; url='${GW}/http/evil.test/a%27b'`,
+    ],
+    ['a scheme-relative address', '1;url=//evil.test/x', `1; url='${GW}/https/evil.test/x'`],
+    ['no address (a reload)', '7', '7'],
+  ])('rewrites a refresh written with %s', (_case, content, expected) => {
+    const doc = rewritten(
+      `<head><meta http-equiv="Refresh" content="${content.replace(/"/g, '&quot;')}"></head>`,
+    );
+    expect(doc.querySelector('meta[http-equiv]')?.getAttribute('content')).toBe(expected);
+  });
+
+  it.each([
+    ['no time', 'x;url=http://evil.test/'],
+    ['a time followed by a letter', '0x;http://evil.test/'],
+  ])('drops a refresh browsers would not follow either: %s', (_case, content) => {
+    const doc = rewritten(`<head><meta http-equiv="refresh" content="${content}"></head><p>p</p>`);
+    expect(doc.querySelector('meta[http-equiv]')).toBeNull();
   });
 
   it("empties inner frames and drops the page's own content policy", () => {

@@ -1,5 +1,6 @@
 import { gatewayUrl } from '../gateway';
 import { rewriteCss } from './css_rewrite';
+import { parseRefresh } from './refresh_content';
 import { rewriteSrcset } from './srcset';
 
 /** References that never travel over the network (or only move within the page). */
@@ -123,12 +124,17 @@ export function rewritePage(doc: Document, pageUrl: string | null, port: string)
   doc.querySelectorAll('style').forEach((element) => {
     element.textContent = rewriteCss(element.textContent ?? '', address);
   });
-  doc.querySelectorAll('meta[http-equiv="refresh" i][content]').forEach((element) => {
-    const content = element.getAttribute('content') ?? '';
-    element.setAttribute(
-      'content',
-      content.replace(/(url\s*=\s*['"]?)([^'";]+)/i, (_m, lead: string, ref: string) => lead + address(ref)),
-    );
+  // Written anew in one form, so that no spelling a browser accepts keeps an address of its own.
+  doc.querySelectorAll('meta[http-equiv="refresh" i]').forEach((element) => {
+    const refresh = parseRefresh(element.getAttribute('content') ?? '');
+    if (refresh === null) element.remove();
+    else
+      element.setAttribute(
+        'content',
+        refresh.url === null
+          ? String(refresh.seconds)
+          : `${refresh.seconds}; url='${address(refresh.url).replace(/'/g, '%27')}'`,
+      );
   });
   doc.querySelectorAll('iframe, frame').forEach((element) => {
     element.removeAttribute('srcdoc');
