@@ -8,6 +8,9 @@ import { sqlHelper } from '#/database/db_helper';
 import { type Feed, feedError } from '#/entities/feed';
 import { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
+import { isUsablePort } from '#/state/shell_state';
+import { useNotifier } from '#/state/use_notifier';
+import { ValueNotifier } from '#/state/value_notifier';
 import { feedAnswer, newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
@@ -237,5 +240,43 @@ describe('NewsFeed', () => {
     expect(opened).toEqual([
       { name: NEWS_LIST_PAGE, params: { port: '4242', title: 'Sección 1', categorySlug: 'Sección 1' } },
     ]);
+  });
+});
+
+describe('a port that comes after the feed was built', () => {
+  function FeedOnPort({ port, requests }: { port: ValueNotifier<string>; requests: NewsFeedRequests }) {
+    return <NewsFeed port={useNotifier(port)} options={{ requests, schedule: () => ({ stop() {} }) }} />;
+  }
+
+  it('shows the feed and the newest page of more news once the port comes', async () => {
+    const asked: string[] = [];
+    // As the operations answer without a tunnel: a failure, and nothing sent.
+    const requests: NewsFeedRequests = {
+      getFeed: async (port) => (isUsablePort(port) ? (asked.push(`feed ${port}`), FEED) : feedError),
+      getNews: async (port, _c, _m, n) =>
+        isUsablePort(port) ? (asked.push(`page ${n} ${port}`), page(n, 2)) : null,
+      getSites: async () => [],
+      getRegions: async () => [],
+      getMultiplesSimplifiedHeadlines: async () => [],
+    };
+    const port = new ValueNotifier('');
+    renderLocalized(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="shell">{() => <FeedOnPort port={port} requests={requests} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(asked).toEqual([]);
+    await act(async () => {
+      port.value = '4242';
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(asked.sort()).toEqual(['feed 4242', 'page 1 4242']);
+    expect(screen.getByText('Más noticias')).toBeTruthy();
+    expect(screen.getByText(String(page(1, 2).results[0].title))).toBeTruthy();
   });
 });

@@ -1,0 +1,41 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { SqlRow } from '#/platform/sqlite/types';
+import { captureLog } from '#/test_support/log_capture';
+
+import { useFavoriteHeart } from './favorite_heart';
+
+const log = captureLog();
+afterAll(() => log.stop());
+
+function held() {
+  const reads: ((rows: SqlRow[]) => void)[] = [];
+  let listener: () => void = () => undefined;
+  const inputs = {
+    key: 'economia',
+    readFavorites: () => new Promise<SqlRow[]>((resolve) => reads.push(resolve)),
+    watchFavorites: (next: () => void) => {
+      listener = next;
+      return () => undefined;
+    },
+    toggle: async () => true,
+  };
+  return { inputs, reads, written: () => listener() };
+}
+
+describe('the heart of a catalogue row', () => {
+  it('an earlier read of the favourites that answers after a later one is dropped', async () => {
+    const { inputs, reads, written } = held();
+    const { result } = renderHook(() => useFavoriteHeart(inputs));
+    await act(async () => {
+      written();
+      written();
+    });
+    expect(reads).toHaveLength(3);
+    await act(async () => reads[2]([{ name: 'economia' }]));
+    expect(result.current.favorite).toBe(true);
+    await act(async () => reads[1]([]));
+    await act(async () => reads[0]([]));
+    expect(result.current.favorite).toBe(true);
+  });
+});
