@@ -87,6 +87,26 @@ describe('categories, media sites and their news lists', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 
+  it('a follow the backend refuses leaves the heart as it was and says so', async () => {
+    await e2e.page.getByTestId('tab-categories').click();
+    await e2e.page.getByTestId('categories').waitFor({ state: 'visible', timeout: 20_000 });
+    await backend.dev('POST', '/faults', { path: '/api/v1/categories/follow/*', status: 502 });
+    try {
+      const row = e2e.page.getByTestId('category-row-politica');
+      await row.getByTestId('heart-outline').click();
+      await e2e.page.getByText('No se pudo guardar el cambio').waitFor({ state: 'visible', timeout: 10_000 });
+      // The dialog fades in.
+      await e2e.page.waitForTimeout(400);
+      await screenshot(e2e.page, 'catalogue-10-follow-refused');
+      await e2e.page.getByText('Aceptar', { exact: true }).click();
+      await e2e.page.getByText('No se pudo guardar el cambio').waitFor({ state: 'hidden' });
+      await row.getByTestId('heart-outline').waitFor({ state: 'visible' });
+    } finally {
+      await backend.dev('DELETE', '/faults');
+    }
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
   it('sites tab, a site, its list and its share menu with two entries', async () => {
     await e2e.page.getByTestId('tab-media').click();
     await e2e.page.getByTestId('news-sites').waitFor({ state: 'visible', timeout: 20_000 });
