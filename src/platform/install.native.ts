@@ -1,3 +1,4 @@
+import { ExpoArtworkFolder } from './audio_player/expo_artwork_folder';
 import { ExpoAudioPlayerFactory } from './audio_player/expo_audio_player';
 import { NativeBackButton } from './back_button/native_back_button';
 import { NetInfoConnectivity } from './connectivity/netinfo_connectivity';
@@ -9,6 +10,7 @@ import { NativeIncomingLinks } from './links/native_incoming_links';
 import { NativeShareSheet } from './links/native_share_sheet';
 import { NativeUrlLauncher } from './links/native_url_launcher';
 import { NotifeeLocalNotifications } from './local_notifications/notifee_notifications';
+import { NotificationPictureFiles } from './local_notifications/notification_picture_files';
 import { FirebasePushMessaging } from './push_messaging/firebase_messaging';
 import { NativeSecureStore } from './secure_store/native_store';
 import { installPlatformServices } from './services';
@@ -20,6 +22,11 @@ import { NativeViewHostAdapter } from './webview/native_host';
 
 /** The phone's adapter set. */
 export function installPlatform(): void {
+  const httpClients = new NativeHttpClientFactory();
+  const notificationPictures = new NotificationPictureFiles(
+    (notificationId) => new ExpoArtworkFolder(`notification_pictures_${notificationId}`),
+    httpClients,
+  );
   installPlatformServices({
     tunnelChannel: new NativeTunnelChannel(),
     secureStore: new NativeSecureStore(),
@@ -29,8 +36,8 @@ export function installPlatform(): void {
     sqlite: new SharedSqliteOpener(new ExpoSqliteConnector()),
     connectivity: new NetInfoConnectivity(),
     pushMessaging: new FirebasePushMessaging(),
-    localNotifications: new NotifeeLocalNotifications(),
-    httpClients: new NativeHttpClientFactory(),
+    localNotifications: new NotifeeLocalNotifications(notificationPictures),
+    httpClients,
     shareSheet: new NativeShareSheet(),
     urlLauncher: new NativeUrlLauncher(),
     appSettings: new NativeAppSettingsOpener(),

@@ -1,3 +1,4 @@
+import { gatewayUrl } from '../gateway';
 import { MediaSessionControls, pageMediaSession } from './media_session_controls';
 import type {
   ChannelOptions,
@@ -37,6 +38,14 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   get mediaPlayerWithoutPermission(): boolean {
     return this.mediaSession !== undefined;
+  }
+
+  /** The page's notifications load their picture themselves, so it comes through the tunnel's gateway. */
+  async localPicture(_notificationId: number, url: string, proxyPort: string): Promise<string | null> {
+    if (proxyPort === '') return null;
+    const routed = gatewayUrl(url, proxyPort);
+    // An address the gateway cannot carry is not shown at all.
+    return routed === url ? null : routed;
   }
 
   private report(event: Parameters<NotificationActionHandler>[0]): void {

@@ -3,6 +3,7 @@ import { NativeModules, Platform } from 'react-native';
 
 import { log } from '#/services/log';
 
+import type { NotificationPictureFiles } from './notification_picture_files';
 import type {
   ChannelOptions,
   GroupAlertBehavior,
@@ -61,6 +62,9 @@ function toPayload(data: Notification['data']): Record<string, string> {
   return payload;
 }
 
+/** The drawable of the app package the status bar shows for every notification. */
+const SMALL_ICON = 'notification_icon';
+
 /** The phone's local-notification service through Notifee. */
 export class NotifeeLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
@@ -68,6 +72,12 @@ export class NotifeeLocalNotifications implements LocalNotifications {
   private readonly handlers = new Set<NotificationActionHandler>();
   private listening = false;
   private debug = false;
+
+  constructor(private readonly pictures: NotificationPictureFiles) {}
+
+  localPicture(notificationId: number, url: string, proxyPort: string): Promise<string | null> {
+    return this.pictures.fileFor(notificationId, url, proxyPort);
+  }
 
   async createChannels(channels: readonly NotificationChannel[], options: ChannelOptions): Promise<void> {
     const notifee = await notifeeLibrary();
@@ -122,6 +132,7 @@ export class NotifeeLocalNotifications implements LocalNotifications {
       },
       android: {
         channelId: notification.channelKey,
+        smallIcon: SMALL_ICON,
         pressAction: { id: 'default', launchActivity: 'default' },
         autoCancel: notification.autoDismissible !== false,
         ongoing: notification.layout === 'mediaPlayer',

@@ -1,3 +1,4 @@
+import { artworkName } from '../audio_player/now_playing_artwork';
 import type {
   ChannelOptions,
   LocalNotification,
@@ -19,6 +20,8 @@ export class RecordingLocalNotifications implements LocalNotifications {
   readonly tray = new Map<number, LocalNotification>();
   /** Every removal asked for, in order. */
   readonly cancelled: number[] = [];
+  /** Every picture asked for, with the port it was to come through. */
+  readonly pictureRequests: { notificationId: number; url: string; proxyPort: string }[] = [];
   permissionRequests = 0;
   private readonly handlers = new Set<NotificationActionHandler>();
 
@@ -44,6 +47,12 @@ export class RecordingLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.cancelled.push(id);
     this.tray.delete(id);
+  }
+
+  /** Stands for a file fetched through the port; the address names the picture it holds. */
+  async localPicture(notificationId: number, url: string, proxyPort: string): Promise<string | null> {
+    this.pictureRequests.push({ notificationId, url, proxyPort });
+    return `file:///notification_pictures/${notificationId}/${artworkName(url)}`;
   }
 
   async isAllowed(): Promise<boolean> {

@@ -43,7 +43,10 @@ export interface LocalNotification {
   body: string;
   summary?: string;
   layout: NotificationLayout;
-  /** Picture address of the big-picture layout. */
+  /**
+   * Picture of the big-picture layout: an address from `localPicture` (a local file, or one through
+   * the tunnel port). Never a remote address: native code would fetch it outside the tunnel.
+   */
   bigPicture?: string;
   payload?: Record<string, string>;
   buttons?: NotificationButton[];
@@ -52,7 +55,7 @@ export interface LocalNotification {
   backgroundColor?: string;
   wakeUpScreen?: boolean;
   category?: 'transport';
-  /** The media player layout's picture, an address the platform loads by itself. */
+  /** The media player layout's picture, with the same rule as `bigPicture` (a data address serves too). */
   artwork?: string;
 }
 
@@ -76,6 +79,12 @@ export interface LocalNotifications {
   readonly mediaPlayerWithoutPermission?: boolean;
   /** Asks the user through the platform's dialog; answers whether notifications are now allowed. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Fetches the picture at `url` through the tunnel port and answers an address this service shows
+   * without fetching anything itself; null when a later picture for the same notification was asked
+   * for meanwhile. Each notification id keeps only its latest picture. A failed fetch rejects.
+   */
+  localPicture(notificationId: number, url: string, proxyPort: string): Promise<string | null>;
   /** Taps and button presses, also those that start the app; returns the removal. */
   onAction(handler: NotificationActionHandler): () => void;
 }

@@ -1,6 +1,7 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { deeplinkParts } from '#/mappers/deeplink_text';
+import { artworkName } from '#/platform/audio_player/now_playing_artwork';
 import type { RemoteMessage } from '#/platform/push_messaging/types';
 import { addLogSink, redact, setConsoleSink } from '#/services/log';
 import { createRootStore } from '#/state/root_store';
@@ -14,6 +15,7 @@ import {
   notificationController,
   PUSH_TOKEN_TIMEOUT_MS,
 } from './notification_controller';
+import { setNotificationPicturePort } from './notification_pictures';
 
 let fakes: ReturnType<typeof installNotificationFakes>;
 let logLines: string[];
@@ -108,31 +110,88 @@ describe('push messages', () => {
     ['background', (message: RemoteMessage) => fakes.pushMessaging.deliverBackground(message)],
   ] as const;
 
-  it.each(deliveries)(
-    'shows an article notification without "img" with the placeholder (%s)',
-    async (_, deliver) => {
-      await deliver({ data: { title: 'Titular', body: 'Cuerpo', id: '7' } });
-      expect([...fakes.localNotifications.tray.values()]).toEqual([
-        expect.objectContaining({
-          id: 12,
-          channelKey: 'default_channel',
-          title: 'Titular',
-          body: 'Cuerpo',
-          summary: 'Cuerpo',
-          layout: 'bigPicture',
-          bigPicture: settings().defaultImageUrl,
-          payload: { newsID: '7' },
-          buttons: [{ key: 'OPEN_ARTICLE', label: 'Abrir en app', dismisses: true }],
-        }),
-      ]);
-    },
-  );
+  /** The address the recording service answers for a picture fetched through the tunnel. */
+  const localFile = (url: string) => `file:///notification_pictures/12/${artworkName(url)}`;
 
-  it('shows the message picture and empty texts for absent ones', async () => {
-    await fakes.pushMessaging.deliverForeground({ data: { id: '8', img: 'https://img.test/a.png' } });
-    expect(fakes.localNotifications.tray.get(12)).toEqual(
-      expect.objectContaining({ title: '', body: '', summary: '', bigPicture: 'https://img.test/a.png' }),
+  describe('through the tunnel port 8123', () => {
+    beforeEach(() => setNotificationPicturePort(() => '8123'));
+    afterEach(() => setNotificationPicturePort(null));
+
+    it.each(deliveries)(
+      'shows an article notification without "img" with the placeholder (%s)',
+      async (_, deliver) => {
+        await deliver({ data: { title: 'Titular', body: 'Cuerpo', id: '7' } });
+        expect([...fakes.localNotifications.tray.values()]).toEqual([
+          {
+            id: 12,
+            channelKey: 'default_channel',
+            title: 'Titular',
+            body: 'Cuerpo',
+            summary: 'Cuerpo',
+            layout: 'bigPicture',
+            bigPicture: localFile(settings().defaultImageUrl),
+            payload: { newsID: '7' },
+            buttons: [{ key: 'OPEN_ARTICLE', label: 'Abrir en app', dismisses: true }],
+          },
+        ]);
+        expect(fakes.localNotifications.pictureRequests).toEqual([
+          { notificationId: 12, url: settings().defaultImageUrl, proxyPort: '8123' },
+        ]);
+      },
     );
+
+    it('shows the message picture, fetched through the port, and empty texts for absent ones', async () => {
+      await fakes.pushMessaging.deliverForeground({ data: { id: '8', img: 'https://img.test/a.png' } });
+      expect(fakes.localNotifications.tray.get(12)).toEqual(
+        expect.objectContaining({
+          title: '',
+          body: '',
+          summary: '',
+          bigPicture: localFile('https://img.test/a.png'),
+        }),
+      );
+      expect(fakes.localNotifications.pictureRequests).toEqual([
+        { notificationId: 12, url: 'https://img.test/a.png', proxyPort: '8123' },
+      ]);
+    });
+
+    it('shows the notification without a picture when the picture cannot be fetched', async () => {
+      jest.spyOn(fakes.localNotifications, 'localPicture').mockRejectedValue(new Error('tunnel gone'));
+      await fakes.pushMessaging.deliverForeground({ data: { id: '8', img: 'https://img.test/a.png' } });
+      const shown = fakes.localNotifications.tray.get(12);
+      expect(shown).toEqual(expect.objectContaining({ layout: 'bigPicture', payload: { newsID: '8' } }));
+      expect(shown).not.toHaveProperty('bigPicture');
+    });
+  });
+
+  it.each([
+    ['no shell', null],
+    ['no tunnel yet', () => ''],
+    ['the direct mode', () => '0'],
+    ['no port from the native layer', () => '-1'],
+  ])('fetches no picture with %s, and shows the notification without one', async (_, port) => {
+    const removal = setNotificationPicturePort(port);
+    await fakes.pushMessaging.deliverForeground({ data: { id: '8', img: 'https://img.test/a.png' } });
+    removal();
+    expect(fakes.localNotifications.pictureRequests).toEqual([]);
+    expect(fakes.localNotifications.tray.get(12)).toEqual(
+      expect.objectContaining({ payload: { newsID: '8' } }),
+    );
+    expect(fakes.localNotifications.tray.get(12)).not.toHaveProperty('bigPicture');
+  });
+
+  it.each(deliveries)('hands the notification service no remote picture address (%s)', async (_, deliver) => {
+    for (const port of ['', '8123']) {
+      const removal = setNotificationPicturePort(() => port);
+      await deliver({ data: { id: '8', img: 'https://img.test/a.png' } });
+      await deliver({ data: { id: '9' } });
+      removal();
+    }
+    const pictures = fakes.localNotifications.displayed.map((shown) => shown.bigPicture);
+    expect(pictures.filter((picture) => picture !== undefined && !picture.startsWith('file:///'))).toEqual(
+      [],
+    );
+    expect(pictures.filter((picture) => picture !== undefined)).toHaveLength(2);
   });
 
   it.each(deliveries)('fails a message without "id" and shows nothing (%s)', async (_, deliver) => {

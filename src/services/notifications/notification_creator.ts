@@ -3,6 +3,7 @@ import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 
 import { DEFAULT_CHANNEL, MUSIC_CONTROLLER_CHANNEL } from './notification_channels';
+import { notificationPicture } from './notification_pictures';
 
 /** Every article notification replaces the previous one. */
 export const ARTICLE_NOTIFICATION_ID = 12;
@@ -30,7 +31,7 @@ function mediaButton(key: string, label: string, icon: string, dismisses = false
   return { key, label, icon: `${DRAWABLE}${icon}`, color: BUTTON_COLOR, dismisses };
 }
 
-/** `artwork`, where the platform can show one, is a picture address it loads by itself. */
+/** `artwork`, where the platform can show one, is a local address or one through the tunnel. */
 export function musicControlNotification(
   status: string,
   audio: MusicNotificationItem,
@@ -70,14 +71,15 @@ export class NotificationCreator {
     log.debug(`imageUri ${imageUri}`);
     const notifications = platformService('localNotifications');
     if (!(await notifications.isAllowed())) return;
+    const picture = await notificationPicture(ARTICLE_NOTIFICATION_ID, imageUri);
     await notifications.display({
+      ...(picture === undefined ? {} : { bigPicture: picture }),
       id: ARTICLE_NOTIFICATION_ID,
       channelKey: DEFAULT_CHANNEL,
       title,
       body,
       summary,
       layout: 'bigPicture',
-      bigPicture: imageUri,
       payload: { newsID: newsId },
       buttons: [{ key: OPEN_ARTICLE, label: 'Abrir en app', dismisses: true }],
     });

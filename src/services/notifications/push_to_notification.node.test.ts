@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
-import { settings } from '#/env/settings';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
 import { setConsoleSink } from '#/services/log';
@@ -63,8 +62,10 @@ it('a push to the topic "global" shows the article notification, whose tap store
   expect(sent.status).toBe(200);
   await until(async () => fakes.localNotifications.tray.has(12));
   expect(fakes.localNotifications.tray.get(12)).toEqual(
-    expect.objectContaining({ title: 'Última hora', bigPicture: settings().defaultImageUrl }),
+    expect.objectContaining({ title: 'Última hora', payload: { newsID: '42' } }),
   );
+  // No shell names a tunnel port here, so the picture is not fetched at all.
+  expect(fakes.localNotifications.tray.get(12)).not.toHaveProperty('bigPicture');
 
   await fakes.localNotifications.press(12);
   await settle();
