@@ -1,11 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { modalName } from '#/views/dialogs/dialog_title';
 
 import type { ShareItem } from './share_item';
+import { type AnchorBox, MENU_MARGIN, menuPlacement } from './share_menu_placement';
+
+const ENTRY_HEIGHT = 48;
+const MENU_WIDTH = 200;
 
 export interface ShareMenuEntry {
   item: ShareItem;
@@ -26,10 +30,23 @@ export function ShareMenuButton({
 }: ShareMenuButtonProps): ReactElement {
   const tr = useTr();
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<AnchorBox | null>(null);
+  const button = useRef<View>(null);
+  const window = useWindowDimensions();
+  const placement = menuPlacement(anchor, window, {
+    width: MENU_WIDTH,
+    height: entries.length * ENTRY_HEIGHT + 2 * MENU_MARGIN,
+  });
+  const show = (): void => {
+    setOpen(true);
+    // The menu opens by its button once the button's place in the window is known.
+    button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
   return (
     <>
       <Pressable
-        onPress={() => setOpen(true)}
+        ref={button}
+        onPress={show}
         accessibilityRole="button"
         accessibilityLabel={tr('Compartir', 'Share')}
         style={styles.button}
@@ -49,7 +66,7 @@ export function ShareMenuButton({
           onPress={() => setOpen(false)}
           testID="share-menu-backdrop"
         />
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={[styles.menu, placement]} accessibilityRole="menu" testID="share-menu">
           {entries.map(({ item, label }) => (
             <Pressable
               key={item}
@@ -74,18 +91,16 @@ const styles = StyleSheet.create({
   button: { padding: 12 },
   menu: {
     position: 'absolute',
-    top: 8,
-    right: 8,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
-    paddingVertical: 8,
-    minWidth: 200,
+    paddingVertical: MENU_MARGIN,
+    minWidth: MENU_WIDTH,
     elevation: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   label: { fontSize: 16, color: '#000000' },
 });
