@@ -3,7 +3,10 @@ import type { AudioNew } from '#/entities/audio_new';
 import { testChannel } from '#/entities/channel';
 import { overridePlatformServices } from '#/platform/install_parts';
 import type { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
+import type { RecordingLocalNotifications } from '#/platform/local_notifications/recording_notifications';
 import { platformService } from '#/platform/services';
+import { NotificationController } from '#/services/notifications/notification_controller';
+import { NotificationCreator } from '#/services/notifications/notification_creator';
 import { NO_AUDIO_INDEX } from '#/state/audio_controller';
 import { createRootStore, rootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
@@ -219,5 +222,21 @@ describe("the player's channel button and the tabs", () => {
     wrapper.onBottomNavItemTapped(to());
     expect(rootStore.selectedChannelProvider.value).toBeNull();
     wrapper.dispose();
+  });
+});
+
+describe('notification pictures', () => {
+  it('come through the port of the shell that exists, and not at all once it is gone', async () => {
+    const wrapper = makeWrapper(recordingTunnel([]).tunnel);
+    const notifications = platformService('localNotifications') as RecordingLocalNotifications;
+    await NotificationController.createNotificationChannels();
+    wrapper.initState();
+    wrapper.shell.portNotifier.value = '8123';
+    await NotificationCreator.createNotificationWithArticle('t', 'b', 'b', '5', 'https://img.test/p.png');
+    wrapper.dispose();
+    await NotificationCreator.createNotificationWithArticle('t', 'b', 'b', '6', 'https://img.test/q.png');
+    expect(notifications.pictureRequests).toEqual([
+      { notificationId: 12, url: 'https://img.test/p.png', proxyPort: '8123' },
+    ]);
   });
 });

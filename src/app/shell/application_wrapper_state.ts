@@ -3,6 +3,7 @@ import { sqlHelper } from '#/database/db_helper';
 import { platformService } from '#/platform/services';
 import { log } from '#/services/log';
 import { setExternalControls } from '#/services/notifications/music_notification_controller';
+import { setNotificationPicturePort } from '#/services/notifications/notification_pictures';
 import { rootStore } from '#/state/root_store';
 import { isUsablePort, ShellState } from '#/state/shell_state';
 import { PlayerPanelController } from '#/views/audio/player_panel_controller';
@@ -122,6 +123,8 @@ export class ApplicationWrapperState implements TabShell {
     // The media notification's buttons reach the play queue while this shell exists.
     setExternalControls(this.playQueue);
     this.disposers.push(() => setExternalControls(null));
+    // Notification pictures are fetched through this shell's tunnel.
+    this.disposers.push(setNotificationPicturePort(() => this.shell.portNotifier.value));
     this.disposers.push(this.deeplinks.subscribeIncomingLinks());
     log.debug('appBuild: PROD');
     this._initialize().catch((error: unknown) => log.error('Shell start failed', error));
