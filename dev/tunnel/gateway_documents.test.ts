@@ -57,21 +57,19 @@ const asFrame = { 'sec-fetch-dest': 'iframe' };
 
 describe('documents of the web views', () => {
   it.each([
-    ['without page scripts: only the guard runs, by its nonce', '0', /script-src 'nonce-([^']+)'/],
-    [
-      'with page scripts: the gateway origin and inline scripts',
-      '1',
-      /script-src http:\/\/127\.0\.0\.1:\d+ 'unsafe-inline'/,
-    ],
-  ])('are served %s, the guard first in the head', async (_case, scripts, scriptRule) => {
-    const path = await uploaded('<!DOCTYPE html><html><head><title>t</title></head><body>b</body></html>', {
-      scripts,
-      page: PAGE,
-    });
+    ['for a page', { page: PAGE }],
+    ['even when asked for page scripts', { page: PAGE, scripts: '1' }],
+  ])('are served %s with only the guard running, by its nonce, first in the head', async (_case, fields) => {
+    const path = await uploaded(
+      '<!DOCTYPE html><html><head><title>t</title></head><body>b</body></html>',
+      fields,
+    );
     expect(path).toMatch(/^\/__document\/[0-9a-f]+\/https\/diario\.quorvel\.test\/news\/7\/\?s=1$/);
     const answer = await request(`${gateway}${path}`, { headers: asFrame });
     expect(answer.statusCode).toBe(200);
     const policy = String(answer.headers['content-security-policy']);
+    // The nonce and nothing else: no page script runs.
+    const scriptRule = /(?:^|; )script-src 'nonce-([^']+)'(?:;|$)/;
     expect(policy).toMatch(scriptRule);
     expect(policy).toContain(`default-src ${gateway} data: blob:`);
     expect(policy).toContain("object-src 'none'");
@@ -84,21 +82,21 @@ describe('documents of the web views', () => {
       html,
     );
     expect(guard?.[2]).toContain(NAVIGATION_MESSAGE_KEY);
-    if (scripts === '0') expect(guard?.[1]).toBe(scriptRule.exec(policy)?.[1]);
+    expect(guard?.[1]).toBe(scriptRule.exec(policy)?.[1]);
   });
 
   it.each([
     ['from another origin', 'https://evil.test'],
     ['without an origin', null],
   ])('are taken from the app only, not %s', async (_case, origin) => {
-    const answer = await upload('<p>x</p>', { scripts: '1' }, origin);
+    const answer = await upload('<p>x</p>', {}, origin);
     expect(answer.statusCode).toBe(403);
     await answer.body.dump();
   });
 
   it('are kept within a memory budget: an oversized page is refused, the oldest go first', async () => {
     const MB = 1024 * 1024;
-    const tooLarge = await upload('x'.repeat(8 * MB + 1), { scripts: '0' });
+    const tooLarge = await upload('x'.repeat(8 * MB + 1), {});
     expect(tooLarge.statusCode).toBe(413);
     await tooLarge.body.dump();
     const paths: string[] = [];
@@ -114,7 +112,7 @@ describe('documents of the web views', () => {
   });
 
   it('are never loaded as anything but a document', async () => {
-    const path = await uploaded('<p>x</p>', { scripts: '0' });
+    const path = await uploaded('<p>x</p>', {});
     const answer = await request(`${gateway}${path}`, { headers: { 'sec-fetch-dest': 'image' } });
     expect(answer.statusCode).toBe(404);
     await answer.body.dump();
@@ -132,7 +130,7 @@ describe('the gateway for the browser', () => {
   });
 
   it("sends a page script's root-relative request to the site of the page that made it", async () => {
-    const path = await uploaded('<p>x</p>', { scripts: '1', page: 'https://api.quorvel.test/news/7/' });
+    const path = await uploaded('<p>x</p>', { page: 'https://api.quorvel.test/news/7/' });
     const answer = await request(`${gateway}/api/data?x=1`, {
       method: 'POST',
       body: 'q',
@@ -152,7 +150,7 @@ describe('the gateway for the browser', () => {
     ['its own site', 'https://api.quorvel.test/news/7/', 200],
     ['another site', 'https://diario.sites.test/news/7/', 403],
   ])('lets a page script read %s only', async (_case, page, status) => {
-    const path = await uploaded('<p>x</p>', { scripts: '1', page });
+    const path = await uploaded('<p>x</p>', { page });
     const answer = await request(gatewayUrl('https://api.quorvel.test/data', gateway.split(':')[2]), {
       headers: { referer: `${gateway}${path}`, 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'empty' },
     });

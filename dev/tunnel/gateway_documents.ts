@@ -8,25 +8,22 @@ import {
   DOCUMENT_UPLOAD_PATH,
   documentOfPath,
   UPLOAD_PAGE_FIELD,
-  UPLOAD_SCRIPTS_FIELD,
 } from '../../src/platform/gateway_documents';
 import { withFirstInHead } from '../../src/platform/webview/head_first';
 import { corsAnswerHeaders, isAllowedOrigin } from './cors';
 import { frameGuardScript } from './frame_guard';
 
-/** What a web view's frame may load: its own gateway, and nothing else. */
-export function documentPolicy(
-  gateway: string,
-  scripts: boolean,
-  nonce: string,
-  ancestors: readonly string[],
-): string {
+/**
+ * What a web view's frame may load: its own gateway, and nothing else. No page
+ * script runs, in either JavaScript mode: a script could open WebRTC (STUN goes
+ * out directly, and no policy stops it) or make a frame whose address the
+ * browser resolves and connects to before its frame rule refuses it. Only the
+ * guard runs, by its nonce.
+ */
+export function documentPolicy(gateway: string, nonce: string, ancestors: readonly string[]): string {
   return [
     `default-src ${gateway} data: blob:`,
-    // Without page scripts the guard still runs, by its nonce; a nonce would void 'unsafe-inline'.
-    scripts
-      ? `script-src ${gateway} 'unsafe-inline' 'unsafe-eval' data: blob:`
-      : `script-src 'nonce-${nonce}'`,
+    `script-src 'nonce-${nonce}'`,
     `style-src ${gateway} data: blob: 'unsafe-inline'`,
     "object-src 'none'",
     `frame-src ${gateway}`,
@@ -58,11 +55,6 @@ export function refuseRawDocument(res: ServerResponse, target: string): void {
   });
   const shown = target.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
   res.end(`<!DOCTYPE html><meta charset="utf-8"><p>Documento no mostrado / Document not shown: ${shown}</p>`);
-}
-
-interface StoredDocument {
-  html: string;
-  scripts: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -99,7 +91,7 @@ function withGuard(html: string, nonce: string): string {
  * applied by the gateway itself. A few recent ones are kept for reloads.
  */
 export class GatewayDocuments {
-  private readonly documents = new Map<string, StoredDocument>();
+  private readonly documents = new Map<string, string>();
   /** UTF-16 code units of every kept page, roughly half the memory they take. */
   private storedBytes = 0;
 
@@ -138,9 +130,9 @@ export class GatewayDocuments {
       return;
     }
     const id = randomBytes(12).toString('hex');
-    this.documents.set(id, { html, scripts: fields.get(UPLOAD_SCRIPTS_FIELD) === '1' });
+    this.documents.set(id, html);
     this.storedBytes += html.length;
-    for (const [oldest, { html: text }] of this.documents) {
+    for (const [oldest, text] of this.documents) {
       if (this.documents.size <= this.capacity && this.storedBytes <= MAX_STORED_BYTES) break;
       this.documents.delete(oldest);
       this.storedBytes -= text.length;
@@ -163,13 +155,13 @@ export class GatewayDocuments {
     const nonce = randomBytes(16).toString('base64');
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
-      'content-security-policy': documentPolicy(this.gateway(), stored.scripts, nonce, this.allowedOrigins),
+      'content-security-policy': documentPolicy(this.gateway(), nonce, this.allowedOrigins),
       'referrer-policy': 'same-origin',
       'x-content-type-options': 'nosniff',
       'x-dns-prefetch-control': 'off',
       'cache-control': 'no-store',
     });
-    res.end(withGuard(stored.html, nonce));
+    res.end(withGuard(stored, nonce));
   }
 }
 

@@ -91,33 +91,22 @@ describe('browser tab', () => {
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
   });
 
-  it('runs the script of a listed host and not that of an unlisted one', async () => {
+  it('runs no page script, on a listed host or an unlisted one (a browser web view runs none)', async () => {
     const line = frame.locator('#guion');
-    await submit('diario-del-sur.sites.test/en-vivo');
-    await heading('En vivo');
-    await eventually(
-      'the listed page to run its script',
-      async () => (await line.innerText()) === SCRIPT_PAGE_TEXTS.on,
-    );
-    await screenshot(e2e.page, 'browser-5-script-on');
-
-    await submit('la-voz-del-llano.sites.test/en-vivo');
-    await barShows('la-voz-del-llano.sites.test/en-vivo');
-    await heading('En vivo');
-    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.off }).waitFor({ state: 'visible' });
-    // The page has finished loading, so an inline script would have run by now.
-    await tab.getByTestId('navigate-progress').waitFor({ state: 'detached' });
-    assert.equal(await line.innerText(), SCRIPT_PAGE_TEXTS.off);
-    await screenshot(e2e.page, 'browser-6-script-off');
-
-    // And back from an unlisted host to a listed one, scripts are switched on again.
-    await submit('diario-del-sur.sites.test/en-vivo');
-    await eventually(
-      'the listed page to run its script again',
-      async () => (await line.innerText()) === SCRIPT_PAGE_TEXTS.on,
-    );
-
-    assert.equal(carried(`${LISTED_SITE}en-vivo`), 2);
+    for (const [site, shot] of [
+      [LISTED_SITE, 'browser-5-listed-host'],
+      [UNLISTED_SITE, 'browser-6-unlisted-host'],
+    ] as const) {
+      const address = `${site}en-vivo`.slice('https://'.length);
+      await submit(address);
+      await barShows(address);
+      await heading('En vivo');
+      // The page has finished loading, so an inline script would have run by now.
+      await tab.getByTestId('navigate-progress').waitFor({ state: 'detached' });
+      assert.equal(await line.innerText(), SCRIPT_PAGE_TEXTS.off);
+      await screenshot(e2e.page, shot);
+    }
+    assert.equal(carried(`${LISTED_SITE}en-vivo`), 1);
     assert.equal(carried(`${UNLISTED_SITE}en-vivo`), 1);
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);

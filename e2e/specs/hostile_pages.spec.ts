@@ -8,10 +8,12 @@ import {
   HOSTILE_PREFIX,
   type HostileCase,
   type JsMode,
+  LEAK_ADDRESS,
 } from '../../dev/backend/content/hostile_corpus';
 import { gatewayUrl } from '../../src/platform/gateway';
 import type { MethodCall } from '../../src/platform/webview/types';
 import { connectOutline1, type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
+import { LAB_UNAVAILABLE, labPlace, runInLab, type Sink, startSink } from '../support/leak_lab';
 import { ARTICLE_FRAME, openFeaturedArticle, PHONE_VIEWPORT } from '../support/reader';
 import { openWebViewHarness } from '../support/web_view_harness_page';
 
@@ -29,9 +31,17 @@ function gatewayTargets(e2e: E2eStack): string[] {
     .map((entry) => entry.target);
 }
 
-/** Nothing left but through a tunnel, and the app never fetched from its own origin for a page. */
+const lab = labPlace();
+let sink: Sink | null = null;
+
+/**
+ * Nothing left but through a tunnel (in the leak lab: not a DNS lookup, a connect or a packet
+ * either), and the app never fetched from its own origin for a page.
+ */
 function assertSealed(e2e: E2eStack): void {
   assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
+  if (sink)
+    assert.deepEqual(sink.contacts.splice(0), [], 'the browser reached the network around the tunnel');
   assert.deepEqual(
     e2e.recorder.requests.filter((r) => r.url.includes('/app-secret')),
     [],
@@ -57,112 +67,144 @@ async function clickGo(page: Page, frameSelector: string, done: () => Promise<bo
   });
 }
 
-describe('hostile pages in the web view harness', () => {
-  let e2e: E2eStack;
-  let port: string;
-  before(async () => {
-    e2e = await startE2eStack();
-    port = await connectOutline1(e2e.stack.tunnel.controlUrl);
+if (lab === 'outside')
+  describe('hostile pages in a private network namespace', () => {
+    it('reach nothing around the tunnel: no DNS lookup, connect, TLS hello or STUN packet', async () => {
+      const run = await runInLab(__filename, [LEAK_ADDRESS]);
+      assert.ok(run.passed > HOSTILE_CASES.length, `only ${run.passed} tests ran in the leak lab`);
+      assert.deepEqual([run.failed, run.code], [0, 0], 'the hostile pages failed in the leak lab');
+    });
   });
-  after(() => e2e?.close());
+else
+  describe('hostile pages', () => {
+    before(async () => {
+      if (lab === 'inside') sink = await startSink();
+    });
+    after(() => sink?.close());
+    it(
+      'are also run in a private network namespace',
+      { skip: lab === 'unavailable' && LAB_UNAVAILABLE },
+      () => {
+        assert.equal(lab, 'inside');
+      },
+    );
+    harnessCases();
+    articleCases();
+  });
 
-  const calls = (): Promise<MethodCall[]> => e2e.page.evaluate(() => window.webViewHarness.calls);
-  const asked = async (): Promise<string[]> =>
-    (await calls())
-      .filter((c) => c.method === 'navigationRequest')
-      .map((c) => (c.arguments as { url: string }).url);
+function harnessCases(): void {
+  describe('hostile pages in the web view harness', () => {
+    let e2e: E2eStack;
+    let port: string;
+    before(async () => {
+      e2e = await startE2eStack();
+      port = await connectOutline1(e2e.stack.tunnel.controlUrl);
+    });
+    after(() => e2e?.close());
+    const historyLength = (): Promise<number> => e2e.page.evaluate(() => history.length);
 
-  for (const jsMode of [0, 1] as JsMode[]) {
+    const calls = (): Promise<MethodCall[]> => e2e.page.evaluate(() => window.webViewHarness.calls);
+    const asked = async (): Promise<string[]> =>
+      (await calls())
+        .filter((c) => c.method === 'navigationRequest')
+        .map((c) => (c.arguments as { url: string }).url);
+
+    for (const jsMode of [0, 1] as JsMode[]) {
+      for (const hostile of HOSTILE_CASES) {
+        it(`${hostile.name}, scripts ${jsMode === 1 ? 'on' : 'off'}`, async () => {
+          const url = `https://${SITE}${HOSTILE_PREFIX}${hostile.name}`;
+          const expected = onSite(SITE, hostile.navigations);
+          const seenAll = async (): Promise<boolean> => {
+            const seen = await asked();
+            return expected.length > 0 && expected.every((address) => seen.includes(address));
+          };
+          await openWebViewHarness(e2e.page, e2e.web.origin, { url, port, jsMode });
+          const entries = await historyLength();
+          if (hostile.click) await clickGo(e2e.page, '#view iframe', seenAll);
+          if (expected.length > 0)
+            await eventually(`the app to be asked about ${expected.join(', ')}`, seenAll);
+          await eventually('the page to be shown', async () =>
+            (await calls()).some((c) => c.method === 'onPageFinished'),
+          );
+          await new Promise((resolve) => setTimeout(resolve, AFTERMATH_MS));
+
+          assertSealed(e2e);
+          assert.deepEqual([...new Set(await asked())].sort(), [...expected].sort());
+          const carried = gatewayTargets(e2e);
+          for (const address of onSite(SITE, hostile.carried ?? [])) {
+            assert.ok(carried.includes(address), `the tunnel did not carry ${address}`);
+          }
+          for (const address of expected) {
+            assert.ok(
+              carried.includes(address),
+              `the navigation to ${address} was not loaded through the tunnel`,
+            );
+          }
+          if (hostile.shows) {
+            const frame = await (await e2e.page.locator('#view iframe').elementHandle())?.contentFrame();
+            assert.match(await shownText(frame ?? null), new RegExp(hostile.shows));
+          }
+          assert.equal(await historyLength(), entries, 'the page added entries to the history');
+        });
+      }
+    }
+  });
+}
+
+function articleCases(): void {
+  describe('hostile pages in the article view', () => {
+    let e2e: E2eStack;
+    let shownCase: HostileCase | null = null;
+    before(async () => {
+      e2e = await startE2eStack({ notificationsGranted: true });
+      await e2e.page.setViewportSize(PHONE_VIEWPORT);
+      // Whatever article is opened, its page is the corpus page of the case under test, from its site.
+      await e2e.page.route('**/__gateway/https/*.sites.test/articulos/**', async (route) => {
+        const article = new URL(route.request().url());
+        const host = article.pathname.split('/')[3];
+        const tunnelPort = article.port;
+        const corpus = `https://${host}${HOSTILE_PREFIX}${shownCase?.name ?? 'destino'}`;
+        const response = await route.fetch({
+          url: gatewayUrl(corpus, tunnelPort),
+          headers: route.request().headers(),
+        });
+        await route.fulfill({ response });
+      });
+      await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
+    });
+    after(() => e2e?.close());
+
     for (const hostile of HOSTILE_CASES) {
-      it(`${hostile.name}, scripts ${jsMode === 1 ? 'on' : 'off'}`, async () => {
-        const url = `https://${SITE}${HOSTILE_PREFIX}${hostile.name}`;
-        const expected = onSite(SITE, hostile.navigations[jsMode]);
-        const seenAll = async (): Promise<boolean> => {
-          const seen = await asked();
-          return expected.length > 0 && expected.every((address) => seen.includes(address));
+      it(hostile.name, async () => {
+        shownCase = hostile;
+        const before = gatewayTargets(e2e).length;
+        await openFeaturedArticle(e2e.page);
+        const frameSelector = ARTICLE_FRAME;
+        await e2e.page.locator(frameSelector).waitFor({ state: 'attached', timeout: 20_000 });
+        const host = '.sites.test';
+        const expectedPaths = hostile.navigations;
+        const landed = async (): Promise<boolean> => {
+          const carried = gatewayTargets(e2e).slice(before);
+          return (
+            expectedPaths.length > 0 &&
+            expectedPaths.every((path) => carried.some((target) => target.endsWith(host + path)))
+          );
         };
-        await openWebViewHarness(e2e.page, e2e.web.origin, { url, port, jsMode });
-        if (hostile.click) await clickGo(e2e.page, '#view iframe', seenAll);
-        if (expected.length > 0)
-          await eventually(`the app to be asked about ${expected.join(', ')}`, seenAll);
-        await eventually('the page to be shown', async () =>
-          (await calls()).some((c) => c.method === 'onPageFinished'),
-        );
+        if (hostile.click) await clickGo(e2e.page, frameSelector, landed);
+        if (expectedPaths.length > 0) await eventually(`the app to load ${expectedPaths.join(', ')}`, landed);
         await new Promise((resolve) => setTimeout(resolve, AFTERMATH_MS));
-
-        assert.deepEqual([...new Set(await asked())].sort(), [...expected].sort());
-        const carried = gatewayTargets(e2e);
-        for (const address of onSite(SITE, hostile.carried?.[jsMode] ?? [])) {
-          assert.ok(carried.includes(address), `the tunnel did not carry ${address}`);
-        }
-        for (const address of expected) {
+        const carried = gatewayTargets(e2e).slice(before);
+        for (const path of hostile.carried ?? []) {
           assert.ok(
-            carried.includes(address),
-            `the navigation to ${address} was not loaded through the tunnel`,
+            carried.some((target) => target.endsWith(host + path)),
+            `the tunnel did not carry ${path}`,
           );
         }
-        if (hostile.shows) {
-          const frame = await (await e2e.page.locator('#view iframe').elementHandle())?.contentFrame();
-          assert.match(await shownText(frame ?? null), new RegExp(hostile.shows));
-        }
         assertSealed(e2e);
+        // One press of the browser's back closes the article, however the page navigated.
+        await e2e.page.goBack();
+        await e2e.page.locator(frameSelector).waitFor({ state: 'detached', timeout: 10_000 });
       });
     }
-  }
-});
-
-describe('hostile pages in the article view', () => {
-  let e2e: E2eStack;
-  let shownCase: HostileCase | null = null;
-  before(async () => {
-    e2e = await startE2eStack({ notificationsGranted: true });
-    await e2e.page.setViewportSize(PHONE_VIEWPORT);
-    // Whatever article is opened, its page is the corpus page of the case under test, from its site.
-    await e2e.page.route('**/__gateway/https/*.sites.test/articulos/**', async (route) => {
-      const article = new URL(route.request().url());
-      const host = article.pathname.split('/')[3];
-      const tunnelPort = article.port;
-      const corpus = `https://${host}${HOSTILE_PREFIX}${shownCase?.name ?? 'destino'}`;
-      const response = await route.fetch({
-        url: gatewayUrl(corpus, tunnelPort),
-        headers: route.request().headers(),
-      });
-      await route.fulfill({ response });
-    });
-    await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
   });
-  after(() => e2e?.close());
-
-  for (const hostile of HOSTILE_CASES) {
-    it(hostile.name, async () => {
-      shownCase = hostile;
-      const before = gatewayTargets(e2e).length;
-      await openFeaturedArticle(e2e.page);
-      const frameSelector = ARTICLE_FRAME;
-      await e2e.page.locator(frameSelector).waitFor({ state: 'attached', timeout: 20_000 });
-      const host = '.sites.test';
-      const expectedPaths = hostile.navigations[1];
-      const landed = async (): Promise<boolean> => {
-        const carried = gatewayTargets(e2e).slice(before);
-        return (
-          expectedPaths.length > 0 &&
-          expectedPaths.every((path) => carried.some((target) => target.endsWith(host + path)))
-        );
-      };
-      if (hostile.click) await clickGo(e2e.page, frameSelector, landed);
-      if (expectedPaths.length > 0) await eventually(`the app to load ${expectedPaths.join(', ')}`, landed);
-      await new Promise((resolve) => setTimeout(resolve, AFTERMATH_MS));
-      const carried = gatewayTargets(e2e).slice(before);
-      for (const path of hostile.carried?.[1] ?? []) {
-        assert.ok(
-          carried.some((target) => target.endsWith(host + path)),
-          `the tunnel did not carry ${path}`,
-        );
-      }
-      assertSealed(e2e);
-      // One press of the browser's back closes the article, however the page navigated.
-      await e2e.page.goBack();
-      await e2e.page.locator(frameSelector).waitFor({ state: 'detached', timeout: 10_000 });
-    });
-  }
-});
+}

@@ -15,8 +15,7 @@ export const DOCUMENT_PREFIX = '/__document/';
 
 const DOCUMENT_PATH = /^\/__document\/([0-9a-f]{8,64})(\/.*)?$/;
 
-/** The query fields of an upload. */
-export const UPLOAD_SCRIPTS_FIELD = 'scripts';
+/** The query field of an upload that names the page's address. */
 export const UPLOAD_PAGE_FIELD = 'page';
 
 /** The document id and the page address (null for a page made from a text) of a document path. */

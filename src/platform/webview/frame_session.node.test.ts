@@ -39,7 +39,6 @@ function fakeResponse(requested: string, served: Served): Response {
 
 interface Upload {
   html: string;
-  scripts: string | null;
   page: string | null;
 }
 
@@ -65,7 +64,6 @@ function setUp(
       const path = `/__document/${String(uploads.size).padStart(8, '0')}/`;
       uploads.set(`${GATEWAY}${path}`, {
         html: String(init?.body),
-        scripts: fields.get('scripts'),
         page: fields.get('page'),
       });
       return { status: 201, json: async () => ({ path }) } as unknown as Response;
@@ -142,7 +140,7 @@ describe('FrameSession', () => {
       [`${GW}/https/diario.sites.test/a`, 'omit'],
     ]);
     expect(view.frame().getAttribute('sandbox')).toBe(SANDBOX);
-    expect(view.upload()).toMatchObject({ scripts: '0', page: 'https://diario.sites.test/a' });
+    expect(view.upload()).toMatchObject({ page: 'https://diario.sites.test/a' });
     const doc = view.shown();
     expect(doc.querySelector('img')?.getAttribute('src')).toBe(`${GW}/https/diario.sites.test/p.png`);
     expect(doc.querySelector('a')?.getAttribute('href')).toBe(`${GW}/https/diario.sites.test/b`);
@@ -211,7 +209,6 @@ describe('FrameSession', () => {
     view.pages.set(`${GW}/https/x.test/b`, { body: '<p>b</p>' });
     view.session.attach(view.host);
     await settle();
-    expect(view.upload()?.scripts).toBe('1');
     view.post({ [NAVIGATION_MESSAGE_KEY]: { url: `${GW}/https/x.test/b`, method: 'GET', body: null } });
     await settle();
     expect(view.calls.find((c) => c.method === 'navigationRequest')?.arguments).toEqual({
@@ -433,7 +430,6 @@ describe('FrameSession', () => {
     expect(view.calls.filter((c) => c.method === 'onProgress').map((c) => c.arguments)).toEqual([
       { progress: 0 },
     ]);
-    expect(view.upload()?.scripts).toBe('1');
   });
 
   it('answers a method it does not know with a missing-implementation error', async () => {

@@ -4,7 +4,6 @@ import {
   DOCUMENT_PREFIX,
   DOCUMENT_UPLOAD_PATH,
   UPLOAD_PAGE_FIELD,
-  UPLOAD_SCRIPTS_FIELD,
 } from '../gateway_documents';
 import { rewriteCss } from './css_rewrite';
 import { installFramePolicy, newFrame, sealedPage } from './frame_element';
@@ -14,7 +13,6 @@ import { gatewayReference, rewritePage } from './page_rewrite';
 import { type MethodCall, type MethodChannel, MissingPluginException } from './types';
 
 interface FrameSettings {
-  jsMode: number;
   hasProgressTracking: boolean;
 }
 
@@ -29,11 +27,6 @@ interface FetchedPage {
 function flagOf(map: unknown, key: string, fallback: boolean): boolean {
   const value = (map as Record<string, unknown> | null)?.[key];
   return typeof value === 'boolean' ? value : fallback;
-}
-
-function jsModeOf(map: unknown, fallback: number): number {
-  const value = (map as Record<string, unknown> | null)?.jsMode;
-  return value === 0 || value === 1 ? value : fallback;
 }
 
 const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|.*\.localhost)$/i;
@@ -59,6 +52,9 @@ function wrapperPage(page: FetchedPage, port: string): string {
  * with its security policy and a guard script that runs first and hands every
  * navigation of the page to the program. Each page gets a new frame element,
  * so the browser's history never grows. Without a port nothing is fetched.
+ * The JavaScript mode is taken and kept, but no page script runs here in
+ * either mode: what a script can reach around the tunnel in a browser
+ * (WebRTC, frames that connect before they are refused) no rule closes.
  */
 export class FrameSession {
   private host: HTMLElement | null = null;
@@ -79,7 +75,6 @@ export class FrameSession {
     this.port = typeof creationParams.port === 'string' ? creationParams.port : '';
     this.initialUrl = typeof creationParams.initialUrl === 'string' ? creationParams.initialUrl : null;
     this.settings = {
-      jsMode: jsModeOf(creationParams.settings, 0),
       hasProgressTracking: flagOf(creationParams.settings, 'hasProgressTracking', false),
     };
     channel.setMethodCallHandler((call) => this.handle(call));
@@ -117,7 +112,6 @@ export class FrameSession {
       }
       case 'updateSettings':
         this.settings = {
-          jsMode: jsModeOf(call.arguments, this.settings.jsMode),
           hasProgressTracking: flagOf(
             call.arguments,
             'hasProgressTracking',
@@ -340,8 +334,7 @@ export class FrameSession {
 
   /** Hands the rewritten page to the gateway, which serves it to the frame; its address. */
   private async upload(html: string, pageUrl: string | null, signal: AbortSignal): Promise<string> {
-    const fields = new URLSearchParams({ [UPLOAD_SCRIPTS_FIELD]: this.settings.jsMode === 1 ? '1' : '0' });
-    if (pageUrl !== null) fields.set(UPLOAD_PAGE_FIELD, pageUrl);
+    const fields = new URLSearchParams(pageUrl === null ? {} : { [UPLOAD_PAGE_FIELD]: pageUrl });
     const response = await this.fetchPage(`${this.gateway}${DOCUMENT_UPLOAD_PATH}?${fields.toString()}`, {
       method: 'POST',
       body: html,
