@@ -119,7 +119,7 @@ describe('browser tab', () => {
       await tab.getByTestId('navigate-address-error').innerText(),
       'No se puede abrir esta dirección',
     );
-    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.on }).waitFor({ state: 'visible' });
+    await frame.locator('#guion', { hasText: SCRIPT_PAGE_TEXTS.off }).waitFor({ state: 'visible' });
     await screenshot(e2e.page, 'browser-7-address-error');
     await address.fill('la-voz-del-llano.sites.test/');
     await tab.getByTestId('navigate-address-error').waitFor({ state: 'detached' });
