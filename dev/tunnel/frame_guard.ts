@@ -5,8 +5,7 @@ import { NAVIGATION_ESCAPE_KEY, NAVIGATION_MESSAGE_KEY } from '../../src/platfor
  * cancels each cross-document navigation of the frame (links, forms, script
  * assignments, refreshes, reloads) and hands it to the app's window, which
  * decides and loads the next page itself. What it cannot cancel (a traversal)
- * it reports as an escape, and the app tears the frame down. Moves within the
- * page replace their history entry instead of adding one. It keeps its own
+ * it reports as an escape, and the app tears the frame down. It keeps its own
  * references, so a page that replaces globals later does not reach it.
  */
 export function frameGuardScript(): string {
@@ -14,14 +13,7 @@ export function frameGuardScript(): string {
   var post = function (message) { app.postMessage(message, '*'); };
   if (!navigation) { post({ ${NAVIGATION_ESCAPE_KEY}: { url: null, method: 'GET', body: null } }); return; }
   navigation.addEventListener('navigate', function (event) {
-    if (event.destination.sameDocument && !event.downloadRequest) {
-      // A move within the page (a fragment link) replaces its entry: one back press leaves the page.
-      if (event.navigationType === 'push' && event.cancelable) {
-        event.preventDefault();
-        navigation.navigate(event.destination.url, { history: 'replace' });
-      }
-      return;
-    }
+    if (event.destination.sameDocument && !event.downloadRequest) return;
     var body = null;
     if (event.formData) {
       var fields = new Params();

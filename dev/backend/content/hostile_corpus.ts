@@ -265,8 +265,8 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
   },
   {
     name: 'fragment-history',
-    // A followed fragment link (against the page's rewritten base: the page loads anew) must not add a
-    // history entry.
+    // A followed fragment link resolves against the page's rewritten base, so the page loads anew in a
+    // new frame: no history entry may be added.
     body: () => `<a id="go" href="#abajo">abajo</a><p id="abajo" style="margin-top:120vh">abajo</p>`,
     click: true,
     navigations: [`${HOSTILE_PREFIX}fragment-history`],
