@@ -10,21 +10,30 @@ import {
   textOrNone,
 } from '#/mappers/json_fields';
 
-/** Picture addresses of a news item in several sizes. */
+/** Picture addresses of a news item in several sizes, smallest first. */
 export interface SizedImages {
   readonly small: string;
+  readonly mid: string;
+  readonly big: string;
   readonly original: string;
 }
 
 export const SizedImages = {
   fromJson(map: JsonMap): SizedImages {
     const fallback = settings().defaultImageUrl;
-    return { small: text(map, 'small', fallback), original: text(map, 'original', fallback) };
+    return {
+      small: text(map, 'small', fallback),
+      mid: text(map, 'mid', fallback),
+      big: text(map, 'big', fallback),
+      original: text(map, 'original', fallback),
+    };
   },
 };
 
 export const emptySizedImages: SizedImages = Object.freeze({
   small: settings().defaultImageUrl,
+  mid: settings().defaultImageUrl,
+  big: settings().defaultImageUrl,
   original: settings().defaultImageUrl,
 });
 

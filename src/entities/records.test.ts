@@ -34,7 +34,7 @@ describe('News', () => {
       datetime: 'd',
       image_url: 'i',
       categories: ['a', 'b'],
-      sized_images: { small: 's', original: 'o' },
+      sized_images: { small: 's', mid: 'x', big: 'y', original: 'o' },
     });
   });
 
@@ -42,7 +42,12 @@ describe('News', () => {
     const news = News.fromJson(json('{"id":1,"title":null,"url":null,"sized_images":null}'));
     expect(news).toMatchObject({ title: null, url: '', image_url: placeholder, categories: [] });
     expect(news.sized_images).toBe(emptySizedImages);
-    expect(emptySizedImages).toEqual({ small: placeholder, original: placeholder });
+    expect(emptySizedImages).toEqual({
+      small: placeholder,
+      mid: placeholder,
+      big: placeholder,
+      original: placeholder,
+    });
   });
 
   it.each([

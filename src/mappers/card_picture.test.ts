@@ -75,4 +75,31 @@ describe('cardPicture', () => {
       expected,
     );
   });
+
+  describe('with sizes fitting the box', () => {
+    const BIG = 'https://media.test/news/1-big.jpg';
+    const afterImage = net(SMALL, 'contain', empty, empty);
+    const picture = (fitting: string[], image_url = IMAGE) =>
+      cardPicture({ image_url, small: SMALL, fitting, media_site_slug: 'el-faro', siteImage: null }, DEFAULT);
+
+    it.each<[string, string[], CardPicture]>([
+      [
+        'tries the fitting size first, then the article picture',
+        [BIG, IMAGE],
+        net(BIG, 'cover', empty, net(IMAGE, 'cover', empty, afterImage)),
+      ],
+      [
+        'tries each fitting size in turn when it is not the article picture',
+        [SMALL, BIG],
+        net(SMALL, 'cover', empty, net(BIG, 'cover', empty, net(IMAGE, 'cover', empty, afterImage))),
+      ],
+      ['with none fitting, the article picture alone', [], net(IMAGE, 'cover', empty, afterImage)],
+    ])('%s', (_case, fitting, expected) => {
+      expect(picture(fitting)).toEqual(expected);
+    });
+
+    it('keeps the site logo for an article without its own picture', () => {
+      expect(picture([BIG], DEFAULT)).toEqual(logo);
+    });
+  });
 });

@@ -25,6 +25,8 @@ export type CardPicture =
 export interface CardPictureInputs {
   readonly image_url: string;
   readonly small: string;
+  /** Addresses sized for the box, the best first (`picturesForSlot`), tried before `image_url`. */
+  readonly fitting?: readonly string[];
   readonly media_site_slug: string;
   /** The site's logo address; null when the screen has none. An empty text counts as given. */
   readonly siteImage: string | null;
@@ -42,7 +44,7 @@ function network(url: string, fit: PictureFit, loading: CardPicture, failure: Ca
  * site's logo address, and the bundled site logo or the empty picture last.
  */
 export function cardPicture(inputs: CardPictureInputs, defaultImageUrl: string): CardPicture {
-  const { image_url, small, media_site_slug, siteImage } = inputs;
+  const { image_url, small, fitting = [], media_site_slug, siteImage } = inputs;
   const siteLogo: CardPicture = { kind: 'siteLogo', slug: media_site_slug };
   if (image_url === defaultImageUrl) {
     if (small !== defaultImageUrl) return siteLogo;
@@ -53,5 +55,10 @@ export function cardPicture(inputs: CardPictureInputs, defaultImageUrl: string):
   const loading = siteImage === null ? emptyImage : network(siteImage, 'contain', emptyImage, emptyImage);
   const afterSmall = siteImage === null ? emptyImage : network(siteImage, 'fitWidth', emptyImage, emptyImage);
   const failure = small === defaultImageUrl ? siteLogo : network(small, 'contain', emptyImage, afterSmall);
-  return network(image_url, 'cover', loading, failure);
+  // The sized pictures come first, each failing over to the next larger and last to the article's own.
+  const tries = fitting.filter((url) => url !== image_url);
+  return tries.reduceRight(
+    (next, url) => network(url, 'cover', loading, next),
+    network(image_url, 'cover', loading, failure),
+  );
 }

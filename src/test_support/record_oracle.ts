@@ -86,7 +86,12 @@ const integer = (key: string, fallback?: number): Field =>
 const checked = (field: Field): Field => ({ ...field, checked: true });
 const optional = (field: Field): Field => ({ ...field, fallback: undefined });
 
-const SIZED_IMAGES: Schema = [text('small', picture), text('original', picture)];
+const SIZED_IMAGES: Schema = [
+  text('small', picture),
+  text('mid', picture),
+  text('big', picture),
+  text('original', picture),
+];
 export const NEWS: Schema = [
   integer('id'),
   text('title', null),
@@ -96,7 +101,11 @@ export const NEWS: Schema = [
   text('datetime', ''),
   text('image_url', picture),
   { key: 'categories', type: { list: 'text' }, fallback: [] },
-  { key: 'sized_images', type: SIZED_IMAGES, fallback: { small: picture, original: picture } },
+  {
+    key: 'sized_images',
+    type: SIZED_IMAGES,
+    fallback: { small: picture, mid: picture, big: picture, original: picture },
+  },
 ];
 export const SITE: Schema = [
   integer('id'),

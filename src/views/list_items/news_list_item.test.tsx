@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { PixelRatio, Text } from 'react-native';
 
 import { WEBVIEW_PAGE, type WebviewPageParams } from '#/app/navigation/page_map';
 import { News } from '#/entities/news';
@@ -134,6 +134,28 @@ describe('NewsListItem', () => {
       expect(networkUris()).toEqual([SITE_LOGO]);
       failNetworkImage(SITE_LOGO);
       expect(screen.getByTestId('empty-image')).toBeTruthy();
+    });
+
+    it.each([
+      [1, 'mid'],
+      [2, 'big'],
+      [3, 'original'],
+    ])('at %sx loads the %s size first, then the next larger ones', (ratio, first) => {
+      const sized = Object.fromEntries(
+        ['small', 'mid', 'big', 'original'].map((size) => [size, `${IMAGE}?size=${size}`]),
+      );
+      const density = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      render(
+        <NewsListItem news={article({ image_url: IMAGE, sized_images: sized })} port="" siteImage={null} />,
+      );
+      const tried: string[] = [];
+      for (let uri = networkUris()[0]; uri !== undefined && uri !== IMAGE; uri = networkUris()[0]) {
+        tried.push(uri);
+        failNetworkImage(uri);
+      }
+      density.mockRestore();
+      const larger = ['mid', 'big', 'original'].slice(['mid', 'big', 'original'].indexOf(first));
+      expect(tried).toEqual(larger.map((size) => `${IMAGE}?size=${size}`));
     });
 
     it('drops the loading picture once the picture has arrived', () => {

@@ -1,9 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { type CardPicture, cardPicture } from '#/mappers/card_picture';
+import { picturesForSlot } from '#/mappers/picture_size';
 import { timeAgo } from '#/mappers/time_ago';
 import { parseIsoDateTime } from '#/services/iso_date';
 import { log } from '#/services/log';
@@ -21,6 +22,8 @@ export interface NewsListItemProps {
   /** Opens the article page; the nearest page stack's push when not given. */
   onOpen?: OpenWebviewPage;
 }
+
+const PICTURE_BOX = { width: 100, height: 100 };
 
 /** What a card computes once and keeps for its life; the age text does not move on while it is shown. */
 interface NewsCardState {
@@ -76,6 +79,7 @@ export function _newsCardState(news: News, siteImage: string | null, now: Date =
     {
       image_url: news.image_url,
       small: news.sized_images.small,
+      fitting: picturesForSlot(news.sized_images, PICTURE_BOX, PixelRatio.get(), settings().defaultImageUrl),
       media_site_slug: news.media_site_slug,
       siteImage,
     },
@@ -102,7 +106,7 @@ export function NewsListItem({ news, port, siteImage, onOpen }: NewsListItemProp
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 12 },
-  imageBox: { width: 100, height: 100, borderWidth: 1, borderColor: PICTURE_BORDER, overflow: 'hidden' },
+  imageBox: { ...PICTURE_BOX, borderWidth: 1, borderColor: PICTURE_BORDER, overflow: 'hidden' },
   information: { flex: 1, marginLeft: 8 },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'justify' },
   gap: { height: 15 },
