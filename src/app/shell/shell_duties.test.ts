@@ -79,6 +79,15 @@ describe('shell duties', () => {
       expect(dialogs.permissionRequests).toBe(1);
       expect(NotificationController.instance.notificationsAllowed).toBe(false);
     });
+
+    it('asks nothing once the platform refuses for good, where asking again would show nothing', async () => {
+      const { startup, dialogs, localNotifications } = setup({ allowed: false });
+      localNotifications.deniedForGood = true;
+      await startup.initDialogsWorkflow();
+      await settle();
+      expect(dialogs.permissionRequests).toBe(0);
+      expect(NotificationController.instance.notificationsAllowed).toBe(false);
+    });
   });
 
   describe('compatibility notice', () => {

@@ -22,12 +22,13 @@ export class StartupDialogs {
 
   /** Completes once the permission check has answered; never waits for the dialog. */
   async initDialogsWorkflow(): Promise<void> {
-    const allowed = await NotificationController.checkNotificationPermissions();
-    if (allowed) {
+    if (await NotificationController.checkNotificationPermissions()) {
       void this.activateRemoteNotifications();
-    } else {
-      void this.requestNotificationPermission().then(() => this.activateRemoteNotifications());
+      return;
     }
+    // Refused for good, the question's "Sí" could change nothing: it is not asked again.
+    if (await NotificationController.checkNotificationsDeniedForGood()) return;
+    void this.requestNotificationPermission().then(() => this.activateRemoteNotifications());
   }
 
   requestNotificationPermission(): Promise<void> {

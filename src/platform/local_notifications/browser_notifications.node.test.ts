@@ -103,6 +103,15 @@ describe('browser notifications', () => {
     },
   );
 
+  it.each([
+    ['default', false],
+    ['granted', false],
+    ['denied', true],
+  ] as const)('permission %s: refused for good %s', async (permission, forGood) => {
+    const notifications = new BrowserLocalNotifications(fakeNotificationApi(permission, 'denied').api);
+    await expect(notifications.isDeniedForGood()).resolves.toBe(forGood);
+  });
+
   it('without the Notification API allows nothing and fails to show', async () => {
     const notifications = new BrowserLocalNotifications(undefined);
     await expect(notifications.isAllowed()).resolves.toBe(false);

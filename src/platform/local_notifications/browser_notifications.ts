@@ -112,6 +112,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
     return this.api?.permission === 'granted';
   }
 
+  /** A browser asks no more once the reader (or the browser for them) blocked the site. */
+  async isDeniedForGood(): Promise<boolean> {
+    return this.api?.permission === 'denied';
+  }
+
   async requestPermission(): Promise<boolean> {
     if (!this.api) return false;
     return (await this.api.requestPermission()) === 'granted';

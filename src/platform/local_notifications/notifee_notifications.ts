@@ -178,6 +178,14 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     return settings.authorizationStatus >= notifee.AuthorizationStatus.AUTHORIZED;
   }
 
+  /** iOS asks once; Android decides itself whether its question still shows, so it is asked. */
+  async isDeniedForGood(): Promise<boolean> {
+    if (Platform.OS !== 'ios') return false;
+    const notifee = await notifeeLibrary();
+    const settings = await notifee.default.getNotificationSettings();
+    return settings.authorizationStatus === notifee.AuthorizationStatus.DENIED;
+  }
+
   async requestPermission(): Promise<boolean> {
     const notifee = await notifeeLibrary();
     const settings = await notifee.default.requestPermission();

@@ -23,6 +23,8 @@ export class RecordingLocalNotifications implements LocalNotifications {
   /** Every picture asked for, with the port it was to come through. */
   readonly pictureRequests: { notificationId: number; url: string; proxyPort: string }[] = [];
   permissionRequests = 0;
+  /** The platform will show no question any more: only its settings can allow notifications. */
+  deniedForGood = false;
   private readonly handlers = new Set<NotificationActionHandler>();
 
   constructor(
@@ -57,6 +59,10 @@ export class RecordingLocalNotifications implements LocalNotifications {
 
   async isAllowed(): Promise<boolean> {
     return this.allowed;
+  }
+
+  async isDeniedForGood(): Promise<boolean> {
+    return !this.allowed && this.deniedForGood;
   }
 
   async requestPermission(): Promise<boolean> {

@@ -79,6 +79,8 @@ export interface LocalNotifications {
   readonly mediaPlayerWithoutPermission?: boolean;
   /** Asks the user through the platform's dialog; answers whether notifications are now allowed. */
   requestPermission(): Promise<boolean>;
+  /** Whether the platform refuses for good: it would show no question, only its settings can allow them. */
+  isDeniedForGood(): Promise<boolean>;
   /**
    * Fetches the picture at `url` through the tunnel port and answers an address this service shows
    * without fetching anything itself; null when a later picture for the same notification was asked

@@ -2,10 +2,12 @@ import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { deeplinkParts } from '#/mappers/deeplink_text';
 import { artworkName } from '#/platform/audio_player/now_playing_artwork';
+import { overridePlatformServices } from '#/platform/install_parts';
 import type { RemoteMessage } from '#/platform/push_messaging/types';
 import { addLogSink, redact, setConsoleSink } from '#/services/log';
 import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
+import { RecordingAppSettings } from '#/test_support/recording_app_settings';
 
 import { onArticleLinkStored } from './article_taps';
 import {
@@ -304,6 +306,19 @@ describe('permission', () => {
     expect(fakes.localNotifications.permissionRequests).toBe(1);
     expect(notificationController.notificationsAllowed).toBe(granted);
     await expect(NotificationController.checkNotificationPermissions()).resolves.toBe(granted);
+  });
+
+  it.each([
+    ['dismissed', 0, false],
+    ['refused for good', 1, true],
+  ])('a question %s leads to where the permission is changed %i time(s)', async (_answer, shown, forGood) => {
+    const appSettings = new RecordingAppSettings();
+    overridePlatformServices({ appSettings });
+    fakes.localNotifications.allowed = false;
+    fakes.localNotifications.grantOnRequest = false;
+    fakes.localNotifications.deniedForGood = forGood;
+    await NotificationController.allowNotifications();
+    expect(appSettings.opened).toBe(shown);
   });
 });
 

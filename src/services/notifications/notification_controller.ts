@@ -175,12 +175,22 @@ export class NotificationController {
     return platformService('localNotifications').isAllowed();
   }
 
-  /** Asks the user only when notifications are not allowed yet. */
+  /** Whether the platform would show no question any more. */
+  static async checkNotificationsDeniedForGood(): Promise<boolean> {
+    return platformService('localNotifications').isDeniedForGood();
+  }
+
+  /**
+   * Asks the user only when notifications are not allowed yet; a refusal for good leads to where
+   * the permission is changed, since the platform shows nothing then.
+   */
   static async allowNotifications(): Promise<void> {
     const notifications = platformService('localNotifications');
     if (await notifications.isAllowed()) return;
     // Some platforms give no return to the foreground after the dialog, so the answer is kept here.
-    NotificationController.instance.notificationsAllowed = await notifications.requestPermission();
+    const granted = await notifications.requestPermission();
+    NotificationController.instance.notificationsAllowed = granted;
+    if (!granted && (await notifications.isDeniedForGood())) await platformService('appSettings').open();
   }
 
   /** Not waited for; a failure (no connection to the push service) is logged. */

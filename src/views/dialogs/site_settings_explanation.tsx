@@ -3,17 +3,17 @@ import { useTr } from '#/app/localizations/use_app_localizations';
 import { type DialogBuilder, showDialog } from './dialog_host';
 import { NoticeDialog } from './notice_dialog';
 
-/** How to withdraw the permission in a browser, which has no settings page an app may open. */
+/** Where a browser's notification permission is changed: it has no settings page an app may open. */
 export function SiteSettingsExplanation({ onClose }: { onClose: () => void }) {
   const tr = useTr();
   return (
     <NoticeDialog
       title={tr('Notificaciones del navegador', 'Browser notifications')}
       message={tr(
-        'El navegador guarda el permiso de notificaciones de este sitio. Para retirarlo, abre la ' +
-          'configuración del sitio (el icono junto a la dirección) y bloquea las notificaciones.',
-        "The browser keeps this site's notification permission. To withdraw it, open the site " +
-          'settings (the icon next to the address) and block notifications.',
+        'El navegador guarda el permiso de notificaciones de este sitio. Para cambiarlo, abre la ' +
+          'configuración del sitio (el icono junto a la dirección) y permite o bloquea las notificaciones.',
+        "The browser keeps this site's notification permission. To change it, open the site " +
+          'settings (the icon next to the address) and allow or block notifications.',
       )}
       buttonText={tr('Entendido', 'Got it')}
       onClose={onClose}
