@@ -9,6 +9,8 @@ import { CardPictureView } from '#/views/list_items/card_picture_view';
 import { offlineAgeLines } from './cached_headlines';
 
 const EMPTY_PICTURE: CardPicture = { kind: 'emptyImage', fit: 'contain' };
+/** The logos are square in a 110-high box: a wider box only takes room from the texts. */
+const PICTURE_MAX_WIDTH = 140;
 
 interface OfflineHeadlineItemProps {
   headline: SimplifiedHeadline;
@@ -35,7 +37,7 @@ export const OfflineHeadlineItem = memo(function OfflineHeadlineItem({
       style={styles.item}
       testID="offline-headline"
     >
-      <View style={[styles.picture, { width: width / 2 }]}>
+      <View style={[styles.picture, { width: Math.min(width / 2, PICTURE_MAX_WIDTH) }]}>
         {/* Bundled pictures only: nothing is fetched, so no port. */}
         <CardPictureView
           picture={noSources ? EMPTY_PICTURE : { kind: 'siteLogo', slug: headline.media_slug }}
