@@ -59,7 +59,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'quorvel/no-secret-logging': 'error',
       // Pictures are bundled by require(), as React Native expects.
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|wav|mp3)$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|wav|mp3|ttf)$'] }],
       'no-restricted-imports': ['error', { paths: [WHOLE_ICON_PACKAGE, PLATFORM, PARTIAL_INSTALL] }],
     },
   },

@@ -1,4 +1,8 @@
-const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^#/(.*)$': '<rootDir>/src/$1',
+  // The app's icon font holds only the glyphs it draws (see metro.config.js).
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/views/icons/material_community_icons.ts',
+};
 const esmAllowList =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble))';
 

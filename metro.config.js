@@ -11,4 +11,11 @@ config.resolver.blockList = ['dev', 'e2e', 'bench', 'dev-data'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
 
+// The app's icon font holds only the glyphs it draws (tools/make_icon_font.mjs): the library's
+// full Material Community Icons font is over a megabyte.
+const ICONS = '@expo/vector-icons/MaterialCommunityIcons';
+const ownIcons = path.join(__dirname, 'src/views/icons/material_community_icons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, moduleName === ICONS ? ownIcons : moduleName, platform);
+
 module.exports = config;

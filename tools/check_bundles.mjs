@@ -8,7 +8,8 @@ import { join } from 'node:path';
 // Decimal megabytes, as the exporter lists its files.
 const MB = 1000 * 1000;
 const ANDROID_BUNDLE_LIMIT = 3 * MB;
-const FONTS_LIMIT = 1.5 * MB;
+// The icon font holds only the glyphs the app draws (tools/make_icon_font.mjs): a few kilobytes.
+const FONTS_LIMIT = 0.1 * MB;
 const FONT_EXTENSIONS = new Set(['ttf', 'otf']);
 
 const targets = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['web', 'android', 'ios'];
