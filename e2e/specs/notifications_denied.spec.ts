@@ -14,7 +14,9 @@ const BLOCKED = `
 describe('notifications blocked in the browser', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await openOnPhone({ notificationsGranted: false }, ({ page }) => page.addInitScript(BLOCKED));
+    e2e = await openOnPhone({ notificationsGranted: false }, async ({ page }) => {
+      await page.addInitScript(BLOCKED);
+    });
   });
   after(() => e2e?.close());
 
