@@ -188,8 +188,9 @@ describe('tunnel manager on the development stack', () => {
       'proxyPort from VPN _connectPsiphon ',
     ]);
     expect(outline1Port).toBe('gone');
-    // The blocked tunnel refuses the CONNECT; that is no socket error, so the block check is not retried.
-    expect(carriedBy()).toEqual(['Outline1 502']);
+    // The blocked tunnel refuses both CONNECTs (block check and version, sent together); that is
+    // no socket error, so neither is retried.
+    expect(carriedBy()).toEqual(['Outline1 502', 'Outline1 502']);
     expect(sleeps).toEqual([]);
     expect(stored('vpnConnName')).toBe('Psiphon');
     expect(stored('statusinternet')).toBe('none');

@@ -193,7 +193,9 @@ describe('one attempt', () => {
     requests.blockStatus = 403;
     script('connectOutline1', answer({ port: '8123' }));
     await expect(manager._connectOutline1()).resolves.toBe(false);
-    expect(requests.calls).toEqual(['getBlockStatus 8123']);
+    // The version is asked together with the block check; its answer is not used.
+    expect(requests.calls).toEqual(['getBlockStatus 8123', 'getVersion 8123']);
+    expect(shell.state.versionInfo).toEqual({});
     expect(calls()).toEqual(['connectOutline1']);
     expect(shell.state.proxyPort).toBeNull();
     expect(portNotices).toEqual([]);
@@ -208,6 +210,67 @@ describe('one attempt', () => {
       await expect(manager._connectOutline2()).resolves.toBe(true);
       expect(requests.calls).toEqual(['getVersion 9000']);
       expect(shell.state.versionInfo).toEqual({});
+    },
+  );
+});
+
+/** A check the test answers when it chooses; `asked` tells whether it was sent. */
+function heldCheck<T>(): { run: (port: string) => Promise<T>; asked: () => boolean; answer(value: T): void } {
+  let resolve: ((value: T) => void) | null = null;
+  return {
+    run: () => new Promise<T>((done) => (resolve = done)),
+    asked: () => resolve !== null,
+    answer: (value) => resolve?.(value),
+  };
+}
+
+describe('block and version checks of one attempt', () => {
+  it('asks for the version while the block check is still out, and publishes once both answered', async () => {
+    const block = heldCheck<number>();
+    const version = heldCheck<Record<string, unknown>>();
+    requests.getBlockStatus = block.run;
+    requests.getVersion = version.run;
+    script('connectOutline1', answer({ port: '8123' }));
+    const attempt = manager._connectOutline1();
+    await until('both checks sent', () => block.asked() && version.asked());
+
+    block.answer(200);
+    await until('a few turns', () => true);
+    expect(shell.state.proxyPort).toBeNull();
+    version.answer({ compatibility: 'upgradable_compatible', msg: 'nueva' });
+
+    await expect(attempt).resolves.toBe(true);
+    expect(shell.state).toMatchObject({
+      proxyPort: '8123',
+      versionInfo: { compatibility: 'upgradable_compatible' },
+    });
+  });
+
+  it.each([
+    ['the block check answers first', true],
+    ['the version answers first', false],
+  ])(
+    'a failed block check decides whatever the order (%s): the version answer is not used',
+    async (_, blockFirst) => {
+      const block = heldCheck<number>();
+      const version = heldCheck<Record<string, unknown>>();
+      requests.getBlockStatus = block.run;
+      requests.getVersion = version.run;
+      script('connectOutline1', answer({ port: '8123' }));
+      const attempt = manager._connectOutline1();
+      await until('both checks sent', () => block.asked() && version.asked());
+      const refusing = { compatibility: 'not_compatible' };
+      if (blockFirst) {
+        block.answer(403);
+        version.answer(refusing);
+      } else {
+        version.answer(refusing);
+        block.answer(403);
+      }
+
+      await expect(attempt).resolves.toBe(false);
+      expect(shell.state).toMatchObject({ proxyPort: null, versionInfo: {}, appVersion: null });
+      expect(portNotices).toEqual([]);
     },
   );
 });
@@ -501,12 +564,13 @@ describe('attempts of an earlier connection state', () => {
     };
     script('connectOutline1', answer({ port: '9005' }));
     const attempt = manager._connectOutline1();
-    await until('the block check', () => requests.calls.length === 1);
+    await until('the block check', () => requests.calls.length === 2);
     await manager.chooseVpnDisconnect();
     answerCheck(200);
     await expect(attempt).resolves.toBe(false);
     expect(shell.state.proxyPort).toBeNull();
-    expect(requests.calls).toEqual(['getBlockStatus 9005']);
+    expect(shell.state.versionInfo).toEqual({});
+    expect(requests.calls).toEqual(['getBlockStatus 9005', 'getVersion 9005']);
   });
 
   it('runs at most one attempt per generation', async () => {

@@ -426,14 +426,15 @@ export class TunnelManager {
       void this.requests.postAppErrors(answer);
       return false;
     }
+    // Both checks at once, one round trip through the tunnel instead of two; the
+    // block check alone decides, and the version answer counts only when it passed.
     // A Psiphon host is taken as working without the block check.
-    const blockStatus = answer.host.includes('Psiphon')
-      ? 200
-      : await this.requests.getBlockStatus(answer.port);
+    const [blockStatus, versionInfo] = await Promise.all([
+      answer.host.includes('Psiphon') ? 200 : this.requests.getBlockStatus(answer.port),
+      this.requests.getVersion(answer.port),
+    ]);
     if (dropped() || blockStatus !== 200) return false;
     log.debug(`appVersion from Device ${this.shell.state.appVersion}`);
-    const versionInfo = await this.requests.getVersion(answer.port);
-    if (dropped()) return false;
     log.debug(`Proxy? [${answer.port}]`);
     this.restart.succeeded();
     this.publishPort(answer.port, { appVersion: APP_VERSION, versionInfo, restartPending: false }, 'later');
