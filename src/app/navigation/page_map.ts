@@ -64,6 +64,8 @@ export function isGroupPageParams(params: NewsListPageParams | GroupPageParams):
 }
 
 export interface ChannelListPageParams {
+  /** The heading of the section that opened it. */
+  title: string;
   channels: readonly Channel[];
   port: string;
   onRefresh: () => void;

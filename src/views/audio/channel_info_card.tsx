@@ -67,7 +67,9 @@ export function ChannelInfoCard({ channel, port, onRefresh, channelNotifier }: C
           {channel.description}
         </Text>
       </View>
-      <FollowButton followed={followed} onPress={press} width={112} filled />
+      <View style={styles.follow}>
+        <FollowButton channelName={channel.name} followed={followed} onPress={press} width={112} filled />
+      </View>
     </Pressable>
   );
 }
@@ -91,4 +93,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   description: { minHeight: 70, justifyContent: 'center' },
   descriptionText: { fontSize: 12, textAlign: 'center', color: '#424242' },
+  // At the card's foot, so cards side by side show it at one height whatever their texts.
+  follow: { marginTop: 'auto' },
 });

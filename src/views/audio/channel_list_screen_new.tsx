@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/app/navigation/page_map';
@@ -12,7 +12,13 @@ import { rootStore } from '#/state/root_store';
 import { ChannelListTile } from './channel_list_tile';
 
 /** Every channel given, one tile each; its back button refreshes the opener and clears the list holder. */
-export function ChannelListScreenNew({ channels, port, onRefresh, channelNotifier }: ChannelListPageParams) {
+export function ChannelListScreenNew({
+  title,
+  channels,
+  port,
+  onRefresh,
+  channelNotifier,
+}: ChannelListPageParams) {
   const tr = useTr();
   const navigation = useContext(NavigationContext);
   return (
@@ -30,6 +36,9 @@ export function ChannelListScreenNew({ channels, port, onRefresh, channelNotifie
         >
           <MaterialCommunityIcons name="chevron-left" size={38} color="#000000" />
         </Pressable>
+        <Text style={styles.title} role="heading" numberOfLines={1} testID="channel-list-title">
+          {title}
+        </Text>
       </View>
       <FlatList
         data={channels}
@@ -61,5 +70,12 @@ export function useOpenChannelList(): (params: ChannelListPageParams) => void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 4, backgroundColor: '#EEEEEE' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#EEEEEE',
+  },
+  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: '500', color: '#000000' },
 });

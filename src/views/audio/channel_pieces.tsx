@@ -111,18 +111,23 @@ export function ChannelRowContent({
       <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
         {channel.name}
       </Text>
-      <FollowButton followed={followed} onPress={onFollow} width={85} />
+      <FollowButton channelName={channel.name} followed={followed} onPress={onFollow} width={85} />
     </>
   );
 }
 
-/** "Seguir" / "Follow", or "Siguiendo" / "Following" in green; the information card fills it. */
+/**
+ * "Seguir" / "Follow", or "Siguiendo" / "Following" in green; the information card fills it.
+ * Screen readers hear a toggle named with the channel, pressed while it is followed.
+ */
 export function FollowButton({
+  channelName,
   followed,
   onPress,
   width,
   filled = false,
 }: {
+  channelName: string;
   followed: boolean;
   onPress: () => void;
   width: number;
@@ -134,11 +139,13 @@ export function FollowButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={`${tr('Seguir', 'Follow')}: ${channelName}`}
+      aria-pressed={followed}
       style={[styles.button, { width }, filled && followed ? styles.filled : null]}
       testID="follow-button"
     >
-      <MaterialCommunityIcons name="gesture-tap" size={16} color={color} />
-      <Text style={[styles.buttonText, { color }]}>
+      <MaterialCommunityIcons name="gesture-tap" size={14} color={color} />
+      <Text style={[styles.buttonText, { color }]} numberOfLines={1}>
         {followed ? tr('Siguiendo', 'Following') : tr('Seguir', 'Follow')}
       </Text>
     </Pressable>
@@ -185,11 +192,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     height: 34,
+    paddingHorizontal: 6,
     borderRadius: 17,
     borderWidth: 1,
     borderColor: 'rgba(0, 0, 0, 0.12)',
   },
   filled: { backgroundColor: FOLLOWED_RING, borderColor: FOLLOWED_RING },
   rowName: { flex: 1, fontSize: 13, fontWeight: 'bold', marginHorizontal: 8 },
-  buttonText: { marginLeft: 4, fontSize: 13, fontWeight: '600' },
+  buttonText: { flexShrink: 1, marginLeft: 3, fontSize: 12, fontWeight: '600' },
 });

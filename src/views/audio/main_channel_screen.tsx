@@ -160,19 +160,16 @@ function NewsProviders({
   const layout = homeLayout(fields);
   if (!layout.newsProviders) return null;
   const channelNotifier: ValueNotifier<Channel | null> = controller.channelNotifier;
+  const title = tr('Proveedores de Noticias', 'News Providers');
   const onOpenList = layout.newsProvidersListButton
     ? () => {
         log.info('News Providers');
-        openChannelList({ channels: fields.newsChannels, port, onRefresh, channelNotifier });
+        openChannelList({ title, channels: fields.newsChannels, port, onRefresh, channelNotifier });
       }
     : null;
   return (
     <>
-      <SectionHeader
-        title={tr('Proveedores de Noticias', 'News Providers')}
-        onOpenList={onOpenList}
-        testID="header-news-providers"
-      />
+      <SectionHeader title={title} onOpenList={onOpenList} testID="header-news-providers" />
       <View style={styles.cards}>
         {layout.infoCards.map((channel) => (
           <ChannelInfoCard

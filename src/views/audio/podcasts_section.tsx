@@ -22,6 +22,9 @@ export interface PodcastsSectionProps {
   channelNotifier: ValueNotifier<Channel | null>;
 }
 
+/** The section's heading, the same in both languages. */
+const PODCASTS = 'Podcasts';
+
 /** The podcast channels of the audio home: up to three row cards and, past three, the list button. */
 export function PodcastsSection({ channels, podcasts, port, channelNotifier }: PodcastsSectionProps) {
   const [favorites, setFavorites] = useState<readonly SqlRow[]>([]);
@@ -39,13 +42,13 @@ export function PodcastsSection({ channels, podcasts, port, channelNotifier }: P
     channels.length > 3
       ? () => {
           log.info('Podcasts');
-          openChannelList({ channels, port, onRefresh: _refreshFavorites, channelNotifier });
+          openChannelList({ title: PODCASTS, channels, port, onRefresh: _refreshFavorites, channelNotifier });
           rootStore.selectedChannelListProvider.value = channels;
         }
       : null;
   return (
     <View testID="podcasts-section">
-      <SectionHeader title="Podcasts" onOpenList={onOpenList} />
+      <SectionHeader title={PODCASTS} onOpenList={onOpenList} />
       {channels.slice(0, 3).map((channel) => (
         <RowChannelCardNew
           key={channel.id}
