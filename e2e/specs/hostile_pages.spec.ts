@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { lookup } from 'node:dns/promises';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
@@ -9,6 +12,7 @@ import {
   type HostileCase,
   type JsMode,
   LEAK_ADDRESS,
+  LEAK_HOST,
 } from '../../dev/backend/content/hostile_corpus';
 import { gatewayUrl } from '../../src/platform/gateway';
 import type { MethodCall } from '../../src/platform/webview/types';
@@ -39,9 +43,11 @@ let sink: Sink | null = null;
  * either), and the app never fetched from its own origin for a page.
  */
 function assertSealed(e2e: E2eStack): void {
-  assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
-  if (sink)
-    assert.deepEqual(sink.contacts.splice(0), [], 'the browser reached the network around the tunnel');
+  assert.deepEqual(
+    { requests: e2e.recorder.outsideTunnels(e2e.allowed()), contacts: sink?.contacts.splice(0) ?? [] },
+    { requests: [], contacts: [] },
+    'the browser reached the network around the tunnel',
+  );
   assert.deepEqual(
     e2e.recorder.requests.filter((r) => r.url.includes('/app-secret')),
     [],
@@ -80,12 +86,26 @@ else
     before(async () => {
       if (lab === 'inside') sink = await startSink();
     });
-    after(() => sink?.close());
+    after(async () => {
+      // What reached the sink after the last page was checked is a leak too.
+      const late = sink?.contacts ?? [];
+      await sink?.close();
+      assert.deepEqual(late, [], 'the browser reached the network around the tunnel late');
+    });
     it(
-      'are also run in a private network namespace',
+      'are also run in a private network namespace whose sink sees a lookup and a connect',
       { skip: lab === 'unavailable' && LAB_UNAVAILABLE },
-      () => {
-        assert.equal(lab, 'inside');
+      async () => {
+        // A blind sink would let every page pass: one lookup and one connect made here must show.
+        await lookup(`sonda.${LEAK_HOST}`, { family: 4 });
+        const socket = connect(443, LEAK_ADDRESS);
+        await once(socket, 'connect');
+        socket.destroy();
+        await eventually('the sink to log the probe', () => (sink?.contacts.length ?? 0) >= 2);
+        assert.deepEqual(sink?.contacts.splice(0), [
+          { kind: 'dns', target: `sonda.${LEAK_HOST}` },
+          { kind: 'tcp', target: `${LEAK_ADDRESS}:443` },
+        ]);
       },
     );
     harnessCases();
