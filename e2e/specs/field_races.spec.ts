@@ -45,6 +45,13 @@ async function withLog<T>(e2e: E2eStack, lines: string[], wait: Promise<T>): Pro
   }
 }
 
+/** The backend answered the app's version check (made through a tunnel port). */
+async function versionAnswered(e2e: E2eStack): Promise<boolean> {
+  const response = await fetch(`${e2e.stack.backend.httpUrl}/__dev/requests?path=/api/version`);
+  const { requests } = (await response.json()) as { requests: { status: number | null }[] };
+  return requests.some((request) => request.status === 200);
+}
+
 const pageLoads = (page: Page): Promise<number> =>
   page.evaluate('performance.getEntriesByType("navigation").length') as Promise<number>;
 
@@ -90,11 +97,11 @@ describe('a push service that hands out no token', () => {
   });
 
   it('keeps the reader out no longer than a few seconds after a usable port', async () => {
-    // "Proxy? [port]" is the app's own line for the port it publishes.
+    // The version check through the new port is the last step before the app takes it.
     await withLog(
       e2e,
       lines,
-      eventually('a published port', () => lines.some((line) => line.startsWith('Proxy? [')), 60_000),
+      eventually('a usable port', () => versionAnswered(e2e), 60_000),
     );
     const portAt = Date.now();
     const limitMs = 20_000;
@@ -110,6 +117,7 @@ describe('a push service that hands out no token', () => {
         .getByTestId('tab-screen-home')
         .waitFor({ state: 'attached', timeout: Math.max(1, limitMs - (Date.now() - portAt)) }),
     );
+    await withLog(e2e, lines, feedShown(e2e.page, 30_000));
     await screenshot(e2e.page, 'field-races-2-tabs-without-token');
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -265,26 +273,36 @@ describe('pages the app opens for the reader', () => {
       .map((request) => request.url);
   }
 
-  /** Waits until `prefix` was carried through a tunnel more than `before` times, or something left outside it; no leak allowed. */
-  async function openedThroughTunnel(what: string, prefix: string, before: number): Promise<void> {
-    await eventually(what, () => carried(prefix) > before || leaks().length > 0, 30_000);
+  /** Waits until `shown` holds or something left outside a tunnel; nothing may have. */
+  async function openedInside(what: string, shown: () => Promise<boolean>): Promise<void> {
+    await eventually(what, async () => leaks().length > 0 || (await shown()), 30_000);
     assert.deepEqual(leaks(), [], `${what}: addresses opened outside the tunnel`);
   }
 
   it('opens the feedback form and a tapped notification through the tunnel; only the store may leave', async () => {
     const { page } = e2e;
     await page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
-    const form = `https://${FORMS_HOST}/`;
+    const browse = page.getByTestId('tab-screen-browse');
+    const formShown = async (): Promise<boolean> =>
+      (await browse.isVisible()) &&
+      (await browse.getByTestId('navigate-address').inputValue()).startsWith(`${FORMS_HOST}/feedback/`);
+    const form = `https://${FORMS_HOST}/feedback/`;
 
     await page.getByTestId('comment-button').click();
-    await openedThroughTunnel('the form from the top bar', form, 0);
+    await openedInside('the form from the top bar', formShown);
+    await eventually('the form carried through the tunnel', () => carried(form) >= 1);
     await screenshot(page, 'field-races-7-form-from-top-bar');
 
-    const fromTopBar = carried(form);
+    await page.getByTestId('tab-home').click();
+    await browse.waitFor({ state: 'hidden' });
     await page.getByTestId('settings-button').click();
     await page.getByTestId('settings-tab-1').click();
-    await page.getByTestId('feedback-button').click();
-    await openedThroughTunnel('the form from the settings', form, fromTopBar);
+    const feedback = page.getByTestId('feedback-button');
+    await openedInside('the form from the settings', async () => {
+      // The button does nothing until the region list has come, so it is pressed until the form shows.
+      if (await feedback.isVisible()) await feedback.click({ timeout: 2_000 }).catch(() => undefined);
+      return formShown();
+    });
     await screenshot(page, 'field-races-8-form-from-settings');
 
     const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
@@ -299,7 +317,7 @@ describe('pages the app opens for the reader', () => {
     await eventually('the notification', async () => (await page.evaluate('window.__shown.length')) === 1);
     const articleBefore = carried(news.url);
     await page.evaluate('window.__shown[0].notification.onclick()');
-    await openedThroughTunnel('the tapped notification', news.url, articleBefore);
+    await openedInside('the tapped notification', async () => carried(news.url) > articleBefore);
     await screenshot(page, 'field-races-9-notification-article');
     assert.deepEqual(e2e.pageErrors, []);
   });
