@@ -1,3 +1,4 @@
+import { useTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -63,5 +64,19 @@ describe('Quorvel root', () => {
 
   it('keeps one shell key for the whole process', () => {
     expect(Quorvel.wrapperKey()).toBe(Quorvel.wrapperKey());
+  });
+
+  it('stays light when the system is in dark mode', async () => {
+    const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
+    const dark = jest.spyOn(reactNative, 'useColorScheme').mockReturnValue('dark');
+    installTestPlatform();
+    function ThemeProbe() {
+      const theme = useTheme();
+      return <Text testID="theme">{`${String(theme.dark)} ${theme.colors.background}`}</Text>;
+    }
+    const themeRouter = createRouter([{ path: '/', build: () => <ThemeProbe /> }], () => <ThemeProbe />);
+    render(<Quorvel router={themeRouter} />);
+    expect((await screen.findByTestId('theme')).props.children).toBe('false rgb(242, 242, 242)');
+    dark.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getLocale } from '#/classes/language_constant';
 import { platformService } from '#/platform/services';
@@ -20,11 +20,15 @@ import { Splash } from './splash';
 
 export const APP_TITLE = 'Quorvel';
 
-const PRIMARY_BLUE = '#2196F3';
-const themes: Record<'light' | 'dark', Theme> = {
-  light: { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE } },
-  dark: { ...DarkTheme, colors: { ...DarkTheme.colors, primary: PRIMARY_BLUE } },
+/** Until the first measure where the platform gives no metrics at start (the browser, tests): no insets. */
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
+
+const PRIMARY_BLUE = '#2196F3';
+// Every colour of the app is fixed, so the theme stays light whatever the system's mode.
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE } };
 
 /** Platform default until the stored language is read: the device's language when supported. */
 function platformLocale(): Locale {
@@ -35,12 +39,17 @@ function platformLocale(): Locale {
 interface QuorvelProps {
   initialPath?: string;
   router?: Router;
+  /** The screen's size and the insets of its bars and cut-outs before the first measure. */
+  initialMetrics?: Metrics;
 }
 
-export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProps) {
+export function Quorvel({
+  initialPath = '/',
+  router = appRouter(),
+  initialMetrics = initialWindowMetrics ?? NO_INSETS,
+}: QuorvelProps) {
   const [locale, rebuildWith] = useState<Locale | null>(null);
   const [state] = useState(() => new _QuorvelState(rebuildWith));
-  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
 
   useEffect(() => {
     getLocale()
@@ -60,18 +69,20 @@ export function Quorvel({ initialPath = '/', router = appRouter() }: QuorvelProp
   const localizations = appLocalizationsDelegate.load(locale ?? platformLocale());
 
   return (
-    <RootContext.Provider value={state}>
-      <AppLocalizationsContext.Provider value={localizations}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={themes[scheme]}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <FrameworkErrorBoundary fallback={() => <Splash />}>{screen}</FrameworkErrorBoundary>
-          <DialogHost />
-        </NavigationContainer>
-      </AppLocalizationsContext.Provider>
-    </RootContext.Provider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <RootContext.Provider value={state}>
+        <AppLocalizationsContext.Provider value={localizations}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <FrameworkErrorBoundary fallback={() => <Splash />}>{screen}</FrameworkErrorBoundary>
+            <DialogHost />
+          </NavigationContainer>
+        </AppLocalizationsContext.Provider>
+      </RootContext.Provider>
+    </SafeAreaProvider>
   );
 }
 

@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { READABLE_GREY } from '#/views/colors';
+import { useScreenInsets } from '#/views/screen_insets';
 
 import type { TabItem } from './tabs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const SELECTED = '#000000';
+const VERTICAL_PADDING = 6;
 const UNSELECTED = READABLE_GREY;
 
 interface BottomTabBarProps {
@@ -18,11 +20,24 @@ interface BottomTabBarProps {
   onTap(index: number): void;
 }
 
+/** The bar's white runs on under the gesture bar; its items stay above it. */
 export function BottomTabBar({ items, selectedIndex, onTap }: BottomTabBarProps) {
   const tr = useTr();
+  const insets = useScreenInsets();
   return (
     <View role="navigation" accessibilityLabel={tr('Secciones', 'Sections')}>
-      <View style={styles.bar} testID="bottom-tab-bar" accessibilityRole="tablist">
+      <View
+        style={[
+          styles.bar,
+          {
+            paddingBottom: VERTICAL_PADDING + insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        testID="bottom-tab-bar"
+        accessibilityRole="tablist"
+      >
         {items.map((item, index) => {
           const color = index === selectedIndex ? SELECTED : UNSELECTED;
           const label = tr(item.spanish, item.english);
@@ -54,7 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDDDDD',
-    paddingVertical: 6,
+    paddingTop: VERTICAL_PADDING,
   },
   item: { flex: 1, alignItems: 'center' },
   label: { fontSize: 11, marginTop: 2 },

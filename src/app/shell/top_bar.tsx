@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
+import { useScreenInsets } from '#/views/screen_insets';
 
 import { OFFLINE_PINK, ONLINE_GREEN } from './colors';
 
@@ -12,13 +13,29 @@ interface TopBarProps {
   onSettings(): void;
 }
 
-/** Green while online, pink offline; icons black online and white offline. */
+const BAR_HEIGHT = 70;
+const SIDE_PADDING = 12;
+
+/**
+ * Green while online, pink offline; icons black online and white offline. The bar's colour runs
+ * on under the status bar and the notch; its content starts below them.
+ */
 export function TopBar({ hasInternet, onComment, onSettings }: TopBarProps) {
   const tr = useTr();
+  const insets = useScreenInsets();
   const iconColor = hasInternet ? '#000000' : '#FFFFFF';
   return (
     <View
-      style={[styles.bar, { backgroundColor: hasInternet ? ONLINE_GREEN : OFFLINE_PINK }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: hasInternet ? ONLINE_GREEN : OFFLINE_PINK,
+          height: BAR_HEIGHT + insets.top,
+          paddingTop: insets.top,
+          paddingLeft: SIDE_PADDING + insets.left,
+          paddingRight: SIDE_PADDING + insets.right,
+        },
+      ]}
       role="banner"
       testID="top-bar"
     >
@@ -82,7 +99,7 @@ function TopBarAction({ icon, label, color, onPress, testID }: TopBarActionProps
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   title: { height: 50, width: 160 },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   action: { padding: 8 },
