@@ -108,12 +108,36 @@ describe('device registration through a tunnel', () => {
     await registration.sendFirebaseTokensToServer();
     await settle();
 
-    // Topic subscription still asks the backend for the user; only the registration's own lookup is skipped.
+    // The stored id serves the topic subscription too: no lookup at all.
     const lookupsAfter = (await calls('/api/v1/users/get_id/')) + (await calls('/api/v1/users/init'));
-    expect(lookupsAfter - lookups).toBe(1);
+    expect(lookupsAfter - lookups).toBe(0);
     expect(writes).toEqual([]);
     expect(deleteFavorites).not.toHaveBeenCalled();
     deleteFavorites.mockRestore();
+  });
+
+  it('a new device: the id is looked up once, then the followed sites and the topics are asked together', async () => {
+    const registration = freshInstall('push-token-order', 'device-order');
+    const before = {
+      getId: await calls('/api/v1/users/get_id/'),
+      init: await calls('/api/v1/users/init'),
+      topics: await calls('/api/v1/users/category_subscriptions'),
+    };
+    await stack.fault({ path: '/api/v1/users/followed_media_sites', delay_ms: 3_000, times: 1 });
+    let ended = false;
+    const run = registration.sendFirebaseTokensToServer().then(() => (ended = true));
+    for (let round = 0; round < 250; round++) {
+      if ((await calls('/api/v1/users/category_subscriptions')) > before.topics) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // The topics were asked while the followed sites were still held.
+    expect(await calls('/api/v1/users/category_subscriptions')).toBe(before.topics + 1);
+    expect(ended).toBe(false);
+    await run;
+    await settle();
+    expect((await calls('/api/v1/users/get_id/')) - before.getId).toBe(1);
+    expect((await calls('/api/v1/users/init')) - before.init).toBe(1);
+    expect(platform.secureStore.values.get('userID')).toMatch(/^\d+$/);
   });
 
   it('an empty push token still registers and leaves the tabs hidden', async () => {

@@ -80,9 +80,9 @@ export class DeviceRegistration {
     await secureSettings.write(USER_ID, id);
   }
 
+  /** Neither step waits for the other: both only need the stored user id. */
   async userIDCallbacks(): Promise<void> {
-    await this.syncMediaSitesWithRemote();
-    await this.subscribeToRemoteNotificationTopics();
+    await Promise.all([this.syncMediaSitesWithRemote(), this.subscribeToRemoteNotificationTopics()]);
   }
 
   /**

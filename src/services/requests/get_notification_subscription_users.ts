@@ -1,3 +1,4 @@
+import { storedUserId } from '#/database/secure_settings';
 import { NotificationTopic } from '#/entities/notification_topic';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
@@ -23,8 +24,9 @@ export function getNotificationSubscriptionUsers(
       logError: errorWords('Get notification '),
     },
     async () => {
-      // The id found here is not stored: registration keeps that for the shell.
+      // The stored id spares a round trip; one found here is not stored: registration keeps that for the shell.
       const userId =
+        (await storedUserId()) ??
         (await getUserID(proxyPort, deviceId)) ??
         (await registerUser(proxyPort, registrationToken, deviceId));
       const response = await getRequest(proxyPort, buildPath('users/category_subscriptions'), {

@@ -1,4 +1,4 @@
-import { USER_ID } from '#/database/secure_settings';
+import { secureSettings, USER_ID } from '#/database/secure_settings';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { captureLog } from '#/test_support/log_capture';
 import { OPERATION_CASES } from '#/test_support/operation_cases';
@@ -78,7 +78,9 @@ describe('user ids beyond the safe integer range', () => {
 
   it('sends the exact id as "X-UserID"', async () => {
     clients.answer = { status: 200, body: '{"id":9007199254740993}' };
+    await secureSettings.write(USER_ID, null);
     await getNotificationSubscriptionUsers('8123', 'device-1', 'push-token-for-tests');
+    await secureSettings.write(USER_ID, '12');
     expect(clients.requests.map((request) => request.headers?.['X-UserID'])).toEqual([
       undefined,
       '9007199254740993',

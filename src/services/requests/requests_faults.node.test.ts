@@ -225,9 +225,22 @@ describe('status handling', () => {
     expect(await run()).toBe(expected);
   });
 
-  it('registers the device when the id lookup answers 404, and asks for topics with the new id', async () => {
+  it('with a stored user id asks for the topics with it, without an id lookup', async () => {
+    const topics = await getNotificationSubscriptionUsers(stack.proxyPort, 'device-1', PUSH_TOKEN);
+    expect(topics.length).toBeGreaterThan(0);
+    const requests = await stack.requests();
+    expect(requests.map((request) => `${request.method} ${request.path} ${request.status}`)).toEqual([
+      'GET /api/v1/users/category_subscriptions 200',
+    ]);
+    expect(requests[0].headers['x-userid']).toBe(await platform.secureStore.read(USER_ID));
+  });
+
+  it('without a stored user id registers the device when the id lookup answers 404, and asks for topics with the new id', async () => {
+    const userId = await platform.secureStore.read(USER_ID);
+    await platform.secureStore.write(USER_ID, null);
     await stack.fault({ path: '/api/v1/users/get_id/', status: 404, times: 1 });
     const topics = await getNotificationSubscriptionUsers(stack.proxyPort, 'device-new', PUSH_TOKEN);
+    await platform.secureStore.write(USER_ID, userId);
     expect(topics.length).toBeGreaterThan(0);
     const requests = await stack.requests();
     expect(requests.map((request) => `${request.method} ${request.path} ${request.status}`)).toEqual([

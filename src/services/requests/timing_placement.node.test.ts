@@ -101,10 +101,7 @@ describe('the timing line', () => {
       const match = TIMING_LINE.exec(line);
       return match ? [[level, match[1]]] : [];
     });
-    const inner = name === 'getNotificationSubscriptionUsers' && scenario === 'no answer';
-    expect(timing).toEqual([
-      ...(inner ? [['info', 'users/init ']] : []),
-      ...(written ? [['info', label]] : []),
-    ]);
+    // A user id is stored, so no operation makes a lookup of its own with a timing line.
+    expect(timing).toEqual(written ? [['info', label]] : []);
   });
 });
