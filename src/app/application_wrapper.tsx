@@ -23,6 +23,7 @@ import { BottomTabBar } from './shell/bottom_tab_bar';
 import { OFFLINE_PINK, ONLINE_GREEN, SYSTEM_NAVIGATION_BLACK } from './shell/colors';
 import { defaultShellCollaborators } from './shell/default_collaborators';
 import { lifecycleFromAppState } from './shell/lifecycle';
+import { usePlayerFrame } from './shell/player_frame';
 import { ShellBody } from './shell/shell_body';
 import type { ShellNavigation } from './shell/shell_ports';
 import { TabScreens } from './shell/tab_screens';
@@ -82,6 +83,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   const fields = shell.state;
   const checkKey = `${fields.registered}|${fields.hasInternet}`;
   const body = chooseBody(fields, answeredFor === checkKey);
+  const playerFrame = usePlayerFrame(wrapper.playerPanelController, hostsMiniPlayer(body));
 
   // Not registered yet: a fresh connectivity check decides between the two waiting texts and the offline feed.
   const needsCheck = !fields.registered;
@@ -131,28 +133,32 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   const OfflineFeed = offlineFeedScreen;
   return (
     <View style={styles.frame} testID="shell-frame">
-      <TopBar
-        hasInternet={fields.hasInternet}
-        onComment={() => void wrapper.dialogs.launchUrlComment()}
-        onSettings={() => wrapper.dialogs.redirectToSettings()}
-      />
+      {playerFrame.fullScreen ? null : (
+        <TopBar
+          hasInternet={fields.hasInternet}
+          onComment={() => void wrapper.dialogs.launchUrlComment()}
+          onSettings={() => wrapper.dialogs.redirectToSettings()}
+        />
+      )}
       <View style={styles.body} role="main">
         {showsTunnelLost(body, fields) ? (
           <TunnelLostBand onRetry={() => void wrapper.tunnel.retryNow()} />
         ) : null}
-        <ShellBody
-          body={body}
-          appVersion={fields.appVersion}
-          onGoToStore={() => void wrapper.dialogs.launchStoreUrl()}
-          onRetryTunnels={fields.restartPending ? () => void wrapper.tunnel.retryNow() : null}
-          tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
-          offlineFeed={<OfflineFeed port={port} />}
-        />
+        <View style={[styles.body, { paddingBottom: playerFrame.bottomRoom }]}>
+          <ShellBody
+            body={body}
+            appVersion={fields.appVersion}
+            onGoToStore={() => void wrapper.dialogs.launchStoreUrl()}
+            onRetryTunnels={fields.restartPending ? () => void wrapper.tunnel.retryNow() : null}
+            tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
+            offlineFeed={<OfflineFeed port={port} />}
+          />
+        </View>
         {hostsMiniPlayer(body) ? (
           <AudioArea playQueue={wrapper.playQueue} panel={wrapper.playerPanelController} port={port} />
         ) : null}
       </View>
-      {showsBottomBar(fields) ? (
+      {showsBottomBar(fields) && !playerFrame.fullScreen ? (
         <BottomTabBar
           items={items}
           selectedIndex={fields.selectedIndex}

@@ -144,7 +144,7 @@ export function FollowButton({
       style={[styles.button, { width }, filled && followed ? styles.filled : null]}
       testID="follow-button"
     >
-      <MaterialCommunityIcons name="gesture-tap" size={14} color={color} />
+      <MaterialCommunityIcons name="gesture-tap" size={12} color={color} />
       <Text style={[styles.buttonText, { color }]} numberOfLines={1}>
         {followed ? tr('Siguiendo', 'Following') : tr('Seguir', 'Follow')}
       </Text>
@@ -192,12 +192,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     height: 34,
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     borderRadius: 17,
     borderWidth: 1,
     borderColor: 'rgba(0, 0, 0, 0.12)',
   },
   filled: { backgroundColor: FOLLOWED_RING, borderColor: FOLLOWED_RING },
   rowName: { flex: 1, fontSize: 13, fontWeight: 'bold', marginHorizontal: 8 },
-  buttonText: { flexShrink: 1, marginLeft: 3, fontSize: 12, fontWeight: '600' },
+  buttonText: { flexShrink: 1, marginLeft: 2, fontSize: 12, fontWeight: '600' },
 });

@@ -41,3 +41,20 @@ describe('letting go of the panel', () => {
     expect(stop).toHaveBeenCalled();
   });
 });
+
+describe('the open player and the screen it covers', () => {
+  it.each([
+    ['open', (panel: PlayerPanelController) => panel.open(), [860]],
+    ['closed', (panel: PlayerPanelController) => panel.close(), []],
+    ['collapsed', (panel: PlayerPanelController) => panel.collapse(), []],
+  ])('grows with a taller screen only while %s', (_case, settle, followed) => {
+    const panel = new PlayerPanelController();
+    panel.setExpandedHeight(740);
+    const animateTo = jest.spyOn(panel, 'animateTo').mockImplementation(() => undefined);
+    settle(panel);
+    animateTo.mockClear();
+    // The top bar and the tab bar step aside for the player: its area grows.
+    panel.setExpandedHeight(860);
+    expect(animateTo.mock.calls.map(([target]) => target)).toEqual(followed);
+  });
+});

@@ -25,6 +25,8 @@ export class PlayerPanelController {
   private expandedHeight = COLLAPSED_HEIGHT;
   private shown = false;
   private dragStart = COLLAPSED_HEIGHT;
+  /** Settled or settling at the screen's height. */
+  private opened = false;
 
   constructor() {
     this.animatedHeight.addListener(({ value }) => {
@@ -32,9 +34,12 @@ export class PlayerPanelController {
     });
   }
 
-  /** The screen's height, from the panel's layout. */
+  /** The screen's height, from the panel's layout; the open player follows it. */
   setExpandedHeight(height: number): void {
-    this.expandedHeight = Math.max(COLLAPSED_HEIGHT, height);
+    const next = Math.max(COLLAPSED_HEIGHT, height);
+    if (next === this.expandedHeight) return;
+    this.expandedHeight = next;
+    if (this.opened) this.open();
   }
 
   /** Whether the panel is on screen (an item is selected). */
@@ -88,15 +93,18 @@ export class PlayerPanelController {
   }
 
   open(): void {
+    this.opened = true;
     this.animateTo(this.expandedHeight, SETTLE_MS);
   }
 
   close(): void {
+    this.opened = false;
     this.animateTo(COLLAPSED_HEIGHT, SETTLE_MS);
   }
 
   /** Back to the bar in the slower time of the player's collapse button. */
   collapse(): void {
+    this.opened = false;
     this.animateTo(COLLAPSED_HEIGHT, TO_BOTTOM_MS);
   }
 }
