@@ -35,8 +35,10 @@ function record<T extends object>(
 }
 
 /** Lets real I/O and promises run, a bounded number of turns, until `done` holds. */
+/** Real event-loop turns (fake timers stay still) until `done`, however busy the machine; the clock is not faked. */
 async function realTurnsUntil(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = process.hrtime.bigint() + 20_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('start-up', () => {

@@ -96,6 +96,7 @@ describe('the root store', () => {
       sliderPosition: 0,
       playState: '',
       currentAudioId: 99999999,
+      failedAudioId: 99999999,
     });
   });
 });
