@@ -67,6 +67,23 @@ describe('development push client', () => {
     expect(await topicsOf(token)).toEqual(['global']);
   });
 
+  it('gives up a token request the service never answers, and the next call asks anew', async () => {
+    let silent = true;
+    const push = client({
+      tokenTimeoutMs: 50,
+      fetchImpl: (input, init) => {
+        if (!silent) return fetch(input, init);
+        // Hangs until the client itself gives up, as an unreachable service does.
+        return new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        );
+      },
+    });
+    await expect(push.getToken()).rejects.toThrow();
+    silent = false;
+    expect(await push.getToken()).not.toBe('');
+  });
+
   it('hands a topic message to the foreground handler, data and notification part', async () => {
     const push = client();
     await push.subscribeToTopic('global');

@@ -43,6 +43,8 @@ export interface DevPushOptions {
   reportFailure?: (error: unknown) => void;
   /** Whether the page is being left: its unload cuts the stream, which is then no outage. */
   pageLeaving?: () => boolean;
+  /** A token request still unanswered after this is given up, so that a later call asks anew. */
+  tokenTimeoutMs?: number;
 }
 
 const escape = (error: unknown): never => {
@@ -66,6 +68,7 @@ export class DevPushMessaging implements PushMessaging {
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly reportFailure: (error: unknown) => void;
   private readonly pageLeaving: () => boolean;
+  private readonly tokenTimeoutMs: number;
 
   constructor(
     private readonly serviceUrl: string,
@@ -76,6 +79,7 @@ export class DevPushMessaging implements PushMessaging {
       setTimer = (run, ms) => setTimeout(run, ms),
       reportFailure = escape,
       pageLeaving = () => false,
+      tokenTimeoutMs = 10_000,
     }: DevPushOptions = {},
   ) {
     this.fetchImpl = fetchImpl;
@@ -83,14 +87,15 @@ export class DevPushMessaging implements PushMessaging {
     this.setTimer = setTimer;
     this.reportFailure = reportFailure;
     this.pageLeaving = pageLeaving;
+    this.tokenTimeoutMs = tokenTimeoutMs;
   }
 
   private url(path: string): string {
     return `${this.serviceUrl.replace(/\/+$/, '')}${path}`;
   }
 
-  private async send(method: string, path: string): Promise<Response> {
-    const response = await this.fetchImpl(this.url(path), { method });
+  private async send(method: string, path: string, signal?: AbortSignal): Promise<Response> {
+    const response = await this.fetchImpl(this.url(path), { method, signal });
     if (!response.ok)
       throw new Error(`Push service answered ${response.status} to ${method} ${path.split('/')[1]}`);
     return response;
@@ -99,7 +104,7 @@ export class DevPushMessaging implements PushMessaging {
   async initializeApp(): Promise<void> {}
 
   getToken(): Promise<string> {
-    this.token ??= this.send('POST', '/tokens')
+    this.token ??= this.send('POST', '/tokens', AbortSignal.timeout(this.tokenTimeoutMs))
       .then((response) => response.json() as Promise<{ token?: unknown }>)
       .then(({ token }) => {
         if (typeof token !== 'string' || token === '') throw new Error('The push service gave no token');
