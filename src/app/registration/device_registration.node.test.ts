@@ -33,7 +33,7 @@ describe('device registration through a tunnel', () => {
     await sqlite.cleanup();
   });
 
-  function freshInstall(token: string, deviceId: string) {
+  function freshInstall(token: string, deviceId: string, afterUserId?: (port: string) => void) {
     platform = installTestPlatform({}, { deviceInfoID: deviceId });
     const fakes = installNotificationFakes({ token });
     push = fakes.pushMessaging;
@@ -48,7 +48,7 @@ describe('device registration through a tunnel', () => {
     controller.prevFirebaseToken = '';
     shell = new ShellState();
     shell.assign({ proxyPort: stack.proxyPort });
-    return new DeviceRegistration(shell);
+    return new DeviceRegistration(shell, NotificationController.instance, afterUserId);
   }
 
   const calls = async (path: string) => (await stack.requests(path)).length;
@@ -117,7 +117,10 @@ describe('device registration through a tunnel', () => {
   });
 
   it('a new device: the id is looked up once, then the followed sites and the topics are asked together', async () => {
-    const registration = freshInstall('push-token-order', 'device-order');
+    const known: (string | undefined)[] = [];
+    const registration = freshInstall('push-token-order', 'device-order', (port) =>
+      known.push(port === stack.proxyPort ? platform.secureStore.values.get('userID') : port),
+    );
     const before = {
       getId: await calls('/api/v1/users/get_id/'),
       init: await calls('/api/v1/users/init'),
@@ -133,6 +136,8 @@ describe('device registration through a tunnel', () => {
     // The topics were asked while the followed sites were still held.
     expect(await calls('/api/v1/users/category_subscriptions')).toBe(before.topics + 1);
     expect(ended).toBe(false);
+    // The id was stored and told before the followed sites answered.
+    expect(known).toEqual([expect.stringMatching(/^\d+$/)]);
     await run;
     await settle();
     expect((await calls('/api/v1/users/get_id/')) - before.getId).toBe(1);

@@ -1,6 +1,6 @@
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { sqlHelper } from '#/database/db_helper';
-import { DEVICE_INFO_ID, FB_TOKEN, secureSettings, USER_ID } from '#/database/secure_settings';
+import { DEVICE_INFO_ID, FB_TOKEN, secureSettings, storedUserId, USER_ID } from '#/database/secure_settings';
 import type { Site } from '#/entities/site';
 import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
@@ -38,6 +38,8 @@ export class DeviceRegistration {
   constructor(
     private readonly shell: ShellState,
     private readonly controller: NotificationController = NotificationController.instance,
+    /** Told the port once the user id is stored: what needs only the id may start then. */
+    private readonly afterUserId: (port: string) => void = () => undefined,
   ) {}
 
   private get proxyPort(): string | null {
@@ -57,6 +59,8 @@ export class DeviceRegistration {
         .catch((error: unknown) => log.error('FB_TOKEN write failed', error));
     }
     await this.getLocalUserID(current);
+    const port = this.proxyPort;
+    if (port !== null && (await storedUserId()) !== null) this.afterUserId(port);
     await this.userIDCallbacks();
     if (changed) this.controller.prevFirebaseToken = current;
     this.shell.tokenNotifier.value = current;

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { SocketException } from '#/platform/http/errors';
+import { ValueNotifier } from '#/state/value_notifier';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
@@ -43,6 +45,7 @@ describe('a tab screen that throws while building', () => {
           items={tabItems()}
           selectedIndex={0}
           screens={{ [home.id]: <FailingTab />, [groups.id]: <Text>Grupos</Text> }}
+          homeReady={new ValueNotifier(true)}
         />,
         language,
       );
@@ -56,4 +59,50 @@ describe('a tab screen that throws while building', () => {
       expect(screen.queryByTestId('part-error')).toBeNull();
     },
   );
+});
+
+describe('tabs nobody looks at', () => {
+  function Loads({ name, mounts }: { name: string; mounts: string[] }) {
+    useState(() => mounts.push(name));
+    return <Text>{name}</Text>;
+  }
+
+  function show(selectedIndex: number, homeReady: ValueNotifier<boolean>, mounts: string[]) {
+    const [home, elections, media] = tabItems();
+    return (
+      <TabScreens
+        items={tabItems()}
+        selectedIndex={selectedIndex}
+        homeReady={homeReady}
+        screens={{
+          [home.id]: <Loads name="Inicio" mounts={mounts} />,
+          [elections.id]: <Loads name="Elecciones" mounts={mounts} />,
+          [media.id]: <Loads name="Medios" mounts={mounts} />,
+        }}
+      />
+    );
+  }
+
+  const shown = (name: string) => screen.queryByText(name, { includeHiddenElements: true }) !== null;
+
+  it('start only once shown or once the home feed is ready, and stay', () => {
+    installTestPlatform();
+    const ready = new ValueNotifier(false);
+    const mounts: string[] = [];
+    const view = renderLocalized(show(0, ready, mounts), 'es');
+    expect([shown('Inicio'), shown('Elecciones'), shown('Medios')]).toEqual([true, false, false]);
+    // Every slot exists, hidden tabs included.
+    expect(screen.getByTestId('tab-screen-media', { includeHiddenElements: true })).toBeTruthy();
+
+    view.rerender(show(1, ready, mounts));
+    expect([shown('Elecciones'), shown('Medios')]).toEqual([true, false]);
+    view.rerender(show(0, ready, mounts));
+    expect(shown('Elecciones')).toBe(true);
+
+    act(() => {
+      ready.value = true;
+    });
+    expect(shown('Medios')).toBe(true);
+    expect(mounts.filter((name) => name === 'Elecciones')).toHaveLength(1);
+  });
 });

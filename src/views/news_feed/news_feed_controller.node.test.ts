@@ -9,6 +9,7 @@ import { installTestPlatform, type TestPlatform } from '#/test_support/platform'
 import { registeredUser } from '#/test_support/registered_user';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
+import { resetEarlyFeed, startEarlyFeed } from './early_feed';
 import { NewsFeedController } from './news_feed_controller';
 
 let stack: BackendStack;
@@ -37,6 +38,7 @@ beforeEach(async () => {
   await platform.secureStore.write(TIMES_OPENED, null);
   await platform.secureStore.write(FORM_IS_DONE, null);
   dialogs = [];
+  resetEarlyFeed();
   await stack.clearFaults();
   await stack.clearRequests();
 });
@@ -80,6 +82,31 @@ describe('start', () => {
     const [page] = await stack.requests('/api/v1/headlines');
     expect(page.query).toEqual({ page: '1', page_size: '20', start_date: state.startDate });
     expect(await platform.secureStore.read(FEED_CACHE)).not.toBeNull();
+  });
+});
+
+describe('a feed request sent before the screen was built', () => {
+  const feedRequests = async () => (await stack.requests('/api/v1/feed/')).length;
+
+  it('is taken by the first load instead of a second request; later loads ask anew', async () => {
+    startEarlyFeed(stack.proxyPort);
+    const controller = feedScreen();
+    await controller.startFeedRequest();
+    expect(controller.state().feed?.featured?.length).toBeGreaterThanOrEqual(3);
+    expect(await feedRequests()).toBe(1);
+
+    // Once the screen has loaded, an early start sends nothing and a reload asks for itself.
+    startEarlyFeed(stack.proxyPort);
+    await controller.getFeedFromApi();
+    expect(await feedRequests()).toBe(2);
+  });
+
+  it('for another port is not taken: the screen asks through its own', async () => {
+    startEarlyFeed('1');
+    const controller = feedScreen();
+    await controller.startFeedRequest();
+    expect(controller.state().feed?.featured?.length).toBeGreaterThanOrEqual(3);
+    expect(await feedRequests()).toBe(1);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Cron } from 'croner';
 
-import { sqlHelper } from '#/database/db_helper';
 import { FEED_CACHE, FORM_IS_DONE, secureSettings, TIMES_OPENED } from '#/database/secure_settings';
 import { Feed, feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
@@ -13,9 +12,11 @@ import { getNews } from '#/services/requests/get_news';
 import { getRegions } from '#/services/requests/get_regions';
 import { getSites } from '#/services/requests/get_sites';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
+import { homeFeedReady } from '#/state/home_feed_ready';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
 
+import { feedPreferences, takeEarlyFeed } from './early_feed';
 import {
   firstPageAnswered,
   initialFeedFields,
@@ -77,10 +78,6 @@ async function readStoredFeed(): Promise<Feed | null> {
   }
 }
 
-function names(rows: readonly Record<string, unknown>[]): string[] {
-  return rows.map((row) => String(row.name));
-}
-
 /**
  * The home feed's state and duties: the feed with its stored copy, the
  * more-news pages, the refresh, the five-minute job and the region
@@ -138,7 +135,9 @@ export class NewsFeedController {
 
   /** Starts the loading and the background duties without waiting for them. */
   start(): void {
-    void this.startFeedRequest();
+    void this.startFeedRequest().finally(() => {
+      if (!this.disposed) homeFeedReady.value = true;
+    });
     void this.scheduledProcess();
   }
 
@@ -197,10 +196,11 @@ export class NewsFeedController {
     if (this.disposed) return;
     if (stored !== null) this.setState({ feed: stored });
     try {
-      const categories = names(await sqlHelper.getFavorites());
-      const media = names(await sqlHelper.getFavoritesMedia());
-      log.info(`Categories: ${JSON.stringify(categories)}, Media ${JSON.stringify(media)}`);
-      const answer = await this.requests.getFeed(this.port, categories, media);
+      const early = takeEarlyFeed(this.port);
+      const answer = await (early ??
+        feedPreferences().then(({ categories, media }) =>
+          this.requests.getFeed(this.port, categories, media),
+        ));
       if (this.disposed) return;
       this.setState({ feed: reloadedFeed(this.state().feed, answer, stored) });
     } catch (error) {
