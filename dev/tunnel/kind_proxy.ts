@@ -95,6 +95,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     });
     track(secure);
     await once(secure, 'secureConnect');
+    log.countSession(host);
     return { socket: secure, route: opened.route };
   }
 
@@ -259,6 +260,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
       return;
     }
     const server = track(opened.socket);
+    log.countSession(parsed.host);
     record({ ...base, route: opened.route, status: 200, error: drop ? 'connection cut (flaky)' : null });
     client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
     relay(client, server, head, drop);

@@ -25,6 +25,7 @@ export class RequestLog {
   private entries: RequestLogEntry[] = [];
   private seq = 0;
   private readonly listeners = new Set<(entry: RequestLogEntry) => void>();
+  private readonly sessions = new Map<string, number>();
 
   constructor(private readonly capacity = 2000) {}
 
@@ -43,6 +44,16 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+  }
+
+  /** One more upstream connection to `host` (a TLS session the tunnel opened, or a CONNECT tunnel). */
+  countSession(host: string): void {
+    this.sessions.set(host, (this.sessions.get(host) ?? 0) + 1);
+  }
+
+  /** Upstream connections opened so far, per target host. */
+  sessionCounts(): Record<string, number> {
+    return Object.fromEntries(this.sessions);
   }
 
   onEntry(listener: (entry: RequestLogEntry) => void): () => void {

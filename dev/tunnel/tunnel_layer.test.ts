@@ -232,6 +232,16 @@ describe('gateway', () => {
     ]);
   });
 
+  it('counts the upstream connections it opens per host: a TLS session or a CONNECT each, plain http none', async () => {
+    await startLayer();
+    const port = await connectKind('Outline1');
+    expect(layer.log.sessionCounts()).toEqual({});
+    expect((await gatewayRequest(port, 'https://api.quorvel.test/status/200')).status).toBe(200);
+    expect((await gatewayRequest(port, 'http://api.quorvel.test/status/200')).status).toBe(200);
+    await getThroughProxy(String(port), 'https://api.quorvel.test/api/version', echo.caPem);
+    expect(layer.log.sessionCounts()).toEqual({ 'api.quorvel.test': 2 });
+  });
+
   it('answers the app origin preflight and asks nothing of the target', async () => {
     await startLayer();
     const port = await connectKind('Outline1');
