@@ -1,5 +1,6 @@
 import { DEVELOPMENT_SETTINGS } from '#/env/defaults';
 
+import { MEDIA_HOST } from '../shared/hosts';
 import type { RunningBackend } from './backend';
 import type { LoggedRequest } from './request_log';
 import { type ApiCall, type BackendClient, sign, startTestBackend } from './testing/backend_client';
@@ -207,6 +208,14 @@ describe('faults', () => {
     await client.dev('POST', '/faults', { path: '/api/v1/users/*', method: 'PUT', status: 503 });
     const answer = await client.api('POST', 'users/get_id/', { body: { device_id: 'nobody' } });
     expect(answer.status).toBe(404);
+  });
+
+  it('sends a faulted answer with no-store, so no cache serves it after the fault is cleared', async () => {
+    await client.dev('POST', '/faults', { path: '/audio/505.wav', status: 404, times: 1 });
+    const faulted = await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
+    const clean = await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
+    expect([faulted.status, faulted.headers['cache-control']]).toEqual([404, 'no-store']);
+    expect([clean.status, clean.headers['cache-control']]).toEqual([200, 'public, max-age=3600']);
   });
 
   it('refuses a fault without an effect', async () => {

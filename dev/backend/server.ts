@@ -114,6 +114,8 @@ export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInsta
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.fault;
     if (!fault) return payload;
+    // A fault is a passing failure: no cache may keep it and serve it after the fault is cleared.
+    reply.header('cache-control', 'no-store');
     if (fault.status) reply.code(fault.status);
     if (!fault.body || fault.body === 'drop') return payload;
     const real = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '';

@@ -153,7 +153,7 @@ describe('audio playback through the tunnel', () => {
     await screenshot(e2e.page, 'audio-3-next');
   });
 
-  it('a file that fails shows as failed, and the good one picked next plays', async () => {
+  it('a file that fails shows as failed; the good one picked next plays, and so does the mended one tried again', async () => {
     const faults: object[] = [{ status: 404 }, { status: 500 }, { body: 'empty' }, { body: 'drop' }];
     for (const [i, fault] of faults.entries()) {
       const bad = spare[i % spare.length];
@@ -164,6 +164,8 @@ describe('audio playback through the tunnel', () => {
       const good = items[i % 2];
       await pick(good);
       await plays(good);
+      await pick(bad);
+      await plays(bad);
     }
   });
 
