@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { E2eStack } from '../support/e2e_stack';
+import { type E2eStack, eventually } from '../support/e2e_stack';
 import { setDeviceOnline } from '../support/page_device';
 import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
@@ -59,6 +59,36 @@ describe('safe areas on a notched phone', () => {
     );
     await screenshot(e2e.page, 'safe-areas-1-online');
     assert.deepEqual(e2e.pageErrors, []);
+  });
+
+  it('the mini player sits above the tabs, and the open player clear of both bars', async () => {
+    const viewport = e2e.page.viewportSize();
+    assert.ok(viewport);
+    await e2e.page.getByTestId('tab-podcast').click();
+    await e2e.page.getByTestId('podcast-home').waitFor({ state: 'visible', timeout: 30_000 });
+    await e2e.page
+      .getByTestId('row-LISTENS')
+      .getByTestId(/^audio-card-/)
+      .first()
+      .click();
+    await e2e.page.getByTestId('mini-player').waitFor({ state: 'visible', timeout: 20_000 });
+    const [panel, tabs] = [await box(e2e.page, 'player-panel'), await box(e2e.page, 'bottom-tab-bar')];
+    assert.ok(panel.y + panel.height <= tabs.y + 0.5, 'the bar is above the tabs');
+    await screenshot(e2e.page, 'safe-areas-3-mini-player');
+    await e2e.page.getByTestId('mini-player-title').click();
+    await e2e.page.getByTestId('player-screen').waitFor({ state: 'visible' });
+    await e2e.page.getByTestId('top-bar').waitFor({ state: 'detached' });
+    await eventually('the open player between the bars', async () => {
+      const open = await box(e2e.page, 'player-panel');
+      return (
+        Math.abs(open.y - INSETS.top) <= 0.5 &&
+        Math.abs(open.y + open.height - (viewport.height - INSETS.bottom)) <= 0.5
+      );
+    });
+    await screenshot(e2e.page, 'safe-areas-4-player');
+    await e2e.page.getByTestId('player-collapse').click();
+    await e2e.page.getByTestId('top-bar').waitFor({ state: 'visible' });
+    await e2e.page.getByTestId('tab-home').click();
   });
 
   it('offline, without the tab bar, the body still ends above the gesture bar', async () => {

@@ -133,7 +133,10 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   const OfflineFeed = offlineFeedScreen;
   return (
     <View style={styles.frame} testID="shell-frame">
-      {playerFrame.fullScreen ? null : (
+      {playerFrame.fullScreen ? (
+        // The open player keeps clear of the status bar and the notch.
+        <View style={{ height: insets.top }} testID="top-inset" />
+      ) : (
         <TopBar
           hasInternet={fields.hasInternet}
           onComment={() => void wrapper.dialogs.launchUrlComment()}
