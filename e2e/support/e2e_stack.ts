@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { BACKEND_HOST, PUBLIC_SITE_HOST } from '../../dev/shared/hosts';
+import { BACKEND_HOST } from '../../dev/shared/hosts';
 import { type DevStack, startDevStack } from '../../dev/stack/dev_stack';
 import type { ScenarioMap } from '../../dev/tunnel/scenarios';
 import type { RuntimeSettings } from '../../src/env/runtime_overrides';
@@ -101,9 +101,6 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
         { origin: stack.backend.httpUrl, pathPrefix: '/__push/' },
         // The report of a refused tunnel cannot go through it.
         { origin: `https://${BACKEND_HOST}`, pathPrefix: '/api/v1/users/errors' },
-        // A tapped notification hands the article's app link to the system's browser (a new tab,
-        // outside the app); on a phone that link comes back into the app.
-        { origin: `https://${PUBLIC_SITE_HOST}`, pathPrefix: '/news/' },
         ...directOnPurpose,
       ],
     });
