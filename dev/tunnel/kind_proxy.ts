@@ -1,7 +1,13 @@
 import { once } from 'node:events';
-import { createServer, type IncomingMessage, request as httpRequest, type ServerResponse } from 'node:http';
-import { isIP, type Socket } from 'node:net';
-import { connect as tlsConnect, createSecureContext, rootCertificates } from 'node:tls';
+import {
+  type ClientRequest,
+  createServer,
+  type IncomingMessage,
+  request as httpRequest,
+  type ServerResponse,
+} from 'node:http';
+import type { Socket } from 'node:net';
+import { createSecureContext, rootCertificates } from 'node:tls';
 
 import { GATEWAY_PREFIX, gatewayTarget, gatewayUrl } from '../../src/platform/gateway';
 import { GUARDED_SERVER_OPTIONS, guardServer, rawJsonAnswer } from '../shared/client_error';
@@ -19,8 +25,9 @@ import { gatewayResponseHeaders } from './gateway_response_headers';
 import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
 import type { TunnelKind } from './kinds';
 import type { NewRequestLogEntry, RequestLog, RequestMode } from './request_log';
-import { type OpenedRoute, openRoute, type RouteName, type RouteOptions } from './route';
+import { type OpenedRoute, openRoute, routeFor, type RouteName, type RouteOptions } from './route';
 import { readTarget, refusedTargetHost } from './target_policy';
+import { createUpstreamAgents } from './upstream_agents';
 
 export interface KindProxyOptions extends GateSettings {
   kind: TunnelKind;
@@ -43,6 +50,13 @@ function errorText(error: unknown): string {
 function splitAuthority(authority: string): { host: string; port: number } | null {
   const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(authority);
   return match ? { host: match[1], port: Number(match[2]) } : null;
+}
+
+/** A kept connection found closed is tried again this many times, for requests without a body. */
+const STALE_RETRIES = 3;
+
+function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 }
 
 function answerError(
@@ -82,21 +96,55 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
   const ownOrigin = (): string => `http://127.0.0.1:${port}`;
   const documents = new GatewayDocuments(ownOrigin, options.allowedOrigins);
 
-  async function openTarget(target: URL): Promise<OpenedRoute> {
-    const host = target.hostname.replace(/^\[|\]$/g, '');
+  const agents = createUpstreamAgents({
+    route: options.route,
+    secureContext,
+    track,
+    onSession: (host) => log.countSession(host),
+  });
+
+  /**
+   * Sends the request on a kept connection to the target. A request without a body goes again when
+   * the kept connection turns out closed before it was answered (the target timed it out meanwhile).
+   */
+  function sendUpstream(
+    req: IncomingMessage,
+    res: ServerResponse,
+    target: URL,
+    mode: RequestMode,
+    retries = STALE_RETRIES,
+  ): Promise<{ upstream: ClientRequest; answer: IncomingMessage }> {
     const https = target.protocol === 'https:';
-    const opened = await openRoute(host, Number(target.port || (https ? 443 : 80)), options.route);
-    track(opened.socket);
-    if (!https) return opened;
-    const secure = tlsConnect({
-      socket: opened.socket,
-      servername: isIP(host) ? undefined : host,
-      secureContext,
+    const bodiless = !hasBody(req);
+    const upstream = httpRequest({
+      host: target.hostname.replace(/^\[|\]$/g, ''),
+      port: Number(target.port || (https ? 443 : 80)),
+      agent: agents.agentFor(target),
+      method: req.method,
+      path: `${target.pathname}${target.search}`,
+      headers: forwardedRequestHeaders(
+        req.rawHeaders,
+        req.headers.connection,
+        target.host,
+        mode === 'gateway',
+      ),
     });
-    track(secure);
-    await once(secure, 'secureConnect');
-    log.countSession(host);
-    return { socket: secure, route: opened.route };
+    if (bodiless) upstream.end();
+    else req.pipe(upstream);
+    return new Promise((resolve, reject) => {
+      // A finished answer also closes `res`; only a client leaving early ends the upstream request.
+      const goneAway = (): void => {
+        if (!res.writableFinished) upstream.destroy(new Error('client went away'));
+      };
+      res.once('close', goneAway);
+      upstream.once('response', (answer) => resolve({ upstream, answer }));
+      upstream.once('error', (error) => {
+        res.off('close', goneAway);
+        if (bodiless && upstream.reusedSocket && retries > 0 && !res.destroyed)
+          resolve(sendUpstream(req, res, target, mode, retries - 1));
+        else reject(error);
+      });
+    });
   }
 
   /** Sends one request on to its target and streams the answer back; `origin` is an allowed page origin. */
@@ -112,25 +160,8 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     let route: RouteName | null = null;
     try {
       const { drop } = await gate.admit();
-      const opened = await openTarget(target);
-      route = opened.route;
-      const upstream = httpRequest({
-        method: req.method,
-        path: `${target.pathname}${target.search}`,
-        headers: forwardedRequestHeaders(
-          req.rawHeaders,
-          req.headers.connection,
-          target.host,
-          mode === 'gateway',
-        ),
-        createConnection: () => opened.socket,
-      });
-      req.pipe(upstream);
-      const answer = await new Promise<IncomingMessage>((resolve, reject) => {
-        upstream.once('response', resolve);
-        upstream.once('error', reject);
-        res.once('close', () => upstream.destroy(new Error('client went away')));
-      });
+      route = routeFor(target.hostname.replace(/^\[|\]$/g, ''), options.route);
+      const { upstream, answer } = await sendUpstream(req, res, target, mode);
       // Failures after this point end the answer stream; they must not end the process.
       upstream.on('error', () => res.destroy());
       answer.on('error', () => res.destroy());
@@ -284,6 +315,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     port,
     async close() {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      agents.destroy();
       for (const socket of sockets) socket.destroy();
       await closed;
     },
