@@ -135,18 +135,20 @@ export function FollowButton({
 }) {
   const tr = useTr();
   const color = followed ? (filled ? '#FFFFFF' : FOLLOWED_RING) : '#616161';
+  const text = followed ? tr('Siguiendo', 'Following') : tr('Seguir', 'Follow');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${tr('Seguir', 'Follow')}: ${channelName}`}
+      // The name starts with the text shown, as speech input users say it.
+      accessibilityLabel={`${text}: ${channelName}`}
       aria-pressed={followed}
       style={[styles.button, { width }, filled && followed ? styles.filled : null]}
       testID="follow-button"
     >
       <MaterialCommunityIcons name="gesture-tap" size={12} color={color} />
       <Text style={[styles.buttonText, { color }]} numberOfLines={1}>
-        {followed ? tr('Siguiendo', 'Following') : tr('Seguir', 'Follow')}
+        {text}
       </Text>
     </Pressable>
   );

@@ -7,8 +7,8 @@ import { FollowButton } from './channel_pieces';
 describe('the follow button', () => {
   it.each([
     ['es', false, 'Seguir: Radio Sur', 'Seguir'],
-    ['es', true, 'Seguir: Radio Sur', 'Siguiendo'],
-    ['en', true, 'Follow: Radio Sur', 'Following'],
+    ['es', true, 'Siguiendo: Radio Sur', 'Siguiendo'],
+    ['en', true, 'Following: Radio Sur', 'Following'],
   ] as const)(
     '(%s, followed %s) is a toggle named %p showing %p',
     (language: TestLanguage, followed, name, text) => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import { useNotifier } from '#/state/use_notifier';
-import { APP_GREEN } from '#/views/colors';
+import { APP_GREEN, READABLE_GREY } from '#/views/colors';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
   },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  channel: { fontSize: 15, textAlign: 'center', color: 'rgba(0, 0, 0, 0.5)', marginTop: 4 },
+  channel: { fontSize: 15, textAlign: 'center', color: READABLE_GREY, marginTop: 4 },
   failure: { fontSize: 15, textAlign: 'center', color: '#B3261E', marginTop: 8 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
   controls: {
