@@ -108,10 +108,20 @@ describe('failure values', () => {
     },
   );
 
-  it.each(rows(tunnelled))('%s timing out: retried where marked', async (_name, operation) => {
-    await stack.fault({ path: '/api/*', delay_ms: 2500, refused: true });
-    expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
-    expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
+  describe('timing out', () => {
+    // What is checked is the failure value and the waits, not the clock: a short limit keeps the
+    // rows quick, and the answer is held far beyond it so that no attempt can beat the limit.
+    let restoreLimit: () => void;
+    beforeAll(() => {
+      restoreLimit = setFrameOptions({ requestTimeoutMs: 100 });
+    });
+    afterAll(() => restoreLimit());
+
+    it.each(rows(tunnelled))('%s: retried where marked', async (_name, operation) => {
+      await stack.fault({ path: '/api/*', delay_ms: 2000, refused: true });
+      expect(operation.isFailure(await operation.run(stack.proxyPort))).toBe(true);
+      expect(waits).toEqual(RETRIED.has(operation.name) ? [400, 800, 1600] : []);
+    });
   });
 
   it.each(rows(tunnelled))('%s against a refused connection', async (_name, operation) => {
