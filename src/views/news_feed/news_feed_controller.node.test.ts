@@ -8,6 +8,7 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { registeredUser } from '#/test_support/registered_user';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { sharedSites } from '#/views/news_sites/shared_sites';
 
 import { resetEarlyFeed, startEarlyFeed } from './early_feed';
 import { NewsFeedController } from './news_feed_controller';
@@ -39,6 +40,7 @@ beforeEach(async () => {
   await platform.secureStore.write(FORM_IS_DONE, null);
   dialogs = [];
   resetEarlyFeed();
+  sharedSites.forget();
   await stack.clearFaults();
   await stack.clearRequests();
 });

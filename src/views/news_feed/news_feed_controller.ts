@@ -10,11 +10,12 @@ import { log } from '#/services/log';
 import { getFeed } from '#/services/requests/get_feed';
 import { getNews } from '#/services/requests/get_news';
 import { getRegions } from '#/services/requests/get_regions';
-import { getSites } from '#/services/requests/get_sites';
+import type { getSites } from '#/services/requests/get_sites';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
 import { homeFeedReady } from '#/state/home_feed_ready';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
+import { sharedSites } from '#/views/news_sites/shared_sites';
 
 import { feedPreferences, takeEarlyFeed } from './early_feed';
 import {
@@ -40,7 +41,8 @@ export interface NewsFeedRequests {
 export const defaultFeedRequests: NewsFeedRequests = {
   getFeed,
   getNews,
-  getSites,
+  // The sites tab asks for the same list; one answer serves both.
+  getSites: sharedSites.sitesFor,
   getRegions,
   getMultiplesSimplifiedHeadlines,
 };

@@ -1,10 +1,11 @@
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { Site } from '#/entities/site';
-import { getSites } from '#/services/requests/get_sites';
+import type { getSites } from '#/services/requests/get_sites';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';
 import type { TabScreenProps } from '#/views/tab_screen_props';
 
+import { sharedSites } from './shared_sites';
 import { SiteListItem } from './site_list_item';
 
 export interface NewsSitesProps {
@@ -22,7 +23,7 @@ export function NewsSites({ port, onOpenLink, requests }: NewsSitesProps) {
     <CatalogueScreen<Site>
       port={port}
       waitingText={tr('Liberando la red: ¡En marcha!', "Liberating the network: Let's go!")}
-      fetchList={requests?.getSites ?? getSites}
+      fetchList={requests?.getSites ?? sharedSites.sitesFor}
       renderRow={(site) => (
         <SiteListItem port={port} site={site} onOpenLink={onOpenLink} follow={requests?.mediaFollow} />
       )}
