@@ -2,19 +2,34 @@ import { sqlHelper } from '#/database/db_helper';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import { NotificationController } from '#/services/notifications/notification_controller';
+import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { getSites } from '#/services/requests/get_sites';
 import { mediaFollow } from '#/services/requests/post_media_follow';
 import { ShellState } from '#/state/shell_state';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { HeldHttpClients } from '#/test_support/held_http_clients';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import type { RecordingPushMessaging } from '#/test_support/recording_push_messaging';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { until } from '#/test_support/until';
 
 import { DeviceRegistration } from './device_registration';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+// Registration leaves the token write, the favourites' reset and the topic subscription running on
+// their own; the tests wait for exactly that work to end.
+const background: Promise<unknown>[] = [];
+function tracked<A extends unknown[], R>(run: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => {
+    const work = run(...args);
+    background.push(work);
+    return work;
+  };
+}
+async function settle(): Promise<void> {
+  while (background.length > 0) await Promise.allSettled(background.splice(0));
+}
 
 describe('device registration through a tunnel', () => {
   const capture = captureLog();
@@ -26,8 +41,18 @@ describe('device registration through a tunnel', () => {
 
   beforeAll(async () => {
     stack = await startBackendStack();
+    // The originals are taken before the spies replace them.
+    const reset = tracked(sqlHelper.resetMediaFavorites.bind(sqlHelper));
+    const subscribe = tracked(
+      NotificationTopicSubscriptor.subscribeUserNotificationCategories.bind(NotificationTopicSubscriptor),
+    );
+    jest.spyOn(sqlHelper, 'resetMediaFavorites').mockImplementation(reset);
+    jest
+      .spyOn(NotificationTopicSubscriptor, 'subscribeUserNotificationCategories')
+      .mockImplementation(subscribe);
   });
   afterAll(async () => {
+    jest.restoreAllMocks();
     capture.stop();
     await stack.close();
     await sqlite.cleanup();
@@ -43,6 +68,8 @@ describe('device registration through a tunnel', () => {
       sqlite: sqlite.reopen(),
       tunnelChannel: new HttpTunnelChannel(stack.tunnel.controlUrl),
     });
+    const secureWrite = platform.secureStore.write.bind(platform.secureStore);
+    platform.secureStore.write = tracked(secureWrite);
     const controller = NotificationController.instance;
     controller.currentFirebaseToken = token;
     controller.prevFirebaseToken = '';
@@ -126,18 +153,22 @@ describe('device registration through a tunnel', () => {
       init: await calls('/api/v1/users/init'),
       topics: await calls('/api/v1/users/category_subscriptions'),
     };
-    await stack.fault({ path: '/api/v1/users/followed_media_sites', delay_ms: 3_000, times: 1 });
+    const held = new HeldHttpClients(stack.httpClients);
+    overridePlatformServices({ httpClients: held });
+    held.hold('/api/v1/users/followed_media_sites');
     let ended = false;
     const run = registration.sendFirebaseTokensToServer().then(() => (ended = true));
-    for (let round = 0; round < 250; round++) {
-      if ((await calls('/api/v1/users/category_subscriptions')) > before.topics) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await until('the followed sites held', () => held.waiting === 1);
+    await until(
+      'the topics asked',
+      async () => (await calls('/api/v1/users/category_subscriptions')) > before.topics,
+    );
     // The topics were asked while the followed sites were still held.
     expect(await calls('/api/v1/users/category_subscriptions')).toBe(before.topics + 1);
     expect(ended).toBe(false);
-    // The id was stored and told before the followed sites answered.
+    // The id was stored and told before the followed sites were asked for.
     expect(known).toEqual([expect.stringMatching(/^\d+$/)]);
+    held.release();
     await run;
     await settle();
     expect((await calls('/api/v1/users/get_id/')) - before.getId).toBe(1);
