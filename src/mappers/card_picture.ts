@@ -34,7 +34,9 @@ export interface CardPictureInputs {
 
 const emptyImage: CardPicture = { kind: 'emptyImage', fit: 'contain' };
 
-function network(url: string, fit: PictureFit, loading: CardPicture, failure: CardPicture): CardPicture {
+type NetworkPicture = Extract<CardPicture, { kind: 'network' }>;
+
+function network(url: string, fit: PictureFit, loading: CardPicture, failure: CardPicture): NetworkPicture {
   return { kind: 'network', url, fit, loading, failure };
 }
 
@@ -55,10 +57,16 @@ export function cardPicture(inputs: CardPictureInputs, defaultImageUrl: string):
   const loading = siteImage === null ? emptyImage : network(siteImage, 'contain', emptyImage, emptyImage);
   const afterSmall = siteImage === null ? emptyImage : network(siteImage, 'fitWidth', emptyImage, emptyImage);
   const failure = small === defaultImageUrl ? siteLogo : network(small, 'contain', emptyImage, afterSmall);
-  // The sized pictures come first, each failing over to the next larger and last to the article's own.
-  const tries = fitting.filter((url) => url !== image_url);
-  return tries.reduceRight(
-    (next, url) => network(url, 'cover', loading, next),
-    network(image_url, 'cover', loading, failure),
-  );
+  return sizedFirst(fitting, network(image_url, 'cover', loading, failure));
+}
+
+/**
+ * The sized pictures (`picturesForSlot`) before the article's own picture
+ * `own`, each covering the box with `own`'s loading picture and failing over
+ * to the next larger, the last to `own`.
+ */
+export function sizedFirst(fitting: readonly string[], own: NetworkPicture): CardPicture {
+  return fitting
+    .filter((url) => url !== own.url)
+    .reduceRight<CardPicture>((next, url) => network(url, 'cover', own.loading, next), own);
 }

@@ -1,23 +1,37 @@
 import { memo, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  PixelRatio,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useTr } from '#/app/localizations/use_app_localizations';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { ageOfIsoText } from '#/mappers/age_text';
 import type { CardPicture } from '#/mappers/card_picture';
+import { picturesForSlot } from '#/mappers/picture_size';
 import { APP_GREEN } from '#/views/colors';
 import { cardPictureLabel, CardPictureView } from '#/views/list_items/card_picture_view';
 
-import { type FeatureBlock, imageFeed, type SectionBlock } from './feed_layout';
+import { type FeatureBlock, featureSlot, imageFeed, type SectionBlock } from './feed_layout';
 
 export type OpenNews = (news: News) => void;
 
-/** Chooses a feature's picture; `secondary` for a compact row, false for the large feature. */
-export type ImageFeed = (news: News, secondary: boolean) => CardPicture;
+/**
+ * Chooses a feature's picture; `secondary` for a compact row, false for the large feature;
+ * `fitting` the sizes that cover its box, the best first.
+ */
+export type ImageFeed = (news: News, secondary: boolean, fitting: readonly string[]) => CardPicture;
 
 /** The home feed's own chooser; the compact rows and the large feature pick alike. */
-const homeImageFeed: ImageFeed = (news) => imageFeed(news, settings().defaultImageUrl);
+const homeImageFeed: ImageFeed = (news, _secondary, fitting) =>
+  imageFeed(news, settings().defaultImageUrl, fitting);
 
 interface FeatureProps {
   news: News;
@@ -32,7 +46,19 @@ function ageText(news: News): string {
 }
 
 function FeaturePicture({ news, port, imageFeed, secondary }: FeatureProps & { secondary: boolean }) {
-  const [picture] = useState(() => imageFeed(news, secondary));
+  const { width } = useWindowDimensions();
+  const [picture] = useState(() =>
+    imageFeed(
+      news,
+      secondary,
+      picturesForSlot(
+        news.sized_images,
+        featureSlot(secondary, width),
+        PixelRatio.get(),
+        settings().defaultImageUrl,
+      ),
+    ),
+  );
   return <CardPictureView picture={picture} port={port} label={cardPictureLabel(news)} />;
 }
 

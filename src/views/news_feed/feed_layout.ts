@@ -1,7 +1,8 @@
 import type { Feed, Section } from '#/entities/feed';
 import type { News } from '#/entities/news';
 import type { Site } from '#/entities/site';
-import type { CardPicture } from '#/mappers/card_picture';
+import { type CardPicture, sizedFirst } from '#/mappers/card_picture';
+import type { Slot } from '#/mappers/picture_size';
 
 import type { NewsFeedFields } from './feed_state';
 
@@ -77,26 +78,52 @@ export function findSiteImage(sites: readonly Site[], mediaSite: string): string
 }
 
 /**
- * The picture of a highlight or section feature: the article's picture with
- * its fallbacks (`featurePicture`); no picture at all: the site logo.
+ * The picture of a highlight or section feature: the sizes fitting its box
+ * (`fitting`), then the article's picture with its fallbacks
+ * (`featurePicture`); no picture at all: the site logo.
  */
-export function imageFeed(news: News, defaultImageUrl: string): CardPicture {
+export function imageFeed(news: News, defaultImageUrl: string, fitting: readonly string[] = []): CardPicture {
   if (news.image_url === defaultImageUrl) return { kind: 'siteLogo', slug: news.media_site_slug };
-  return featurePicture(news, defaultImageUrl);
+  return featurePicture(news, defaultImageUrl, fitting);
 }
 
 /**
- * The article's picture with the site logo while it loads; when it fails,
- * the original-size picture, or the empty picture when there is none.
+ * The sizes fitting the box, then the article's picture, with the site logo
+ * while they load; when the article's picture fails, the original-size
+ * picture, or the empty picture when there is none.
  */
-export function featurePicture(news: News, defaultImageUrl: string): CardPicture {
+export function featurePicture(
+  news: News,
+  defaultImageUrl: string,
+  fitting: readonly string[] = [],
+): CardPicture {
   const siteLogo: CardPicture = { kind: 'siteLogo', slug: news.media_site_slug };
   const original = news.sized_images.original;
   const failure: CardPicture =
     original === defaultImageUrl
       ? { kind: 'emptyImage', fit: 'fill' }
       : { kind: 'network', url: original, fit: 'cover', loading: siteLogo, failure: siteLogo };
-  return { kind: 'network', url: news.image_url, fit: 'cover', loading: siteLogo, failure };
+  return sizedFirst(fitting, {
+    kind: 'network',
+    url: news.image_url,
+    fit: 'cover',
+    loading: siteLogo,
+    failure,
+  });
+}
+
+/** Side margins of a compact feature's row and the gap between its picture and its text. */
+const ROW_MARGINS = 30;
+const ROW_GAP = 10;
+
+/**
+ * The box of a feature's picture on a screen `screenWidth` wide: the large
+ * feature spans the screen and is 200 high; a compact row gives its picture
+ * two fifths of the row, at most 250 x 80.
+ */
+export function featureSlot(secondary: boolean, screenWidth: number): Slot {
+  if (!secondary) return { width: screenWidth, height: 200 };
+  return { width: Math.min(250, ((screenWidth - ROW_MARGINS - ROW_GAP) * 2) / 5), height: 80 };
 }
 
 /** What follows the more-news cards. */

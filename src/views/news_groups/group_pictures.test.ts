@@ -35,7 +35,7 @@ describe('the elections tab picture', () => {
       failure: { kind: 'network', url: ORIGINAL, fit: 'cover', loading: logo, failure: logo },
     },
   ] as const)('$what', ({ image_url, original, failure }) => {
-    expect(newsGroupsImageFeed(item(image_url, original), false)).toEqual({
+    expect(newsGroupsImageFeed(item(image_url, original), false, [])).toEqual({
       kind: 'network',
       url: image_url,
       fit: 'cover',
@@ -52,7 +52,7 @@ describe('the group page picture', () => {
   ] as const)(
     'in $row: the picture over the empty one, then the original in a 180-pixel band aligned $align',
     ({ secondary, align }) => {
-      expect(deepLinkImageFeed(item(PICTURE, ORIGINAL), secondary)).toEqual({
+      expect(deepLinkImageFeed(item(PICTURE, ORIGINAL), secondary, [])).toEqual({
         kind: 'network',
         url: PICTURE,
         fit: 'cover',
@@ -70,7 +70,7 @@ describe('the group page picture', () => {
   );
 
   it('an article without a picture goes through the failure branch to the placeholder address', () => {
-    const picture = deepLinkImageFeed(item(DEFAULT, DEFAULT), true);
+    const picture = deepLinkImageFeed(item(DEFAULT, DEFAULT), true, []);
     expect(picture).toMatchObject({
       kind: 'network',
       url: DEFAULT,

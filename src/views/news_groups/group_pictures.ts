@@ -1,5 +1,5 @@
 import { settings } from '#/env/settings';
-import type { CardPicture } from '#/mappers/card_picture';
+import { type CardPicture, sizedFirst } from '#/mappers/card_picture';
 import type { ImageFeed } from '#/views/news_feed/feature_blocks';
 import { featurePicture } from '#/views/news_feed/feed_layout';
 
@@ -8,15 +8,16 @@ import { featurePicture } from '#/views/news_feed/feed_layout';
  * `image_url` with the placeholder address, so an article without a picture
  * goes through the failure branch.
  */
-export const newsGroupsImageFeed: ImageFeed = (news) => featurePicture(news, settings().defaultImageUrl);
+export const newsGroupsImageFeed: ImageFeed = (news, _secondary, fitting) =>
+  featurePicture(news, settings().defaultImageUrl, fitting);
 
 /**
- * The group page's feature picture: the article's picture over the empty
+ * The group page's feature picture: the sizes fitting its box, then the article's picture over the empty
  * picture; when it fails, the original-size picture fitted into a band 180
  * pixels high, centred in a compact row and along the top of the large
  * feature.
  */
-export const deepLinkImageFeed: ImageFeed = (news, secondary) => {
+export const deepLinkImageFeed: ImageFeed = (news, secondary, fitting) => {
   const empty: CardPicture = { kind: 'emptyImage', fit: 'contain' };
   const original: CardPicture = {
     kind: 'network',
@@ -26,5 +27,11 @@ export const deepLinkImageFeed: ImageFeed = (news, secondary) => {
     loading: empty,
     failure: empty,
   };
-  return { kind: 'network', url: news.image_url, fit: 'cover', loading: empty, failure: original };
+  return sizedFirst(fitting, {
+    kind: 'network',
+    url: news.image_url,
+    fit: 'cover',
+    loading: empty,
+    failure: original,
+  });
 };
