@@ -10,6 +10,7 @@ import { type BackendStack, startBackendStack } from '#/test_support/backend_sta
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { until } from '#/test_support/until';
 import type { Schedule } from '#/views/news_feed/news_feed_controller';
 
 import type { AudioListRequests } from './audio_home_lists';
@@ -150,20 +151,38 @@ describe('reloads', () => {
     expect(store.selectedAudioQueueProviderNew.value).toBe(queueAfterNewer);
   });
 
-  it('a pick from the most listened plays through that list and refills it when one item is left', async () => {
-    const { controller, queue } = screen(scripted({ ok: true }));
-    controller.initState();
-    await controller.getMainScreenFromApi();
-    const listened = controller.state().mostListened;
-    expect(listened.map((a) => a.listen_count)).toEqual([9, 5]);
-    store.selecterPlayerListStr.value = LISTENS;
-    store.selectedAudioProviderNew.value = listened[0];
-    store.selectedAudioQueueProviderNew.value = [listened[1]];
-    queue.value = [listened[1]];
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(store.selectedAudioQueueProviderNew.value.map((a) => a.id)).toEqual([3, 2]);
-  });
+  // Each trigger alone: either one must refill the queue by itself.
+  it.each([
+    [
+      'the play queue shrinking to one',
+      (listened: readonly AudioNew[]) => {
+        store.selectedAudioQueueProviderNew.value = listened;
+        store.selectedAudioQueueProviderNew.value = [listened[1]];
+      },
+    ],
+    [
+      "the tab's queue notice with one left",
+      (listened: readonly AudioNew[], queue: ValueNotifier<readonly AudioNew[]>) => {
+        // Set from empty, the play queue does not shrink: only the notice can refill it.
+        store.selectedAudioQueueProviderNew.value = [listened[1]];
+        queue.value = [listened[1]];
+      },
+    ],
+  ])(
+    'a pick from the most listened plays through that list and refills it on %s',
+    async (_name, leaveOne) => {
+      const { controller, queue } = screen(scripted({ ok: true }));
+      controller.initState();
+      await controller.getMainScreenFromApi();
+      const listened = controller.state().mostListened;
+      expect(listened.map((a) => a.listen_count)).toEqual([9, 5]);
+      store.selecterPlayerListStr.value = LISTENS;
+      store.selectedAudioProviderNew.value = listened[0];
+      leaveOne(listened, queue);
+      await until('the queue refilled', () => store.selectedAudioQueueProviderNew.value.length === 2);
+      expect(store.selectedAudioQueueProviderNew.value.map((a) => a.id)).toEqual([3, 2]);
+    },
+  );
 
   it('a section name that names no section leaves the queue alone', async () => {
     const { controller } = screen(scripted({ ok: true }));
