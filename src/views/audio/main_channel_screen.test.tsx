@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { CHANNEL_LIST_PAGE } from '#/app/navigation/page_map';
+import { PageStack } from '#/app/page_stack';
 import { sqlHelper } from '#/database/db_helper';
 import type { AudioList, ChannelList } from '#/entities/audio_list';
 import { AudioNew } from '#/entities/audio_new';
@@ -95,18 +97,19 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
 
+const home = (content: Content, port: string) => (
+  <MainChannelScreen
+    port={port}
+    queueNotifier={new ValueNotifier<readonly AudioNew[]>([])}
+    options={{ requests: requests(content), store, schedule: () => ({ stop: () => undefined }) }}
+  />
+);
+
 async function renderHome(content: Content = {}, port = '4242', language: 'es' | 'en' = 'es') {
   const pages = pageRecorder([CHANNEL_LIST_PAGE]);
-  const queue = new ValueNotifier<readonly AudioNew[]>([]);
   renderLocalized(
     <>
-      {pages.stack(
-        <MainChannelScreen
-          port={port}
-          queueNotifier={queue}
-          options={{ requests: requests(content), store, schedule: () => ({ stop: () => undefined }) }}
-        />,
-      )}
+      {pages.stack(home(content, port))}
       <DialogHost />
     </>,
     language,
@@ -136,6 +139,21 @@ describe('the audio home', () => {
       await settle();
       expect(opened.map((page) => page.name)).toEqual([CHANNEL_LIST_PAGE]);
     }
+  });
+
+  it('a tile of the channel list closes the list and opens its channel in the home', async () => {
+    renderLocalized(
+      <NavigationContainer>
+        <PageStack shell={home({ newsChannels: 3 }, '4242')} />
+      </NavigationContainer>,
+    );
+    fireEvent.press(
+      within(await screen.findByTestId('header-news-providers')).getByTestId('section-list-button'),
+    );
+    fireEvent.press(await screen.findByTestId('channel-tile-canal-3'));
+    await waitFor(() => expect(screen.queryByTestId('channel-list')).toBeNull());
+    expect(store.selectedChannelProvider.value?.id).toBe(3);
+    expect(screen.getByTestId('channel-page')).toBeTruthy();
   });
 
   it('no news channels: neither header nor cards, the greeting follows the recommendation', async () => {
