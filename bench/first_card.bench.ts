@@ -4,7 +4,9 @@
 // 2. Tunnel port -> first card on a warm start (user id and feed stored, page reloaded), with the
 //    tunnel's "slow" scenario at 300 ms and at 1500 ms per connection, against the same start with
 //    answers served without delay. The difference over the latency is the round trips the start
-//    waits after the port. Goal: at most 2.
+//    waits after the port. Goal: at most 2. On a warm start the 5 s splash can hide the wait, so the
+//    same is printed for the server's feed answer, which replaces the stored copy: port -> feed
+//    answered through the tunnel, in round trips beyond the undelayed start.
 // QUORVEL_E2E_WEB_DIR=<folder> reuses an existing static web build.
 import type { Page } from 'playwright-core';
 
@@ -22,6 +24,8 @@ interface Start {
   /** From the reload of the warm start: the port published, the first card drawn. */
   portMs: number;
   cardMs: number;
+  /** The server's feed answer carried through the tunnel (its last byte), after the reload. */
+  feedMs: number;
 }
 
 async function firstCard(page: Page): Promise<void> {
@@ -31,6 +35,14 @@ async function firstCard(page: Page): Promise<void> {
 async function moreNewsDrawn(page: Page): Promise<void> {
   const cards = page.locator('[data-testid="news-feed"] [role="button"]');
   await eventually('the first page of more news', async () => (await cards.count()) > 5, 120_000);
+}
+
+/** The moment the tunnel finished carrying the feed's answer (the first since `sinceSeq`); null before. */
+function feedAnswered(e2e: E2eStack, sinceSeq: number): number | null {
+  const feed = e2e.stack.tunnel.log
+    .list({ sinceSeq })
+    .find((entry) => /\/api\/v1\/feed\//.test(entry.target) && entry.status === 200);
+  return feed ? Date.parse(feed.time) : null;
 }
 
 /** The moment both checks of the attempt were answered through the tunnel: the port is published then. */
@@ -59,7 +71,14 @@ async function measureStart(slowMs: number | null): Promise<Start> {
     await page.reload({ waitUntil: 'commit' });
     await firstCard(page);
     const cardAt = Date.now();
-    return { sessions, portMs: portPublished(e2e, sinceSeq) - started, cardMs: cardAt - started };
+    let feedAt: number | null = null;
+    await eventually('the feed answer', async () => (feedAt = feedAnswered(e2e, sinceSeq)) !== null, 120_000);
+    return {
+      sessions,
+      portMs: portPublished(e2e, sinceSeq) - started,
+      cardMs: cardAt - started,
+      feedMs: (feedAt ?? started) - started,
+    };
   } finally {
     await e2e.close();
   }
@@ -82,6 +101,7 @@ async function main(): Promise<void> {
     failed ||= total > MAX_SESSIONS || widest > MAX_PER_HOST;
 
     const directWait = direct.cardMs - direct.portMs;
+    const directFeed = direct.feedMs - direct.portMs;
     console.log(
       `warm start without delay: port ${seconds(direct.portMs)}, first card ${seconds(direct.cardMs)} after the reload`,
     );
@@ -94,7 +114,12 @@ async function main(): Promise<void> {
           `(port -> card ${seconds(slow.cardMs - slow.portMs)}, undelayed ${seconds(directWait)}); ` +
           `port -> card ${roundTrips.toFixed(2)} round trips beyond the undelayed start (goal ≤ ${MAX_ROUND_TRIPS})`,
       );
-      failed ||= roundTrips > MAX_ROUND_TRIPS;
+      const feedTrips = Math.max(0, (slow.feedMs - slow.portMs - directFeed) / slowMs);
+      console.log(
+        `  port -> server's feed answered ${seconds(slow.feedMs - slow.portMs)} (undelayed ${seconds(directFeed)}): ` +
+          `${feedTrips.toFixed(2)} round trips (goal ≤ ${MAX_ROUND_TRIPS})`,
+      );
+      failed ||= roundTrips > MAX_ROUND_TRIPS || feedTrips > MAX_ROUND_TRIPS;
     }
     console.log(failed ? 'goal not met' : 'met');
     if (failed) process.exitCode = 1;
