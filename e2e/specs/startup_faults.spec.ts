@@ -60,7 +60,13 @@ describe('start-up with the push service away', () => {
 describe('network lost and back while the first tunnel is checked', () => {
   let e2e: E2eStack;
   before(async () => {
-    e2e = await startE2eStack({ scenarios: { Outline1: 'slow' }, slowMs: 4_000, notificationsGranted: true });
+    e2e = await startE2eStack({
+      scenarios: { Outline1: 'slow' },
+      slowMs: 4_000,
+      notificationsGranted: true,
+      // The test follows the tunnel manager's own log lines.
+      consoleLevel: 'debug',
+    });
   });
   after(() => e2e?.close());
 

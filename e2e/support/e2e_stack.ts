@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BACKEND_HOST } from '../../dev/shared/hosts';
 import { type DevStack, startDevStack } from '../../dev/stack/dev_stack';
 import type { ScenarioMap } from '../../dev/tunnel/scenarios';
-import type { RuntimeSettings } from '../../src/env/runtime_overrides';
+import type { ConsoleLevel, RuntimeSettings } from '../../src/env/runtime_overrides';
 import { launchChromium } from './browser';
 import { type AllowedDestinations, RequestRecorder } from './request_recorder';
 import { startStaticServer, type StaticServer } from './static_server';
@@ -49,6 +49,8 @@ export interface E2eStackOptions {
   notificationsGranted?: boolean;
   /** Shortens the home feed's wait before it first stores offline copies (45 s otherwise). */
   prefetchDelayMs?: number;
+  /** The least log level the page writes to its console; a release build writes errors only. */
+  consoleLevel?: ConsoleLevel;
 }
 
 export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eStack> {
@@ -78,6 +80,7 @@ export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eS
       tunnelControlUrl: controlUrl,
       pushServiceUrl: `${stack.backend.httpUrl}/__push/v1`,
       prefetchDelayMs: options.prefetchDelayMs,
+      consoleLevel: options.consoleLevel,
     };
     const browser = await launchChromium();
     cleanups.push(() => browser.close());

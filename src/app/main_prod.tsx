@@ -4,9 +4,10 @@ import type { ReactElement } from 'react';
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { openSqliteStores } from '#/database/db_helper';
 import { CURRENT_DEEPLINK, DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
+import { runtimeConsoleLevel } from '#/env/runtime_overrides';
 import { linkPath } from '#/mappers/app_link';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
+import { log, setConsoleLevel } from '#/services/log';
 import { holdTapLinksUntilCleared } from '#/services/notifications/cold_start_links';
 import { notificationController } from '#/services/notifications/notification_controller';
 import { createRootStore } from '#/state/root_store';
@@ -25,6 +26,9 @@ const platformShow: MainOptions['show'] = (root) => registerRootComponent(root);
 export async function main({ show }: MainOptions = { show: platformShow }): Promise<void> {
   // 1. The platform bindings: an adapter set must be installed.
   const crashReporter = platformService('crashReporter');
+  // A development page may ask for every log line on its console (the browser tests read them).
+  const consoleLevel = runtimeConsoleLevel();
+  if (consoleLevel) setConsoleLevel(consoleLevel);
   // 2.
   createRootStore();
   // 3.

@@ -1,4 +1,9 @@
-import { RUNTIME_SETTINGS_GLOBAL, runtimeOverrides, runtimePrefetchDelayMs } from './runtime_overrides';
+import {
+  RUNTIME_SETTINGS_GLOBAL,
+  runtimeConsoleLevel,
+  runtimeOverrides,
+  runtimePrefetchDelayMs,
+} from './runtime_overrides';
 
 describe('runtimeOverrides', () => {
   it.each([
@@ -31,5 +36,19 @@ describe('runtimePrefetchDelayMs', () => {
     [undefined, null],
   ])('reads %j as %j', (runtime, expected) => {
     expect(runtimePrefetchDelayMs(45_000, { [RUNTIME_SETTINGS_GLOBAL]: runtime })).toBe(expected);
+  });
+});
+
+describe('runtimeConsoleLevel', () => {
+  it.each([
+    [{ consoleLevel: 'debug' }, 'debug'],
+    [{ consoleLevel: 'info' }, 'info'],
+    [{ consoleLevel: 'error' }, 'error'],
+    [{ consoleLevel: 'trace' }, null],
+    [{ consoleLevel: ['debug'] }, null],
+    [{}, null],
+    [undefined, null],
+  ])('reads %j as %j', (runtime, expected) => {
+    expect(runtimeConsoleLevel({ [RUNTIME_SETTINGS_GLOBAL]: runtime })).toBe(expected);
   });
 });

@@ -10,7 +10,12 @@ const RUNTIME_KEYS: readonly (keyof RuntimeAddresses)[] = ['tunnelControlUrl', '
 /** What a development page may set: the service addresses and a shorter wait before the first prefetch. */
 export interface RuntimeSettings extends RuntimeAddresses {
   prefetchDelayMs?: number;
+  /** The least log level a development page writes to its console (a release build writes errors only). */
+  consoleLevel?: ConsoleLevel;
 }
+
+export type ConsoleLevel = 'debug' | 'info' | 'error';
+const CONSOLE_LEVELS: readonly unknown[] = ['debug', 'info', 'error'];
 
 const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}(\/[\w\-./]*)?$/;
 
@@ -44,4 +49,10 @@ export function runtimePrefetchDelayMs(longest: number, scope: object = globalTh
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= longest
     ? value
     : null;
+}
+
+/** The console level a development page asks for; null when it asks for none or for no known level. */
+export function runtimeConsoleLevel(scope: object = globalThis): ConsoleLevel | null {
+  const value = runtimeRecord(scope)?.consoleLevel;
+  return CONSOLE_LEVELS.includes(value) ? (value as ConsoleLevel) : null;
 }

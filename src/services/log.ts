@@ -82,6 +82,11 @@ export function setConsoleSink(sink: LogSink | null, lowest: LogLevel = consoleL
   consoleLowest = lowest;
 }
 
+/** The least level the console is given, console output kept as it is. */
+export function setConsoleLevel(lowest: LogLevel): void {
+  consoleLowest = lowest;
+}
+
 export const log = {
   debug: (...parts: unknown[]): void => write('debug', parts),
   info: (...parts: unknown[]): void => write('info', parts),
