@@ -135,7 +135,7 @@ describe('deep links in the browser', () => {
     await tabShown('home');
   });
 
-  it('a tapped article notification opens its article on the return to the page', async () => {
+  it('a tapped article notification opens its article once, the return to the page included', async () => {
     await openFresh('/');
     const before = carried(`headlines/${news.id}`).length;
     const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
@@ -153,12 +153,12 @@ describe('deep links in the browser', () => {
     );
     await setPageVisible(e2e, false);
     await e2e.page.evaluate('window.__shown[0].notification.onclick()');
-    await eventually('the tap stored', async () => (await pendingLink(e2e.page)) === `news=${news.id}`);
-
+    // The tap's own check and the return to the page's come together: the article is asked for once.
     await setPageVisible(e2e, true);
-    await eventually('the article opened', async () => (await pendingLink(e2e.page)) === '');
-    assert.equal(carried(`headlines/${news.id}`).length, before + 1);
+    await eventually('the article opened', async () => carried(`headlines/${news.id}`).length > before);
+    await eventually('the link cleared', async () => (await pendingLink(e2e.page)) === '');
     await browserTabShows(news.url);
+    assert.equal(carried(`headlines/${news.id}`).length, before + 1);
   });
 
   it('a link that arrives while the page is hidden opens when it is shown again', async () => {

@@ -235,6 +235,25 @@ describe('the deep-link check', () => {
     ]);
   });
 
+  it('opens a link once when two checks come together; a link stored meanwhile is opened by one more', async () => {
+    platform = installTestPlatform({}, { [CURRENT_DEEPLINK]: 'news=42=' });
+    const dispatch = dispatcherForTest();
+    const { shell, requests, dispatcher } = dispatch;
+    shell.assign({ proxyPort: PORT });
+    const getNews = requests.getNewsById;
+    // A link that arrives while the news is being fetched, with its own check.
+    requests.getNewsById = async (port, id) => {
+      await platform.secureStore.write(CURRENT_DEEPLINK, 'channels=3=radio-tres');
+      void dispatcher.checkDeeplinks();
+      return getNews(port, id);
+    };
+    await Promise.all([dispatcher.checkDeeplinks(), dispatcher.checkDeeplinks()]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(requests.asked.filter((asked) => asked.startsWith('news'))).toEqual(['news 42 on 8080']);
+    expect(openedBy(dispatch)).toContain('channel 3');
+    expect(await pending()).toBe('');
+  });
+
   it('logs a store that cannot be read and answers false', async () => {
     platform = installTestPlatform();
     platform.secureStore.read = () => Promise.reject(new Error('locked'));

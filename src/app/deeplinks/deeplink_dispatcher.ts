@@ -23,7 +23,7 @@ import {
 
 import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '../navigation/page_map';
 import type { TabConstants } from '../shell/tabs';
-import { clearCurrentDeeplink, readCurrentDeeplinkParts, writeCurrentDeeplink } from './pending_deeplink';
+import { clearCurrentDeeplinkIf, readPendingDeeplink, writeCurrentDeeplink } from './pending_deeplink';
 
 /** The fetches of the items a link names; each answers none when it finds nothing. */
 export interface DeeplinkRequests {
@@ -82,6 +82,10 @@ function logFailure(what: string): (error: unknown) => void {
 export class DeeplinkDispatcher {
   private readonly shell: ShellState;
   private readonly requests: DeeplinkRequests;
+  private checking: Promise<boolean> | null = null;
+  private checkAgain = false;
+  /** The pending link's text as the running check read it. */
+  private opening: string | null = null;
 
   constructor(private readonly options: DeeplinkOptions) {
     this.shell = options.shell;
@@ -117,10 +121,34 @@ export class DeeplinkDispatcher {
     await writeCurrentDeeplink(kind, id ?? '', slug ?? '');
   }
 
-  /** Examines the pending link and opens it; always answers false. A failure is logged, never raised. */
-  async checkDeeplinks(): Promise<boolean> {
+  /**
+   * Examines the pending link and opens it; always answers false. A failure
+   * is logged, never raised. One check at a time: a check asked for while one
+   * runs (a tap and a return to the foreground together) joins it, and one
+   * more follows, which finds a link already opened cleared.
+   */
+  checkDeeplinks(): Promise<boolean> {
+    if (this.checking) {
+      this.checkAgain = true;
+      return this.checking;
+    }
+    this.checking = this.checkUntilSettled().finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  private async checkUntilSettled(): Promise<boolean> {
+    do {
+      this.checkAgain = false;
+      await this.checkOnce();
+    } while (this.checkAgain && this.shell.mounted);
+    return false;
+  }
+
+  private async checkOnce(): Promise<boolean> {
     try {
-      const parts = await readCurrentDeeplinkParts();
+      const parts = await this.readPending();
       if (!this.shell.mounted || parts === null) return false;
       if (parts.length === 1) {
         await this.selectDeeplink(parts[0], '');
@@ -134,8 +162,19 @@ export class DeeplinkDispatcher {
     return false;
   }
 
+  private async readPending(): Promise<string[] | null> {
+    const pending = await readPendingDeeplink();
+    this.opening = pending?.text ?? null;
+    return pending?.parts ?? null;
+  }
+
+  /** The link being opened is done with; a newer one stored meanwhile is left for the next check. */
+  private clearOpened(): Promise<void> {
+    return clearCurrentDeeplinkIf(this.opening);
+  }
+
   private async _handleIncomingLinks(): Promise<void> {
-    const parts = await readCurrentDeeplinkParts();
+    const parts = await this.readPending();
     if (!this.shell.mounted || parts === null) return;
     if (parts.length >= 2) await this.selectDeeplink(parts[0], parts[1]);
   }
@@ -149,7 +188,7 @@ export class DeeplinkDispatcher {
     }
     const tab = this.tabOf(kind);
     if (tab === null) return;
-    await clearCurrentDeeplink();
+    await this.clearOpened();
     if (this.shell.mounted) this.shell.setState({ selectedIndex: tab });
   }
 
@@ -222,7 +261,7 @@ export class DeeplinkDispatcher {
     if (news === null || !this.shell.mounted) return;
     this.shell.browserUrl.value = news.url;
     this.rebuildLater({ newIdSharedNew: null, selectedIndex: this.options.tabs().indexWEBVIEW });
-    await clearCurrentDeeplink();
+    await this.clearOpened();
   }
 
   /**
@@ -238,7 +277,7 @@ export class DeeplinkDispatcher {
     this.options.showSharedAudio(audio);
     this.shell.setState({ newIdSharedAudio: null, selectedIndex: this.options.tabs().indexAUDIOS });
     rootStore.selectedAudioProviderNew.value = audio;
-    await clearCurrentDeeplink();
+    await this.clearOpened();
     return audio;
   }
 
@@ -250,14 +289,14 @@ export class DeeplinkDispatcher {
     log.debug('loading audio view');
     this.shell.setState({ newIdSharedChannel: null, selectedIndex: this.options.tabs().indexAUDIOS });
     if (channel !== null) rootStore.selectedChannelProvider.value = channel;
-    await clearCurrentDeeplink();
+    await this.clearOpened();
     return channel;
   }
 
   private async _navigateToSiteNews(id: string): Promise<void> {
     const port = this.usablePort();
     if (port === null) return;
-    await clearCurrentDeeplink();
+    await this.clearOpened();
     const site = await this.requests.getSitesById(port, id);
     this.rebuildLater({ newIdSharedSite: null, selectedIndex: MEDIA_TAB });
     if (site === null || !this.shell.mounted) return;
@@ -267,7 +306,7 @@ export class DeeplinkDispatcher {
   private async _navigateToCategory(id: string): Promise<void> {
     const port = this.usablePort();
     if (port === null) return;
-    await clearCurrentDeeplink();
+    await this.clearOpened();
     const category = await this.requests.getCategoriesById(port, id);
     this.rebuildLater({ newIdSharedCategory: null, selectedIndex: this.options.tabs().indexCATEGORIES });
     if (category === null || !this.shell.mounted) return;
@@ -285,7 +324,7 @@ export class DeeplinkDispatcher {
     const port = this.usablePort();
     if (slug === '' || port === null || !this.shell.mounted) return;
     this.shell.setState({ newIdSharedGroup: null, selectedIndex: 0 });
-    await clearCurrentDeeplink();
+    await this.clearOpened();
     this.options.pushPage(NEWS_LIST_PAGE, { port, groupSlug: slug });
   }
 }

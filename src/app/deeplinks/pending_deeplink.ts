@@ -10,12 +10,17 @@ export function readCurrentDeeplink(): Promise<string | null> {
   return secureSettings.read(CURRENT_DEEPLINK);
 }
 
-/** The parts of the pending link; none when nothing is pending. */
-export async function readCurrentDeeplinkParts(): Promise<string[] | null> {
-  const link = await readCurrentDeeplink();
-  return link === null || link === '' ? null : deeplinkParts(link);
+/** The pending link's text and parts; none when nothing is pending. */
+export async function readPendingDeeplink(): Promise<{ text: string; parts: string[] } | null> {
+  const text = await readCurrentDeeplink();
+  return text === null || text === '' ? null : { text, parts: deeplinkParts(text) };
 }
 
 export function clearCurrentDeeplink(): Promise<void> {
   return secureSettings.write(CURRENT_DEEPLINK, '');
+}
+
+/** Clears the pending link only while it is still `text`: one stored meanwhile stays for the next check. */
+export async function clearCurrentDeeplinkIf(text: string | null): Promise<void> {
+  if ((await readCurrentDeeplink()) === text) await clearCurrentDeeplink();
 }
