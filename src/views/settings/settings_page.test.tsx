@@ -19,17 +19,20 @@ import { Settings } from './settings';
 
 const GET_ID = '/api/v1/users/get_id/';
 
-/** A store whose reads wait until the test lets them answer. */
+/** A store whose reads wait until the test lets them answer; later reads answer at once. */
 class SlowSecureStore extends MemorySecureStore {
-  private pending: (() => void)[] = [];
+  private pending: (() => void)[] | null = [];
 
   override async read(key: string): Promise<string | null> {
-    await new Promise<void>((resolve) => this.pending.push(resolve));
+    const pending = this.pending;
+    if (pending) await new Promise<void>((resolve) => pending.push(resolve));
     return super.read(key);
   }
 
   answer(): void {
-    for (const resolve of this.pending.splice(0)) resolve();
+    const pending = this.pending ?? [];
+    this.pending = null;
+    for (const resolve of pending) resolve();
   }
 }
 
