@@ -3,8 +3,8 @@ import { createElement } from 'react';
 
 import { main } from '#/app/main_prod';
 import { StartupFailed } from '#/app/startup_failed';
+import { log } from '#/base/log';
 import { installPlatform } from '#/platform/install';
-import { log } from '#/services/log';
 
 installPlatform();
 main().catch((error: unknown) => {

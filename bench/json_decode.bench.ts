@@ -2,9 +2,9 @@
 // one with small ids, one whose 14-digit ids put long digit runs in every address.
 import './support/node_app_config';
 
+import { parseJsonStrict } from '#/base/decode';
 import { Feed } from '#/entities/feed';
 import { asJsonMap } from '#/mappers/json_fields';
-import { parseJsonStrict } from '#/services/decode';
 import { feedAnswer } from '#/test_support/feed_fixture';
 
 const GOAL_RATIO = 1.3;

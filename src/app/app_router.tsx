@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 import { ApplicationWrapper } from './application_wrapper';
 import { writeCurrentDeeplink } from './deeplinks/pending_deeplink';

@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { popPage, pushPage } from '#/navigation/navigation';
+import { SETTINGS_PAGE } from '#/navigation/page_map';
 import { platformService } from '#/platform/services';
 import { rootStore } from '#/state/root_store';
 import type { ShellState } from '#/state/shell_state';
 import { useNotifier } from '#/state/use_notifier';
 import { useScreenInsets } from '#/views/screen_insets';
 
-import { popPage, pushPage } from './navigation/navigation';
-import { SETTINGS_PAGE } from './navigation/page_map';
 import { appShellDialogs } from './shell/app_shell_dialogs';
 import { ApplicationWrapperState, type ShellCollaborators } from './shell/application_wrapper_state';
 import { AudioArea } from './shell/audio_area';

@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
+import { log, setConsoleLevel } from '#/base/log';
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { openSqliteStores } from '#/database/db_helper';
 import { CURRENT_DEEPLINK, DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
 import { runtimeConsoleLevel } from '#/env/runtime_overrides';
 import { linkPath } from '#/mappers/app_link';
 import { platformService } from '#/platform/services';
-import { log, setConsoleLevel } from '#/services/log';
 import { holdTapLinksUntilCleared } from '#/services/notifications/cold_start_links';
 import { notificationController } from '#/services/notifications/notification_controller';
 import { createRootStore } from '#/state/root_store';

@@ -1,12 +1,6 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import { ChannelListPage } from '#/views/audio/channel_list_screen_new';
-import { GroupPage } from '#/views/news_groups/group_page';
-import { NewsListWrapper } from '#/views/news_list/news_list_wrapper';
-import { SettingsPage } from '#/views/settings/settings_page';
-import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
-
 import {
   CHANNEL_LIST_PAGE,
   type GroupPageParams,
@@ -17,7 +11,13 @@ import {
   SETTINGS_PAGE,
   SHELL_PAGE,
   WEBVIEW_PAGE,
-} from './navigation/page_map';
+} from '#/navigation/page_map';
+import { ChannelListPage } from '#/views/audio/channel_list_screen_new';
+import { GroupPage } from '#/views/news_groups/group_page';
+import { NewsListWrapper } from '#/views/news_list/news_list_wrapper';
+import { SettingsPage } from '#/views/settings/settings_page';
+import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
+
 import { PartErrorBoundary } from './part_error_boundary';
 
 const Stack = createNativeStackNavigator<PageMap>();

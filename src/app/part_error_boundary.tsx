@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTr } from '#/l10n/use_app_localizations';
 import { RetryButton } from '#/views/retry_button';
 
 import { FrameworkErrorBoundary } from './framework_error_boundary';
-import { useTr } from './localizations/use_app_localizations';
 
 /** The small block a failed part of the app shows; the rest stays alive. */
 export function PartErrorBlock({ onRetry }: { onRetry(): void }) {

@@ -2,12 +2,12 @@ import { useTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { pick } from '#/l10n/app_localizations';
+import { useQuorvelRoot } from '#/l10n/locale_root';
+import { useAppLocalizations } from '#/l10n/use_app_localizations';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 
-import { pick } from './localizations/app_localizations';
-import { useQuorvelRoot } from './localizations/locale_root';
-import { useAppLocalizations } from './localizations/use_app_localizations';
 import { Quorvel } from './quorvel';
 import { createRouter } from './router';
 

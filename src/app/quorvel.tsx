@@ -2,17 +2,17 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo, useState } from 'react';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '#/base/log';
 import { getLocale } from '#/classes/language_constant';
+import { appLocalizationsDelegate, type Locale, supportedLocale } from '#/l10n/app_localizations';
+import { _QuorvelState, RootContext, setLocale } from '#/l10n/locale_root';
+import { AppLocalizationsContext } from '#/l10n/use_app_localizations';
+import { navigationRef } from '#/navigation/navigation';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 import { DialogHost } from '#/views/dialogs/dialog_host';
 
 import { appRouter } from './app_router';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
-import { appLocalizationsDelegate, type Locale, supportedLocale } from './localizations/app_localizations';
-import { _QuorvelState, RootContext, setLocale } from './localizations/locale_root';
-import { AppLocalizationsContext } from './localizations/use_app_localizations';
-import { navigationRef } from './navigation/navigation';
 import { quorvelWrapperKey } from './quorvel_root';
 import type { Router } from './router';
 import { ONLINE_GREEN } from './shell/colors';

@@ -1,5 +1,5 @@
-import type { Locale } from '#/app/localizations/app_localizations';
 import { LANGUAGE_CODE, secureSettings } from '#/database/secure_settings';
+import type { Locale } from '#/l10n/app_localizations';
 
 export async function getLocale(): Promise<Locale> {
   return { languageCode: (await secureSettings.read(LANGUAGE_CODE)) ?? 'es' };

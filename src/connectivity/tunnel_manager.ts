@@ -1,10 +1,10 @@
+import { log } from '#/base/log';
 import { secureSettings, STATUS_INTERNET, VPN_CONN_NAME } from '#/database/secure_settings';
 import type { Connectivity, ConnectivityResult } from '#/platform/connectivity/types';
 import { platformService } from '#/platform/services';
 import { PlatformException } from '#/platform/tunnel_channel/types';
 import { APP_VERSION } from '#/services/build_path';
 import { GrowingRetry, type RetrySchedule } from '#/services/growing_retry';
-import { log } from '#/services/log';
 import { requestsWithoutTunnel } from '#/state/requests_without_tunnel';
 import type { ShellState } from '#/state/shell_state';
 import { isUsablePort } from '#/state/shell_state';

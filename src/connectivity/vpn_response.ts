@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 const FIELDS = ['host', 'port', 'status', 'message'] as const;
 type Field = (typeof FIELDS)[number];

@@ -1,5 +1,5 @@
+import { log } from '#/base/log';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 
 import { SQLHelper } from './sql_helper';
 

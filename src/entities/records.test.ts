@@ -1,6 +1,6 @@
+import { parseJsonStrict } from '#/base/decode';
 import { settings } from '#/env/settings';
 import { asJsonMap, type JsonMap, RecordFormatError } from '#/mappers/json_fields';
-import { parseJsonStrict } from '#/services/decode';
 
 import { AudioList, ChannelList } from './audio_list';
 import { AudioNew, testAudio } from './audio_new';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '#/services/iso_date';
+import { parseIsoDateTime } from '#/base/iso_date';
 
 import { timeAgo } from './time_ago';
 

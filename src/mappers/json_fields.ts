@@ -1,4 +1,4 @@
-import { NumberText } from '#/services/decode';
+import { NumberText } from '#/base/decode';
 
 /**
  * Typed reading of decoded JSON for the content records. An absent key and a

@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 
+import { parseIsoDateTime } from '#/base/iso_date';
+import { formatElapsed } from '#/base/timing';
 import { ENV_SECRET_KEY } from '#/env/environments';
 import { settings } from '#/env/settings';
 import {
@@ -14,11 +16,9 @@ import { proxyRuleFor } from '#/platform/http/proxy_rule';
 
 import { buildPath, buildPathWithoutVersion, pathSegment } from './build_path';
 import { setFrameOptions } from './frame_options';
-import { parseIsoDateTime } from './iso_date';
 import { errorTimestamp } from './requests/post_app_errors';
 import { isRetryable, retryDelayMs, withRetry } from './retry';
 import { signedBody } from './signing';
-import { formatElapsed } from './timing';
 
 const host = settings().backendHost;
 

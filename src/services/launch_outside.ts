@@ -1,6 +1,5 @@
+import { log } from '#/base/log';
 import { platformService } from '#/platform/services';
-
-import { log } from './log';
 
 /** Opens an address in another app; only the store listing goes this way. A failure is only logged. */
 export async function launchOutside(address: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { log } from './log';
-import { startTiming } from './timing';
+import { log } from '#/base/log';
+import { startTiming } from '#/base/timing';
 
 /** How an operation ended, as its timing placement sees it. */
 export type Outcome<T> = { failed: false; value: T } | { failed: true };

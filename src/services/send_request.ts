@@ -1,7 +1,7 @@
+import { decodeUtf8, parseJsonStrict } from '#/base/decode';
 import type { HttpMethod, HttpResponse } from '#/platform/http/types';
 
 import { configProxy, directClient } from './config_proxy';
-import { decodeUtf8, parseJsonStrict } from './decode';
 import { frameOptions } from './frame_options';
 import { withRetry } from './retry';
 import type { SignedBody } from './signing';

@@ -1,9 +1,9 @@
+import { log } from '#/base/log';
 import { sqlHelper } from '#/database/db_helper';
 import { DATE_LAST_RECOMMENDED_AUDIO, secureSettings } from '#/database/secure_settings';
 import type { AudioNew } from '#/entities/audio_new';
 import { recommendationDate } from '#/mappers/recommendation_date';
 import type { AudioPlayer, PlayerState } from '#/platform/audio_player/types';
-import { log } from '#/services/log';
 
 import { ValueNotifier } from './value_notifier';
 

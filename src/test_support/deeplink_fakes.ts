@@ -1,11 +1,11 @@
 import { DeeplinkDispatcher, type DeeplinkRequests } from '#/app/deeplinks/deeplink_dispatcher';
-import type { PageMap, PushedPage } from '#/app/navigation/page_map';
 import { tabConstantsFor } from '#/app/shell/tabs';
 import { testAudio } from '#/entities/audio_new';
 import { testChannel } from '#/entities/channel';
 import type { News } from '#/entities/news';
 import { emptySizedImages } from '#/entities/news';
 import { settings } from '#/env/settings';
+import type { PageMap, PushedPage } from '#/navigation/page_map';
 import { type IncomingLinks } from '#/platform/links/types';
 import { rootStore } from '#/state/root_store';
 import { ShellState } from '#/state/shell_state';

@@ -1,4 +1,4 @@
-import { addLogSink, type LogLevel, setConsoleSink } from '#/services/log';
+import { addLogSink, type LogLevel, setConsoleSink } from '#/base/log';
 
 export interface CapturedLine {
   level: LogLevel;

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { lookupAppLocalizations } from '#/app/localizations/app_localizations';
-import { AppLocalizationsContext } from '#/app/localizations/use_app_localizations';
+import { lookupAppLocalizations } from '#/l10n/app_localizations';
+import { AppLocalizationsContext } from '#/l10n/use_app_localizations';
 
 export type TestLanguage = 'es' | 'en';
 

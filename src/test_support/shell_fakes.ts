@@ -1,5 +1,5 @@
-import type { SettingsPageParams } from '#/app/navigation/page_map';
 import type { ShellDialogs, ShellNavigation } from '#/app/shell/shell_ports';
+import type { SettingsPageParams } from '#/navigation/page_map';
 import type { BackButton } from '#/platform/back_button/types';
 
 /** Dialogs that record what was shown and answer from a script. */

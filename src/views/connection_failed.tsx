@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 
 /** What the direct mode of the tunnel rotation says: no tunnel reached the backend, another try is on. */
 export function useConnectionFailedText(): string {

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { log } from '#/base/log';
 import { LOGO_ASSETS } from '#/mappers/logo_assets';
-import { log } from '#/services/log';
 
 import { EMPTY_IMAGE } from './bundled_pictures';
 import { DECORATIVE, pictureLabel } from './picture_label';

@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 
 /** How long the copied-link confirmation stays. */
 export const COPIED_CONFIRMATION_MS = 3000;

@@ -1,12 +1,11 @@
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
+import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import { ScriptedIncomingLinks } from '#/platform/links/scripted_incoming_links';
 import { articleLinkStored } from '#/services/notifications/article_taps';
 import { createRootStore, rootStore } from '#/state/root_store';
 import { ECONOMY, site } from '#/test_support/catalogue_fixture';
 import { article, dispatcherForTest, openedBy, type PushedEntry } from '#/test_support/deeplink_fakes';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
-
-import { NEWS_LIST_PAGE } from '../navigation/page_map';
 
 const PORT = '8080';
 /** A tab no link opens, so that every switch shows. */

@@ -1,11 +1,12 @@
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
 import type { CategoryNews } from '#/entities/category_news';
 import type { Channel } from '#/entities/channel';
 import type { News } from '#/entities/news';
 import type { Site } from '#/entities/site';
 import { linkSegments } from '#/mappers/app_link';
+import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '#/navigation/page_map';
 import type { IncomingLinks } from '#/platform/links/types';
-import { log } from '#/services/log';
 import { onArticleLinkStored } from '#/services/notifications/article_taps';
 import { getAudiosById } from '#/services/requests/get_audios_by_id';
 import { getCategoriesById } from '#/services/requests/get_categories_by_id';
@@ -21,7 +22,6 @@ import {
   type ShellState,
 } from '#/state/shell_state';
 
-import { NEWS_LIST_PAGE, type PageMap, type PushedPage } from '../navigation/page_map';
 import type { TabConstants } from '../shell/tabs';
 import { clearCurrentDeeplinkIf, readPendingDeeplink, writeCurrentDeeplink } from './pending_deeplink';
 

@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { sqlHelper } from '#/database/db_helper';
 import { DEVICE_INFO_ID, FB_TOKEN, secureSettings, storedUserId, USER_ID } from '#/database/secure_settings';
 import type { Site } from '#/entities/site';
-import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { getMediaSitesFollowedByUserOrThrow } from '#/services/requests/get_media_sites_followed_by_user';

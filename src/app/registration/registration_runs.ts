@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 import { isUsablePort } from '#/state/shell_state';
 
 /**

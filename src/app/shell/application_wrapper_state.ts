@@ -1,7 +1,8 @@
+import { log } from '#/base/log';
 import type { TunnelManager } from '#/connectivity/tunnel_manager';
 import { sqlHelper } from '#/database/db_helper';
+import { pushPage } from '#/navigation/navigation';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 import { setExternalControls } from '#/services/notifications/music_notification_controller';
 import { setNotificationPicturePort } from '#/services/notifications/notification_pictures';
 import { rootStore } from '#/state/root_store';
@@ -10,7 +11,6 @@ import { PlayerPanelController } from '#/views/audio/player_panel_controller';
 import type { TabShell } from '#/views/tab_screen_props';
 
 import { DeeplinkDispatcher } from '../deeplinks/deeplink_dispatcher';
-import { pushPage } from '../navigation/navigation';
 import { PushTokenRetry } from '../registration/push_token_retry';
 import { RegistrationRuns } from '../registration/registration_runs';
 import { BackNavigation, type PlayerPanel } from './back_navigation';

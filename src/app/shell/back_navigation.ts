@@ -1,5 +1,5 @@
+import { log } from '#/base/log';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 import { rootStore } from '#/state/root_store';
 import type { ShellState } from '#/state/shell_state';
 

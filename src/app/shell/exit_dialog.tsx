@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
 import type { CloseDialog } from '#/views/dialogs/dialog_host';
 import { DialogTitle } from '#/views/dialogs/dialog_title';

@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import type { ShellState } from '#/state/shell_state';
 

@@ -1,6 +1,6 @@
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
 import { DEVICE_PLATFORM } from '#/services/device_platform';
-import { log } from '#/services/log';
 import type { ExternalControls } from '#/services/notifications/music_notification_controller';
 import { NotificationCreator } from '#/services/notifications/notification_creator';
 import { pictureLoader } from '#/services/pictures/picture_loader';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
 import { APP_GREEN } from '#/views/colors';
 import { useConnectionFailedText } from '#/views/connection_failed';

@@ -1,4 +1,4 @@
-import type { SettingsPageParams } from '../navigation/page_map';
+import type { SettingsPageParams } from '#/navigation/page_map';
 
 /** What the shell's collaborators need from the interface: dialogs and pages. */
 export interface ShellDialogs {

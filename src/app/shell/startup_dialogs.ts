@@ -1,7 +1,7 @@
+import { log } from '#/base/log';
 import { secureSettings, TIMES_OPENED } from '#/database/secure_settings';
 import { feedbackFormAddress } from '#/services/feedback_form';
 import { launchOutside } from '#/services/launch_outside';
-import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import type { ShellState } from '#/state/shell_state';
 

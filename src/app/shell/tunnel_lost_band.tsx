@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { RetryButton } from '#/views/retry_button';
 
 /**

@@ -7,7 +7,7 @@ import {
   setAudioModeAsync,
 } from 'expo-audio';
 
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 import { gatewayUrl } from '../gateway';
 import { NativeHttpClientFactory } from '../http/native_client';

@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 import type { CrashRecord, CrashReporter } from './types';
 

@@ -1,7 +1,7 @@
 import type { AndroidChannel, Event, IOSNotificationCategory, Notification } from '@notifee/react-native';
 import { NativeModules, Platform } from 'react-native';
 
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 import type { NotificationPictureFiles } from './notification_picture_files';
 import type {

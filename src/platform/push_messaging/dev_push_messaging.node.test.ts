@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addLogSink, setConsoleSink } from '#/services/log';
+import { addLogSink, setConsoleSink } from '#/base/log';
 
 import { type RunningBackend, startBackend } from '../../../dev/backend/backend';
 import { DevPushMessaging, type DevPushOptions } from './dev_push_messaging';

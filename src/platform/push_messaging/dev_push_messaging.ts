@@ -1,4 +1,4 @@
-import { log, registerSecret } from '#/services/log';
+import { log, registerSecret } from '#/base/log';
 
 import { readEventStream } from './event_stream';
 import type {

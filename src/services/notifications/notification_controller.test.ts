@@ -1,10 +1,10 @@
+import { addLogSink, redact, setConsoleSink } from '#/base/log';
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { deeplinkParts } from '#/mappers/deeplink_text';
 import { artworkName } from '#/platform/audio_player/now_playing_artwork';
 import { overridePlatformServices } from '#/platform/install_parts';
 import type { RemoteMessage } from '#/platform/push_messaging/types';
-import { addLogSink, redact, setConsoleSink } from '#/services/log';
 import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 import { RecordingAppSettings } from '#/test_support/recording_app_settings';

@@ -1,10 +1,10 @@
+import { log, registerSecret } from '#/base/log';
 import { CURRENT_DEEPLINK, secureSettings } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { deeplinkText } from '#/mappers/deeplink_text';
 import type { NotificationActionEvent } from '#/platform/local_notifications/types';
 import type { NotificationPart, PushMessaging, RemoteMessage } from '#/platform/push_messaging/types';
 import { platformService } from '#/platform/services';
-import { log, registerSecret } from '#/services/log';
 import type { NotificationState } from '#/state/notification_state';
 import { rootStore } from '#/state/root_store';
 

@@ -1,6 +1,6 @@
+import { log } from '#/base/log';
 import type { LocalNotification, NotificationButton } from '#/platform/local_notifications/types';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 
 import { DEFAULT_CHANNEL, MUSIC_CONTROLLER_CHANNEL } from './notification_channels';
 import { notificationPicture } from './notification_pictures';

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { setConsoleSink } from '#/base/log';
 import { CURRENT_DEEPLINK } from '#/database/secure_settings';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
-import { setConsoleSink } from '#/services/log';
 import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
 

@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { CategoryNews } from '#/entities/category_news';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

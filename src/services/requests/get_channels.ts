@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { ChannelList } from '#/entities/audio_list';
 import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ON_SUCCESS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { Channel } from '#/entities/channel';
 import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath, pathSegment } from '../build_path';
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ON_SUCCESS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

@@ -1,10 +1,10 @@
+import { log } from '#/base/log';
 import { FEED_CACHE, secureSettings, storedUserId } from '#/database/secure_settings';
 import { Feed, feedError } from '#/entities/feed';
 import { asJsonMap } from '#/mappers/json_fields';
 import { TimeoutException } from '#/platform/http/errors';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, answerText, getRequest } from '../send_request';
 import { userIdText } from '../standard_headers';

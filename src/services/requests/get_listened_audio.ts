@@ -1,7 +1,7 @@
+import { log } from '#/base/log';
 import { storedUserId } from '#/database/secure_settings';
 
 import { buildPath, pathSegment } from '../build_path';
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ON_SUCCESS } from '../operation';
 import { getRequest } from '../send_request';
 import { userIdText } from '../standard_headers';

@@ -1,9 +1,9 @@
+import { log } from '#/base/log';
 import { storedUserId } from '#/database/secure_settings';
 import { Site } from '#/entities/site';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { type OperationFrame, runOperation, runOperationOrThrow, TIMED_ALWAYS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 import { userIdText } from '../standard_headers';

@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { NewsRequestMapper } from '#/entities/news_request_mapper';
 import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ON_SUCCESS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

@@ -1,9 +1,9 @@
+import { log } from '#/base/log';
 import { storedUserId } from '#/database/secure_settings';
 import { NotificationTopic } from '#/entities/notification_topic';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, answerText, getRequest } from '../send_request';
 import { userIdText } from '../standard_headers';

@@ -1,9 +1,9 @@
+import { log } from '#/base/log';
 import { sqlHelper } from '#/database/db_helper';
 import { Site } from '#/entities/site';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

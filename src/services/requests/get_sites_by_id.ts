@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { Site } from '#/entities/site';
 import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath, pathSegment } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

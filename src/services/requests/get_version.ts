@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { asJsonMap, type JsonMap } from '#/mappers/json_fields';
 
 import { APP_VERSION, buildPathWithoutVersion } from '../build_path';
 import { DEVICE_PLATFORM } from '../device_platform';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerText, sendRequest } from '../send_request';
 

@@ -1,6 +1,6 @@
+import { log } from '#/base/log';
 import { storedUserId } from '#/database/secure_settings';
 
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ON_SUCCESS } from '../operation';
 import { answerJson, getRequest } from '../send_request';
 

@@ -1,5 +1,5 @@
+import { NumberText } from '#/base/decode';
 import { type JsonMap, RecordFormatError } from '#/mappers/json_fields';
-import { NumberText } from '#/services/decode';
 
 /**
  * The text form of the answer's "id" (a number or a text). A large id is

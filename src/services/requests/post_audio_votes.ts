@@ -1,5 +1,6 @@
+import { log } from '#/base/log';
+
 import { pathSegment } from '../build_path';
-import { log } from '../log';
 import { postReport } from './report_request';
 
 /** Likes (1) or takes back the like (0) of an audio item; true when the backend took it. */

@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { AudioNew } from '#/entities/audio_new';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, sendSigned } from '../send_request';
 import { signedBody } from '../signing';

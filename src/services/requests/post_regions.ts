@@ -1,9 +1,9 @@
+import { log } from '#/base/log';
 import { storedUserId } from '#/database/secure_settings';
 import { Regions } from '#/entities/regions';
 import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, sendSigned } from '../send_request';
 import { signedBody } from '../signing';

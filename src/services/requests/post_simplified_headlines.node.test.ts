@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '#/base/iso_date';
 import { sqlHelper } from '#/database/db_helper';
 import { USER_ID } from '#/database/secure_settings';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
@@ -6,7 +7,6 @@ import { installTestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import { setFrameOptions } from '../frame_options';
-import { parseIsoDateTime } from '../iso_date';
 import { getNews } from './get_news';
 import { getMultiplesSimplifiedHeadlines } from './post_simplified_headlines';
 

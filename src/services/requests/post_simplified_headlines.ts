@@ -1,11 +1,11 @@
+import { parseIsoDateTime } from '#/base/iso_date';
+import { log } from '#/base/log';
 import { sqlHelper } from '#/database/db_helper';
 import { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { asJsonList, elementOf } from '#/mappers/json_fields';
 import type { SqlRow } from '#/platform/sqlite/types';
 
 import { buildPath } from '../build_path';
-import { parseIsoDateTime } from '../iso_date';
-import { log } from '../log';
 import { errorWords, runOperation, TIMED_ALWAYS } from '../operation';
 import { answerJson, sendSigned } from '../send_request';
 import { signedBody } from '../signing';

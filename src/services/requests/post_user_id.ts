@@ -1,7 +1,7 @@
+import { log } from '#/base/log';
 import { asJsonMap } from '#/mappers/json_fields';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, UNTIMED } from '../operation';
 import { answerJson, sendSigned } from '../send_request';
 import { signedBody } from '../signing';

@@ -1,5 +1,6 @@
+import { log } from '#/base/log';
+
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { sendSigned } from '../send_request';
 import { signedBody } from '../signing';

@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import { storedUserId } from '#/database/secure_settings';
 import type { HttpResponse } from '#/platform/http/types';
 
 import { buildPath } from '../build_path';
-import { log } from '../log';
 import { runOperation, TIMED_ALWAYS } from '../operation';
 import { backendHeaders, sendRequest } from '../send_request';
 import { userIdText } from '../standard_headers';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
-import { log } from '#/services/log';
 
 import { TunnelledPicture } from './channel_pieces';
 import { pickAudio } from './pick_audio';

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
-import { log } from '#/services/log';
 
 import { pickAudio } from './pick_audio';
 

@@ -4,9 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
-import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/app/navigation/page_map';
-import { log } from '#/services/log';
+import { log } from '#/base/log';
+import { useTr } from '#/l10n/use_app_localizations';
+import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/navigation/page_map';
 import { rootStore } from '#/state/root_store';
 
 import { ChannelListTile } from './channel_list_tile';

@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { log } from '#/base/log';
 import type { Channel } from '#/entities/channel';
-import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
 import type { Channel } from '#/entities/channel';
+import { useTr } from '#/l10n/use_app_localizations';
 import type { SqlRow } from '#/platform/sqlite/types';
-import { log } from '#/services/log';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';

@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
 import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
-import { log } from '#/services/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import { getListAudio } from '#/services/requests/get_list_audio';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { USE_NATIVE_DRIVER } from '#/views/native_driver';

@@ -1,7 +1,7 @@
+import { log } from '#/base/log';
 import { sqlHelper } from '#/database/db_helper';
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
-import { log } from '#/services/log';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';

@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { CHANNEL_LIST_PAGE } from '#/app/navigation/page_map';
 import { PageStack } from '#/app/page_stack';
 import { sqlHelper } from '#/database/db_helper';
 import type { AudioList, ChannelList } from '#/entities/audio_list';
 import { AudioNew } from '#/entities/audio_new';
 import { Channel } from '#/entities/channel';
+import { CHANNEL_LIST_PAGE } from '#/navigation/page_map';
 import { RecordingAudioPlayerFactory } from '#/platform/audio_player/recording_audio_player';
 import { createRootStore, type RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';

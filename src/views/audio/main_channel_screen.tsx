@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
 import { testAudio } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
-import { log } from '#/services/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 import type { ValueNotifier } from '#/state/value_notifier';

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { AudioNew } from '#/entities/audio_new';
+import { useTr } from '#/l10n/use_app_localizations';
 import type { PlaybackFields } from '#/state/audio_controller';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';

@@ -1,5 +1,5 @@
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
-import { log } from '#/services/log';
 import { rootStore } from '#/state/root_store';
 
 /**

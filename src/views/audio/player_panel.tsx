@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 
 import { COLLAPSED_HEIGHT, type PlayerPanelController, TAP_SLOP } from './player_panel_controller';
 

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { useNotifier } from '#/state/use_notifier';
 import { APP_GREEN, READABLE_GREY } from '#/views/colors';
 import { ShareMenuButton } from '#/views/share_menu_button';

@@ -1,5 +1,5 @@
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
-import { log } from '#/services/log';
 
 import { type AudioListRequests, audioListRequests, fetchAudioHomeLists } from './audio_home_lists';
 import { initialMainChannelFields, loadedFields, sectionList, type SectionLists } from './main_channel_state';

@@ -1,7 +1,7 @@
+import { log } from '#/base/log';
 import { sqlHelper } from '#/database/db_helper';
 import type { AudioNew } from '#/entities/audio_new';
 import type { SqlRow } from '#/platform/sqlite/types';
-import { log } from '#/services/log';
 import { setListenedAudio } from '#/services/requests/get_listened_audio';
 import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import type { PlaybackFields } from '#/state/audio_controller';

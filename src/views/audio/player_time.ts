@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { log } from '#/base/log';
 import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
 import type { SqlRow } from '#/platform/sqlite/types';
-import { log } from '#/services/log';
 import { rootStore } from '#/state/root_store';
 import type { ValueNotifier } from '#/state/value_notifier';
 

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { AudioNew } from '#/entities/audio_new';
+import { useTr } from '#/l10n/use_app_localizations';
 import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
-import { log } from '#/services/log';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 
 /** A home section's title, with a button that opens the whole list when there is more to see. */
 export function SectionHeader({

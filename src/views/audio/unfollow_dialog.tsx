@@ -1,5 +1,5 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { Channel } from '#/entities/channel';
+import { useTr } from '#/l10n/use_app_localizations';
 import { BlurryDialog } from '#/views/dialogs/blurry_dialog';
 
 /** Asks before a channel is no longer followed. */

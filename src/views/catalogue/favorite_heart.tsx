@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import type { SqlRow } from '#/platform/sqlite/types';
-import { log } from '#/services/log';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 const HEART_RED = '#F44336';

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
 import type { CategoryNews } from '#/entities/category_news';
+import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { captureLog } from '#/test_support/log_capture';
 import { type OpenedPage, pageRecorder } from '#/test_support/page_recorder';

@@ -1,5 +1,5 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { CategoryNews } from '#/entities/category_news';
+import { useTr } from '#/l10n/use_app_localizations';
 import { getCategories } from '#/services/requests/get_categories';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';

@@ -1,4 +1,4 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 
 import { CustomFirstPageExceptionIndicator } from './custom_first_page_exception_indicator';
 

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 
 import { useCloseDialog } from './dialog_host';
 import { DialogActions, DialogCard } from './dialog_parts';

@@ -1,4 +1,4 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { NotificationController } from '#/services/notifications/notification_controller';
 
 import { CustomDialog } from './custom_dialog';

@@ -1,4 +1,4 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 
 import { type DialogBuilder, showDialog } from './dialog_host';
 import { NoticeDialog } from './notice_dialog';

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, Text } from 'react-native';
 
-import { WEBVIEW_PAGE, type WebviewPageParams } from '#/app/navigation/page_map';
 import { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import type { JsonMap } from '#/mappers/json_fields';
+import { WEBVIEW_PAGE, type WebviewPageParams } from '#/navigation/page_map';
 import { captureLog } from '#/test_support/log_capture';
 
 import { NewsListItem } from './news_list_item';

@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { parseIsoDateTime } from '#/base/iso_date';
+import { log } from '#/base/log';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { type CardPicture, cardPicture } from '#/mappers/card_picture';
 import { picturesForSlot } from '#/mappers/picture_size';
 import { timeAgo } from '#/mappers/time_ago';
-import { parseIsoDateTime } from '#/services/iso_date';
-import { log } from '#/services/log';
 import { APP_GREEN, PICTURE_BORDER } from '#/views/colors';
 
 import { cardPictureLabel, CardPictureView } from './card_picture_view';

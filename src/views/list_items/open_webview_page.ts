@@ -1,9 +1,9 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import { WEBVIEW_PAGE, type WebviewPageRouteParams } from '#/app/navigation/page_map';
+import { log } from '#/base/log';
 import type { News } from '#/entities/news';
-import { log } from '#/services/log';
+import { WEBVIEW_PAGE, type WebviewPageRouteParams } from '#/navigation/page_map';
 
 /** Opens the article page; the offline feed hands it the stored copy too. */
 export type OpenWebviewPage = (params: WebviewPageRouteParams) => void;

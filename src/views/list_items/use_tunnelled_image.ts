@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 import { pictureLoader } from '#/services/pictures/picture_loader';
 import type { PictureSource } from '#/services/pictures/picture_loader_types';
 

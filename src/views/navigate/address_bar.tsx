@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
 import { settings } from '#/env/settings';
+import { useTr } from '#/l10n/use_app_localizations';
 import { READABLE_GREY } from '#/views/colors';
 
 export const ICON_FOCUSED = '#4CAF50';

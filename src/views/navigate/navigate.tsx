@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
-import { log } from '#/services/log';
+import { log } from '#/base/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenState } from '#/state/screen_state';
 import { WebView } from '#/webview_proxy/web_view';
 

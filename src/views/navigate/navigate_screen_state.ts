@@ -1,5 +1,5 @@
+import { log } from '#/base/log';
 import { settings } from '#/env/settings';
-import { log } from '#/services/log';
 import { ScreenState } from '#/state/screen_state';
 import type { WebViewProxyController } from '#/webview_proxy/webview_proxy_controller';
 

@@ -1,6 +1,6 @@
+import { log } from '#/base/log';
 import { sqlHelper } from '#/database/db_helper';
 import type { Feed } from '#/entities/feed';
-import { log } from '#/services/log';
 import { getFeed } from '#/services/requests/get_feed';
 import { isUsablePort } from '#/state/shell_state';
 

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
+import { useTr } from '#/l10n/use_app_localizations';
 import { ageOfIsoText } from '#/mappers/age_text';
 import type { CardPicture } from '#/mappers/card_picture';
 import { picturesForSlot } from '#/mappers/picture_size';

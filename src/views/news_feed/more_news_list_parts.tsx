@@ -1,7 +1,7 @@
 import type { NativeScrollEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
 
 /** How much content is left below the viewport after a scroll. */

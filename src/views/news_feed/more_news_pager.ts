@@ -1,6 +1,6 @@
+import { log } from '#/base/log';
 import type { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
-import { log } from '#/services/log';
 
 import { type MoreNewsPaging, nextPageAnswered, nextPageRequested, shouldLoadMore } from './feed_state';
 

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NEWS_LIST_PAGE, WEBVIEW_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
 import { type Feed, feedError } from '#/entities/feed';
 import { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
+import { NEWS_LIST_PAGE, WEBVIEW_PAGE } from '#/navigation/page_map';
 import { isUsablePort } from '#/state/shell_state';
 import { useNotifier } from '#/state/use_notifier';
 import { ValueNotifier } from '#/state/value_notifier';

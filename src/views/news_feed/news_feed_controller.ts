@@ -1,12 +1,12 @@
 import { Cron } from 'croner';
 
+import { parseJsonStrict } from '#/base/decode';
+import { log } from '#/base/log';
 import { FEED_CACHE, FORM_IS_DONE, secureSettings, TIMES_OPENED } from '#/database/secure_settings';
 import { Feed, feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
 import { runtimePrefetchDelayMs } from '#/env/runtime_overrides';
 import { asJsonMap } from '#/mappers/json_fields';
-import { parseJsonStrict } from '#/services/decode';
-import { log } from '#/services/log';
 import { getFeed } from '#/services/requests/get_feed';
 import { getNews } from '#/services/requests/get_news';
 import { getRegions } from '#/services/requests/get_regions';

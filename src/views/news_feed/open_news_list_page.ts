@@ -1,8 +1,8 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import { NEWS_LIST_PAGE, type NewsListPageParams } from '#/app/navigation/page_map';
-import { log } from '#/services/log';
+import { log } from '#/base/log';
+import { NEWS_LIST_PAGE, type NewsListPageParams } from '#/navigation/page_map';
 
 /** Pushes the paged list on the caller's page stack; a stack without that page leaves the feed as it is. */
 export function useOpenNewsListPage(): (params: NewsListPageParams) => void {

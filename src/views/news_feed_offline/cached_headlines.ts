@@ -1,8 +1,8 @@
+import { log } from '#/base/log';
 import type { SQLHelper } from '#/database/sql_helper';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { ageOfIsoText } from '#/mappers/age_text';
 import type { SqlRow, SqlValue } from '#/platform/sqlite/types';
-import { log } from '#/services/log';
 
 /** The two stores the offline feed reads. */
 export type OfflineStore = Pick<SQLHelper, 'getMediaSources' | 'getSimplifiedHeadlines'>;

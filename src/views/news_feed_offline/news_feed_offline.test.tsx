@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { WEBVIEW_PAGE } from '#/app/navigation/page_map';
+import { WEBVIEW_PAGE } from '#/navigation/page_map';
 import type { SqlRow } from '#/platform/sqlite/types';
 import { captureLog } from '#/test_support/log_capture';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';

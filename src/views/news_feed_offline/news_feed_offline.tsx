@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
 import { sqlHelper } from '#/database/db_helper';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { useTr } from '#/l10n/use_app_localizations';
 import { OFFLINE_PINK } from '#/views/colors';
 import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
 

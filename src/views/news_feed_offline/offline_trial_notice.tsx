@@ -1,4 +1,4 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { type CloseDialog, showDialog } from '#/views/dialogs/dialog_host';
 import { DialogActions, DialogCard, DialogTexts } from '#/views/dialogs/dialog_parts';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 import { loadCachedHeadlines, type OfflineFeedFields, type OfflineStore } from './cached_headlines';
 import { sendDialog } from './offline_trial_notice';

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, pushPage } from '#/app/navigation/navigation';
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { PageStack } from '#/app/page_stack';
+import { navigationRef, pushPage } from '#/navigation/navigation';
+import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import type { BackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';

@@ -3,8 +3,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
-import type { GroupPageParams } from '#/app/navigation/page_map';
+import { useTr } from '#/l10n/use_app_localizations';
+import type { GroupPageParams } from '#/navigation/page_map';
 import { BLANK_HORIZONTAL } from '#/views/bundled_pictures';
 
 import { NewsGroupsDeepLink } from './news_groups_deep_link';

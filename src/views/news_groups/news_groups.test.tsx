@@ -4,10 +4,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { WEBVIEW_PAGE } from '#/app/navigation/page_map';
 import type { GroupResults, GroupsList } from '#/entities/groups';
 import { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
+import { WEBVIEW_PAGE } from '#/navigation/page_map';
 import { isUsablePort } from '#/state/shell_state';
 import { useNotifier } from '#/state/use_notifier';
 import { ValueNotifier } from '#/state/value_notifier';

@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 import { getGroups } from '#/services/requests/get_headlines_groups';
 import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slug';
 import { ScreenState } from '#/state/screen_state';

@@ -1,5 +1,5 @@
+import { log } from '#/base/log';
 import type { News } from '#/entities/news';
-import { log } from '#/services/log';
 import { getNews } from '#/services/requests/get_news';
 import { newsStartDate } from '#/views/news_feed/feed_state';
 

@@ -1,7 +1,7 @@
+import { log } from '#/base/log';
 import type { CategoryNews } from '#/entities/category_news';
 import type { Site } from '#/entities/site';
 import { appLinkAddress } from '#/mappers/app_link';
-import { log } from '#/services/log';
 import { getCategories } from '#/services/requests/get_categories';
 import { ShareItem } from '#/views/share_item';
 

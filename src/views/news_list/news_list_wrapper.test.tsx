@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { FlatList, Text } from 'react-native';
 
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
+import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import type { getNews } from '#/services/requests/get_news';
 import { ECONOMY, site } from '#/test_support/catalogue_fixture';
 import { captureLog } from '#/test_support/log_capture';

@@ -3,10 +3,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
-import type { NewsListPageParams } from '#/app/navigation/page_map';
+import { log } from '#/base/log';
+import { useTr } from '#/l10n/use_app_localizations';
+import type { NewsListPageParams } from '#/navigation/page_map';
 import { DEVICE_PLATFORM } from '#/services/device_platform';
-import { log } from '#/services/log';
 import { getCategories } from '#/services/requests/get_categories';
 import { PageAppBar } from '#/views/page_app_bar';
 import { ShareItem } from '#/views/share_item';

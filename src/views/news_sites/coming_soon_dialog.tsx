@@ -1,4 +1,4 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { useTr } from '#/l10n/use_app_localizations';
 import { NoticeDialog } from '#/views/dialogs/notice_dialog';
 
 /** A site that is announced but not served yet. */

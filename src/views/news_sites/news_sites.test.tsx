@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { NEWS_LIST_PAGE } from '#/app/navigation/page_map';
 import { sqlHelper } from '#/database/db_helper';
+import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { site } from '#/test_support/catalogue_fixture';

@@ -1,5 +1,5 @@
-import { useTr } from '#/app/localizations/use_app_localizations';
 import type { Site } from '#/entities/site';
+import { useTr } from '#/l10n/use_app_localizations';
 import type { getSites } from '#/services/requests/get_sites';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
 import type { Regions } from '#/entities/regions';
-import { log } from '#/services/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import { APP_GREEN } from '#/views/colors';
 import { DialogCard } from '#/views/dialogs/dialog_parts';
 import { DialogTitle } from '#/views/dialogs/dialog_title';

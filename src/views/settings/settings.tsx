@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
-import { popPage } from '#/app/navigation/navigation';
+import { useTr } from '#/l10n/use_app_localizations';
+import { popPage } from '#/navigation/navigation';
 import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
 import { READABLE_GREY } from '#/views/colors';
 

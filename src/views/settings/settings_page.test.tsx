@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, pushPage } from '#/app/navigation/navigation';
 import { PageStack } from '#/app/page_stack';
 import { DEVICE_INFO_ID } from '#/database/secure_settings';
+import { navigationRef, pushPage } from '#/navigation/navigation';
 import { MemorySecureStore } from '#/platform/secure_store/memory_store';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { createRootStore } from '#/state/root_store';

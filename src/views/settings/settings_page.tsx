@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PageMap, SETTINGS_PAGE } from '#/app/navigation/page_map';
+import { log } from '#/base/log';
 import { DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
-import { log } from '#/services/log';
+import type { PageMap, SETTINGS_PAGE } from '#/navigation/page_map';
 
 import { Settings } from './settings';
 

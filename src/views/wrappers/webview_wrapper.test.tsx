@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppLocalizationsEn } from '#/app/localizations/app_localizations';
-import { AppLocalizationsContext } from '#/app/localizations/use_app_localizations';
 import { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { AppLocalizationsEn } from '#/l10n/app_localizations';
+import { AppLocalizationsContext } from '#/l10n/use_app_localizations';
 import { ScriptedWebViewHost } from '#/platform/webview/scripted_host';
 import type { ArticleViewKind } from '#/platform/webview/types';
 import { captureLog } from '#/test_support/log_capture';

@@ -1,10 +1,10 @@
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
+import { log } from '#/base/log';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { useTr } from '#/l10n/use_app_localizations';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 import { JavascriptMode } from '#/webview_proxy/web_settings';
 import { WebView } from '#/webview_proxy/web_view';
 import { WebviewIOS } from '#/webview_proxy/webview_ios';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import type { PageMap, WEBVIEW_PAGE } from '#/app/navigation/page_map';
+import type { PageMap, WEBVIEW_PAGE } from '#/navigation/page_map';
 
 import { WebviewWrapper } from './webview_wrapper';
 

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { setLocale, useQuorvelRoot } from '#/app/localizations/locale_root';
-import { useTr } from '#/app/localizations/use_app_localizations';
 import { Language } from '#/classes/language';
 import { getName } from '#/classes/language_constant';
+import { setLocale, useQuorvelRoot } from '#/l10n/locale_root';
+import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenState } from '#/state/screen_state';
 import { APP_GREEN } from '#/views/colors';
 

@@ -1,9 +1,9 @@
-import type { Locale } from '#/app/localizations/app_localizations';
+import { log } from '#/base/log';
 import { getLocale, setLocale } from '#/classes/language_constant';
 import type { Regions } from '#/entities/regions';
+import type { Locale } from '#/l10n/app_localizations';
 import { APP_VERSION } from '#/services/build_path';
 import { feedbackFormAddress } from '#/services/feedback_form';
-import { log } from '#/services/log';
 import { getRegions } from '#/services/requests/get_regions';
 import { postRegions } from '#/services/requests/post_regions';
 import { ScreenState } from '#/state/screen_state';

@@ -1,6 +1,6 @@
+import { log } from '#/base/log';
 import type { NotificationTopic } from '#/entities/notification_topic';
 import { platformService } from '#/platform/services';
-import { log } from '#/services/log';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { topicChanges } from '#/services/notifications/topic_changes';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '#/app/localizations/use_app_localizations';
-import { log } from '#/services/log';
+import { log } from '#/base/log';
+import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenState } from '#/state/screen_state';
 
 import { Gleam } from './gleam';

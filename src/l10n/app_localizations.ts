@@ -1,4 +1,4 @@
-import { log } from '#/services/log';
+import { log } from '#/base/log';
 
 /** Tells which language is active; screens hold both texts and pick one. */
 export abstract class AppLocalizations {
