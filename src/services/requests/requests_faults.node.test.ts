@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 
 import { sqlHelper } from '#/database/db_helper';
 import { FEED_CACHE, USER_ID } from '#/database/secure_settings';
@@ -160,7 +160,8 @@ describe('failure values', () => {
 
   it('gives up on a report whose direct connection hangs after its own short limit', async () => {
     // Accepts and never answers, as a censored network does with the backend's address.
-    const silent = createServer(() => undefined);
+    const accepted: Socket[] = [];
+    const silent = createServer((socket) => void accepted.push(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as { port: number };
     const restore = setFrameOptions({ requestTimeoutMs: 60_000, reportTimeoutMs: 150 });
@@ -174,7 +175,9 @@ describe('failure values', () => {
     } finally {
       restore();
       overridePlatformServices({ httpClients: stack.httpClients });
-      silent.close();
+      // Closing only stops listening; the held connection would keep the worker alive.
+      for (const socket of accepted) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
     }
   });
 });
