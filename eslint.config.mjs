@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -9,8 +11,35 @@ import tseslint from 'typescript-eslint';
 
 import noSecretLogging from './tools/eslint/no_secret_logging.js';
 
-const belowServices = ['./src/state', './src/database', './src/entities', './src/mappers', './src/env'];
-const belowViews = [...belowServices, './src/services', './src/connectivity', './src/webview_proxy'];
+// The layers of src/, top to bottom: each imports only from the layers below it (the README's
+// "Layers and state" draws this list). Folders on one line may import one another.
+const LAYERS = [
+  ['app'],
+  ['views'],
+  ['connectivity', 'webview_proxy'],
+  ['services'],
+  ['navigation'],
+  ['state'],
+  ['classes'],
+  ['database'],
+  ['entities', 'mappers'],
+  ['platform'],
+  ['l10n'],
+  ['base'],
+  ['env'],
+];
+const UNLAYERED = ['test_support'];
+const layered = new Set([...LAYERS.flat(), ...UNLAYERED]);
+for (const entry of fs.readdirSync(`${import.meta.dirname}/src`, { withFileTypes: true })) {
+  if (entry.isDirectory() && !layered.has(entry.name))
+    throw new Error(`src/${entry.name} has no place in the layers of eslint.config.mjs`);
+}
+const folders = (names) => names.map((name) => `./src/${name}`);
+const LAYER_ZONES = LAYERS.slice(1).map((layer, index) => ({
+  target: folders(layer),
+  from: folders(LAYERS.slice(0, index + 1).flat()),
+  message: `${layer.join(' and ')} may import only from the layers below (eslint.config.mjs, LAYERS).`,
+}));
 
 // The package entry of the icons pulls every icon font into the app.
 const WHOLE_ICON_PACKAGE = {
@@ -75,41 +104,14 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
-    // Each layer of the app imports only from the layers below it (see the README's Layout).
+    // Tests, their helpers and the composition roots (which wire every layer) stand outside the list.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platform/install*.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: './src/views',
-              from: './src/app',
-              except: ['./localizations', './navigation'],
-              message: 'Screens reach the app only through its texts and its page map.',
-            },
-            {
-              target: './src/classes',
-              from: './src/app',
-              except: ['./localizations'],
-            },
-            { target: './src/classes', from: './src/views' },
-            {
-              target: [...belowViews, './src/platform'],
-              from: ['./src/app', './src/views'],
-            },
-            {
-              target: [...belowServices, './src/classes', './src/platform'],
-              from: [
-                './src/connectivity',
-                './src/webview_proxy',
-                './src/services/requests',
-                './src/services/notifications',
-              ],
-            },
-            { target: './src/platform', from: ['./src/state', './src/database'] },
-          ],
+          zones: LAYER_ZONES,
         },
       ],
       // Leading-underscore members are their class's own.

@@ -1,3 +1,4 @@
+import type { VpnResponse } from '#/entities/vpn_response';
 import { PlatformException, type VpnMethod } from '#/platform/tunnel_channel/types';
 import { requestsWithoutTunnel } from '#/state/requests_without_tunnel';
 import { ShellState } from '#/state/shell_state';
@@ -7,7 +8,6 @@ import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
 
 import { TunnelManager } from './tunnel_manager';
 import type { TunnelRequests } from './tunnel_requests';
-import type { VpnResponse } from './vpn_response';
 
 const capture = captureLog();
 afterAll(() => capture.stop());

@@ -1,5 +1,6 @@
 import { log } from '#/base/log';
 import { secureSettings, STATUS_INTERNET, VPN_CONN_NAME } from '#/database/secure_settings';
+import type { VpnResponse } from '#/entities/vpn_response';
 import type { Connectivity, ConnectivityResult } from '#/platform/connectivity/types';
 import { platformService } from '#/platform/services';
 import { PlatformException } from '#/platform/tunnel_channel/types';
@@ -11,7 +12,6 @@ import { isUsablePort } from '#/state/shell_state';
 
 import { TUNNEL_REQUESTS, type TunnelRequests } from './tunnel_requests';
 import { connectTunnel, disconnectTunnel, type TunnelKind } from './vpn_connection';
-import type { VpnResponse } from './vpn_response';
 
 /** The texts stored in "vpnConnName". */
 export type VpnConnName = TunnelKind | 'NoVPN';

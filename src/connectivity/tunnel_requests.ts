@@ -1,8 +1,7 @@
+import type { VpnResponse } from '#/entities/vpn_response';
 import { getBlockStatus } from '#/services/requests/get_block_status';
 import { getVersion } from '#/services/requests/get_version';
 import { postAppErrors } from '#/services/requests/post_app_errors';
-
-import type { VpnResponse } from './vpn_response';
 
 /** The backend operations a tunnel attempt uses; none of them throws. */
 export interface TunnelRequests {

@@ -1,7 +1,6 @@
+import { VpnResponse } from '#/entities/vpn_response';
 import { platformService } from '#/platform/services';
 import type { VpnMethod } from '#/platform/tunnel_channel/types';
-
-import { VpnResponse } from './vpn_response';
 
 export type TunnelKind = 'Outline1' | 'Outline2' | 'Psiphon';
 

@@ -1,9 +1,9 @@
 import { parseJsonStrict } from '#/base/decode';
-import { VpnResponse } from '#/connectivity/vpn_response';
 import { CategoryNews } from '#/entities/category_news';
 import { testChannel } from '#/entities/channel';
 import { feedError } from '#/entities/feed';
 import { Site } from '#/entities/site';
+import { VpnResponse } from '#/entities/vpn_response';
 import { asJsonMap, type JsonMap } from '#/mappers/json_fields';
 import { getAudiosById } from '#/services/requests/get_audios_by_id';
 import { getBlockStatus } from '#/services/requests/get_block_status';

@@ -1,4 +1,4 @@
-import type { VpnResponse } from '#/connectivity/vpn_response';
+import type { VpnResponse } from '#/entities/vpn_response';
 
 import { buildPath } from '../build_path';
 import { frameOptions } from '../frame_options';

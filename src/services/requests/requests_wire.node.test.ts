@@ -1,10 +1,10 @@
 import { createHmac } from 'node:crypto';
 
-import { VpnResponse } from '#/connectivity/vpn_response';
 import { USER_ID } from '#/database/secure_settings';
 import { CategoryNews } from '#/entities/category_news';
 import { Feed } from '#/entities/feed';
 import { Site } from '#/entities/site';
+import { VpnResponse } from '#/entities/vpn_response';
 import { ENV_SECRET_KEY } from '#/env/environments';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { captureLog } from '#/test_support/log_capture';
