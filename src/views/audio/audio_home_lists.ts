@@ -4,7 +4,7 @@ import type { SqlRow } from '#/platform/sqlite/types';
 import { getChannels } from '#/services/requests/get_channels';
 import { getListAudio } from '#/services/requests/get_list_audio';
 import { postRecommendedAudio } from '#/services/requests/post_recommended_audio';
-import { newsStartDate } from '#/views/news_feed/feed_state';
+import { newsStartDate } from '#/views/shared/more_news_paging';
 
 import type { MainScreenAnswers } from './main_channel_state';
 

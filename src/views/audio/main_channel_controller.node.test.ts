@@ -11,7 +11,7 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { until } from '#/test_support/until';
-import type { Schedule } from '#/views/news_feed/news_feed_controller';
+import type { Schedule } from '#/views/shared/cron_schedule';
 
 import type { AudioListRequests } from './audio_home_lists';
 import { MainChannelController } from './main_channel_controller';

@@ -5,7 +5,7 @@ import type { Channel } from '#/entities/channel';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
-import { cronSchedule, type Schedule } from '#/views/news_feed/news_feed_controller';
+import { cronSchedule, type Schedule } from '#/views/shared/cron_schedule';
 
 import { type AudioListRequests, audioListRequests, fetchAudioHomeLists } from './audio_home_lists';
 import {

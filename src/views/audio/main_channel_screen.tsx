@@ -11,7 +11,7 @@ import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { BlinkText } from '#/views/blink_text';
-import { RefreshButton } from '#/views/news_feed/web_refresh_button';
+import { RefreshButton } from '#/views/shared/web_refresh_button';
 import { Sweep } from '#/views/sweep';
 
 import { AudioCardNew } from './audio_card_new';

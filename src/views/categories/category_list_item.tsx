@@ -7,7 +7,7 @@ import type { CategoryNews } from '#/entities/category_news';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
 import { READABLE_GREY } from '#/views/colors';
-import { useOpenNewsListPage } from '#/views/news_feed/open_news_list_page';
+import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
 
 import { getColor } from './category_color';
 import { _heartButtonClicked } from './category_follow';

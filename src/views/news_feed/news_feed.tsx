@@ -17,6 +17,10 @@ import { showDialog } from '#/views/dialogs/dialog_host';
 import { NewsListItem } from '#/views/list_items/news_list_item';
 import { useOpenNews } from '#/views/list_items/open_webview_page';
 import { AlertRegion } from '#/views/region_form/alert_region';
+import { FeedPlaceholders } from '#/views/shared/feed_placeholders';
+import { extentBelow, MoreNewsFooter, MoreNewsHeading } from '#/views/shared/more_news_list_parts';
+import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
+import { RefreshButton } from '#/views/shared/web_refresh_button';
 
 import { Featured, SectionFeed } from './feature_blocks';
 import { FeedErrorView } from './feed_error_view';
@@ -28,11 +32,7 @@ import {
   sectionsLayout,
   type ShownFeed,
 } from './feed_layout';
-import { FeedPlaceholders } from './feed_placeholders';
-import { extentBelow, MoreNewsFooter, MoreNewsHeading } from './more_news_list_parts';
 import { NewsFeedController, type NewsFeedOptions } from './news_feed_controller';
-import { useOpenNewsListPage } from './open_news_list_page';
-import { RefreshButton } from './web_refresh_button';
 
 /** Opens the region questionnaire over the whole app. */
 export function showDialogRegion(regions: readonly Regions[], port: string): void {

@@ -1,5 +1,3 @@
-import { Cron } from 'croner';
-
 import { parseJsonStrict } from '#/base/decode';
 import { log } from '#/base/log';
 import { FEED_CACHE, FORM_IS_DONE, secureSettings, TIMES_OPENED } from '#/database/secure_settings';
@@ -16,6 +14,8 @@ import { homeFeedReady } from '#/state/home_feed_ready';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
 import { sharedSites } from '#/views/news_sites/shared_sites';
+import { cronSchedule, type Schedule, type ScheduledJob } from '#/views/shared/cron_schedule';
+import { MoreNewsPager } from '#/views/shared/more_news_pager';
 
 import { feedPreferences, takeEarlyFeed } from './early_feed';
 import {
@@ -27,7 +27,6 @@ import {
   regionFormDue,
   reloadedFeed,
 } from './feed_state';
-import { MoreNewsPager } from './more_news_pager';
 
 /** The backend operations the feed uses. */
 export interface NewsFeedRequests {
@@ -46,15 +45,6 @@ export const defaultFeedRequests: NewsFeedRequests = {
   getRegions,
   getMultiplesSimplifiedHeadlines,
 };
-
-/** A scheduled job that can be stopped. */
-export interface ScheduledJob {
-  stop(): void;
-}
-
-export type Schedule = (pattern: string, job: () => Promise<void>) => ScheduledJob;
-
-export const cronSchedule: Schedule = (pattern, job) => new Cron(pattern, { protect: true }, job);
 
 export interface NewsFeedOptions {
   /** Opens the region questionnaire with the regions and the port. */

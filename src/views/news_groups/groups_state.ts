@@ -1,7 +1,7 @@
 import { groupResultEmpty, type GroupResults } from '#/entities/groups';
 import type { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
-import { isLastPage, type MoreNewsPaging, newsStartDate } from '#/views/news_feed/feed_state';
+import { isLastPage, type MoreNewsPaging, newsStartDate } from '#/views/shared/more_news_paging';
 
 /** The group the elections tab shows. */
 export const ELECTIONS_GROUP = 'elecciones-2024';

@@ -5,7 +5,7 @@ import type { GroupResults } from '#/entities/groups';
 import { APP_GREEN } from '#/views/colors';
 import { useOpenNews } from '#/views/list_items/open_webview_page';
 import type { ImageFeed } from '#/views/news_feed/feature_blocks';
-import { RefreshButton } from '#/views/news_feed/web_refresh_button';
+import { RefreshButton } from '#/views/shared/web_refresh_button';
 
 import { SectionGroup } from './section_group';
 

@@ -10,8 +10,8 @@ import type { News } from '#/entities/news';
 import { useScreenState } from '#/state/screen_state';
 import { ConnectionFailedMessage } from '#/views/connection_failed';
 import { NewsListItem } from '#/views/list_items/news_list_item';
-import { FeedPlaceholders } from '#/views/news_feed/feed_placeholders';
-import { extentBelow, MoreNewsFooter, MoreNewsHeading } from '#/views/news_feed/more_news_list_parts';
+import { FeedPlaceholders } from '#/views/shared/feed_placeholders';
+import { extentBelow, MoreNewsFooter, MoreNewsHeading } from '#/views/shared/more_news_list_parts';
 
 import { newsGroupsImageFeed } from './group_pictures';
 import { GroupSections, useGroupsRefresh } from './groups_view_parts';

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { useScreenState } from '#/state/screen_state';
 import { ConnectionFailedMessage } from '#/views/connection_failed';
-import { FeedPlaceholders } from '#/views/news_feed/feed_placeholders';
+import { FeedPlaceholders } from '#/views/shared/feed_placeholders';
 
 import { deepLinkImageFeed } from './group_pictures';
 import { GroupSections, useGroupsRefresh } from './groups_view_parts';

@@ -2,7 +2,7 @@ import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slu
 import { getNews } from '#/services/requests/get_news';
 import { ScreenState } from '#/state/screen_state';
 import { isUsablePort } from '#/state/shell_state';
-import { MoreNewsPager } from '#/views/news_feed/more_news_pager';
+import { MoreNewsPager } from '#/views/shared/more_news_pager';
 
 import {
   ELECTIONS_CATEGORY,

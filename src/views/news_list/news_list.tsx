@@ -15,7 +15,7 @@ import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_
 import { CustomNewPageErrorIndicator } from '#/views/custom_indicators/custom_new_page_error_indicator';
 import { CustomNoItemsFoundIndicator } from '#/views/custom_indicators/custom_no_items_found_indicator';
 import { NewsListItem } from '#/views/list_items/news_list_item';
-import { RefreshButton } from '#/views/news_feed/web_refresh_button';
+import { RefreshButton } from '#/views/shared/web_refresh_button';
 
 import {
   listEdges,

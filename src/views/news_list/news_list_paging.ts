@@ -1,7 +1,7 @@
 import { log } from '#/base/log';
 import type { News } from '#/entities/news';
 import { getNews } from '#/services/requests/get_news';
-import { newsStartDate } from '#/views/news_feed/feed_state';
+import { newsStartDate } from '#/views/shared/more_news_paging';
 
 /** Where the paging of a news list stands. */
 export type PagingStatus = 'loadingFirst' | 'firstFailed' | 'idle' | 'loadingMore' | 'moreFailed' | 'done';

@@ -9,7 +9,7 @@ import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart'
 import { READABLE_GREY } from '#/views/colors';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
-import { useOpenNewsListPage } from '#/views/news_feed/open_news_list_page';
+import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
 
 import { ComingSoonDialog } from './coming_soon_dialog';
 import { _heartButtonClicked } from './site_follow';

@@ -1,8 +1,12 @@
 import { log } from '#/base/log';
 import type { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
-
-import { type MoreNewsPaging, nextPageAnswered, nextPageRequested, shouldLoadMore } from './feed_state';
+import {
+  type MoreNewsPaging,
+  nextPageAnswered,
+  nextPageRequested,
+  shouldLoadMore,
+} from '#/views/shared/more_news_paging';
 
 /** What a pager needs of the screen whose more-news list it extends. */
 export interface PagingScreen<T extends MoreNewsPaging> {
