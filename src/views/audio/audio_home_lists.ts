@@ -1,6 +1,5 @@
-import { sqlHelper } from '#/database/db_helper';
+import { followedChannels, likedAudios, listenedAudioIds } from '#/database/reader_lists';
 import { DATE_LAST_RECOMMENDED_AUDIO, secureSettings } from '#/database/secure_settings';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { getChannels } from '#/services/requests/get_channels';
 import { getListAudio } from '#/services/requests/get_list_audio';
 import { postRecommendedAudio } from '#/services/requests/post_recommended_audio';
@@ -16,8 +15,6 @@ export interface AudioListRequests {
 }
 
 export const audioListRequests: AudioListRequests = { postRecommendedAudio, getListAudio, getChannels };
-
-const ids = (rows: readonly SqlRow[]) => rows.map((row) => Number(row.id));
 
 /** The moment the reader last started an item, or now when none is stored. */
 async function recommendationDate(now: () => number): Promise<string> {
@@ -35,10 +32,10 @@ export async function fetchAudioHomeLists(
   requests: AudioListRequests = audioListRequests,
   now: () => number = Date.now,
 ): Promise<MainScreenAnswers> {
-  const listened = ids(await sqlHelper.getListened());
-  const liked = ids(await sqlHelper.getVotedAudio());
+  const listened = await listenedAudioIds();
+  const liked = await likedAudios.read();
   const date = await recommendationDate(now);
-  const followed = ids(await sqlHelper.getFavoriteChannelAudio());
+  const followed = await followedChannels.read();
   const [recommended, news, latest, byListens, byVotes, channels] = await Promise.all([
     requests.postRecommendedAudio(port, listened, liked, followed, date),
     requests.getListAudio(port, 'news'),

@@ -1,4 +1,5 @@
 import { sqlHelper } from '#/database/db_helper';
+import { followedChannels } from '#/database/reader_lists';
 import type { Channel } from '#/entities/channel';
 import { setFrameOptions } from '#/services/frame_options';
 import { getChannelsById } from '#/services/requests/get_channels_by_id';
@@ -33,7 +34,7 @@ async function channel(id: number): Promise<Channel> {
   return found;
 }
 
-const followed = async (id: number) => checkFavoriteChannel(await sqlHelper.getFavoriteChannelAudio(), id);
+const followed = async (id: number) => checkFavoriteChannel(await followedChannels.read(), id);
 
 function steps(answer: boolean) {
   const asked: string[] = [];

@@ -1,19 +1,18 @@
-import { sqlHelper } from '#/database/db_helper';
+import { followedChannels } from '#/database/reader_lists';
 import type { Channel } from '#/entities/channel';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { patchChannelFollowers } from '#/services/requests/post_channel_followers';
 
 export const FOLLOWED_RING = '#58EFA7';
 /** 0x9E000000: black at 62 % opacity. */
 export const NOT_FOLLOWED_RING = 'rgba(0, 0, 0, 0.62)';
 
-/** Whether the followed channels as last read hold the channel. */
-export function checkFavoriteChannel(favorites: readonly SqlRow[], channelId: number): boolean {
-  return favorites.some((row) => Number(row.id) === channelId);
+/** Whether the followed channel ids as last read hold the channel. */
+export function checkFavoriteChannel(favorites: readonly number[], channelId: number): boolean {
+  return favorites.includes(channelId);
 }
 
-export function readFavoriteChannels(): Promise<SqlRow[]> {
-  return sqlHelper.getFavoriteChannelAudio();
+export function readFavoriteChannels(): Promise<number[]> {
+  return followedChannels.read();
 }
 
 export interface FollowSteps {
@@ -42,8 +41,6 @@ export async function onLikeButtonTapped(
     refused();
     return;
   }
-  await (followed
-    ? sqlHelper.deleteFavoriteChannelAudio(channel.id)
-    : sqlHelper.createFavoriteChannelAudio(channel.id));
+  await followedChannels.store(channel.id, !followed);
   refreshFavorites();
 }

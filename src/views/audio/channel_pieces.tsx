@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '#/base/log';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { useTunnelledImage } from '#/views/list_items/use_tunnelled_image';
@@ -155,8 +154,8 @@ export function FollowButton({
 }
 
 /** The followed channels as this piece last read them, and their reread. */
-export function useFavoriteChannels(): { favorites: readonly SqlRow[]; refresh: () => Promise<SqlRow[]> } {
-  const [favorites, setFavorites] = useState<readonly SqlRow[]>([]);
+export function useFavoriteChannels(): { favorites: readonly number[]; refresh: () => Promise<number[]> } {
+  const [favorites, setFavorites] = useState<readonly number[]>([]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -165,10 +164,10 @@ export function useFavoriteChannels(): { favorites: readonly SqlRow[]; refresh: 
     };
   }, []);
   const refresh = useCallback(async () => {
-    const rows = await readFavoriteChannels();
+    const ids = await readFavoriteChannels();
     log.info('refreshing favorites card');
-    if (shown.current) setFavorites(rows);
-    return rows;
+    if (shown.current) setFavorites(ids);
+    return ids;
   }, []);
   return { favorites, refresh };
 }

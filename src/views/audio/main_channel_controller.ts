@@ -1,5 +1,5 @@
 import { log } from '#/base/log';
-import { sqlHelper } from '#/database/db_helper';
+import { followedChannels } from '#/database/reader_lists';
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
 import { type RootStore, rootStore } from '#/state/root_store';
@@ -151,7 +151,7 @@ export class MainChannelController {
 
   /** The callback the channel cards and the channel list call after a follow. */
   async refreshFavorites(): Promise<void> {
-    await sqlHelper.getFavoriteChannelAudio();
+    await followedChannels.read();
     log.info('refreshing favorites main');
     this.setState({ favoritesFlip: !this.state().favoritesFlip });
   }

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { log } from '#/base/log';
 import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { rootStore } from '#/state/root_store';
 import type { ValueNotifier } from '#/state/value_notifier';
 
@@ -27,14 +26,14 @@ const PODCASTS = 'Podcasts';
 
 /** The podcast channels of the audio home: up to three row cards and, past three, the list button. */
 export function PodcastsSection({ channels, podcasts, port, channelNotifier }: PodcastsSectionProps) {
-  const [favorites, setFavorites] = useState<readonly SqlRow[]>([]);
+  const [favorites, setFavorites] = useState<readonly number[]>([]);
   const openChannelList = useOpenChannelList();
   const _refreshFavorites = () => {
     void (async () => {
       await readFavoriteChannels();
-      const rows = await readFavoriteChannels();
+      const ids = await readFavoriteChannels();
       log.info('refreshing favorites podcast section');
-      setFavorites(rows);
+      setFavorites(ids);
     })().catch(logFollowFailure);
   };
   if (channels.length === 0) return null;

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { SqlRow } from '#/platform/sqlite/types';
 import { captureLog } from '#/test_support/log_capture';
 
 import { useFavoriteHeart } from './favorite_heart';
@@ -9,11 +8,11 @@ const log = captureLog();
 afterAll(() => log.stop());
 
 function held() {
-  const reads: ((rows: SqlRow[]) => void)[] = [];
+  const reads: ((favorites: string[]) => void)[] = [];
   let listener: () => void = () => undefined;
   const inputs = {
     key: 'economia',
-    readFavorites: () => new Promise<SqlRow[]>((resolve) => reads.push(resolve)),
+    readFavorites: () => new Promise<string[]>((resolve) => reads.push(resolve)),
     watchFavorites: (next: () => void) => {
       listener = next;
       return () => undefined;
@@ -32,7 +31,7 @@ describe('the heart of a catalogue row', () => {
       written();
     });
     expect(reads).toHaveLength(3);
-    await act(async () => reads[2]([{ name: 'economia' }]));
+    await act(async () => reads[2](['economia']));
     expect(result.current.favorite).toBe(true);
     await act(async () => reads[1]([]));
     await act(async () => reads[0]([]));

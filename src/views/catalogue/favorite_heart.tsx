@@ -4,21 +4,20 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '#/base/log';
 import { useTr } from '#/l10n/use_app_localizations';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
 const HEART_RED = '#F44336';
 const HEART_SIZE = 20;
 
-/** A stored favourite is a row whose "name" is the item's key. */
-export function checkFavorites(rows: readonly SqlRow[], key: string): boolean {
-  return rows.some((row) => row.name === key);
+/** Whether the stored favourites hold the item's key. */
+export function checkFavorites(favorites: readonly string[], key: string): boolean {
+  return favorites.includes(key);
 }
 
 interface FavoriteHeartInputs {
   /** The item's key in the favourites table. */
   key: string;
-  readFavorites: () => Promise<SqlRow[]>;
+  readFavorites: () => Promise<readonly string[]>;
   /** Calls the listener after every write to the favourites table; returns the removal. */
   watchFavorites: (listener: () => void) => () => void;
   /**
@@ -46,8 +45,8 @@ export function useFavoriteHeart({ key, readFavorites, watchFavorites, toggle }:
 
   const reload = useCallback(async () => {
     const read = ++reads.current;
-    const rows = await readFavorites();
-    if (shown.current && read === reads.current) setFavorite(checkFavorites(rows, key));
+    const favorites = await readFavorites();
+    if (shown.current && read === reads.current) setFavorite(checkFavorites(favorites, key));
   }, [key, readFavorites]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { sqlHelper } from '#/database/db_helper';
+import { favoriteCategories } from '#/database/reader_lists';
 import type { CategoryNews } from '#/entities/category_news';
 import { categoriesFollow } from '#/services/requests/post_categories_follow';
 
@@ -13,6 +13,6 @@ export async function _heartButtonClicked(
   follow: typeof categoriesFollow = categoriesFollow,
 ): Promise<boolean> {
   if (!(await follow(port, category, isFavorite ? 0 : 1))) return false;
-  await (isFavorite ? sqlHelper.deleteFavorite(category.slug) : sqlHelper.createFavorite(category.slug));
+  await favoriteCategories.store(category.slug, !isFavorite);
   return true;
 }

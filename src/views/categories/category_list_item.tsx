@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sqlHelper } from '#/database/db_helper';
+import { favoriteCategories } from '#/database/reader_lists';
 import type { CategoryNews } from '#/entities/category_news';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
@@ -19,16 +19,18 @@ export interface CategoryListItemProps {
   follow?: typeof categoriesFollow;
 }
 
-const getFavorites = () => sqlHelper.getFavorites();
-const watchFavorites = (listener: () => void) => sqlHelper.onTableChanged('favorites', listener);
-
 /** One category: its colour square and name open its news; the heart follows it. */
 export function CategoryListItem({ port, category, follow }: CategoryListItemProps) {
   const toggle = useCallback(
     (isFavorite: boolean) => _heartButtonClicked(port, category, isFavorite, follow),
     [port, category, follow],
   );
-  const heart = useFavoriteHeart({ key: category.slug, readFavorites: getFavorites, watchFavorites, toggle });
+  const heart = useFavoriteHeart({
+    key: category.slug,
+    readFavorites: favoriteCategories.read,
+    watchFavorites: favoriteCategories.watch,
+    toggle,
+  });
   const openNewsList = useOpenNewsListPage();
   const _navigate = () => openNewsList({ port, title: category.name, categorySlug: category.slug, category });
   return (

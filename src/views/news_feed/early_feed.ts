@@ -1,17 +1,13 @@
 import { log } from '#/base/log';
-import { sqlHelper } from '#/database/db_helper';
+import { favoriteCategories, favoriteSites } from '#/database/reader_lists';
 import type { Feed } from '#/entities/feed';
 import { getFeed } from '#/services/requests/get_feed';
 import { isUsablePort } from '#/state/shell_state';
 
-function names(rows: readonly Record<string, unknown>[]): string[] {
-  return rows.map((row) => String(row.name));
-}
-
 /** The favourite category and media names the feed request is made with. */
 export async function feedPreferences(): Promise<{ categories: string[]; media: string[] }> {
-  const categories = names(await sqlHelper.getFavorites());
-  const media = names(await sqlHelper.getFavoritesMedia());
+  const categories = await favoriteCategories.read();
+  const media = await favoriteSites.read();
   log.info(`Categories: ${JSON.stringify(categories)}, Media ${JSON.stringify(media)}`);
   return { categories, media };
 }

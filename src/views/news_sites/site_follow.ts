@@ -1,4 +1,4 @@
-import { sqlHelper } from '#/database/db_helper';
+import { favoriteSites } from '#/database/reader_lists';
 import type { Site } from '#/entities/site';
 import { mediaFollow } from '#/services/requests/post_media_follow';
 
@@ -13,8 +13,6 @@ export async function _heartButtonClicked(
   follow: typeof mediaFollow = mediaFollow,
 ): Promise<boolean> {
   if (!(await follow(port, site, isFavorite ? 0 : 1))) return false;
-  await (isFavorite
-    ? sqlHelper.deleteFavoriteMedia(site.name_slug)
-    : sqlHelper.createFavoriteMedia(site.name_slug));
+  await favoriteSites.store(site.name_slug, !isFavorite);
   return true;
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sqlHelper } from '#/database/db_helper';
+import { favoriteSites } from '#/database/reader_lists';
 import type { Site } from '#/entities/site';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
@@ -23,9 +23,6 @@ export interface SiteListItemProps {
   follow?: typeof mediaFollow;
 }
 
-const getFavoritesMedia = () => sqlHelper.getFavoritesMedia();
-const watchFavorites = (listener: () => void) => sqlHelper.onTableChanged('media_favorite', listener);
-
 function sendDialog(): void {
   void showDialog<void>((close) => <ComingSoonDialog onAccept={() => close()} />);
 }
@@ -38,8 +35,8 @@ export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemPro
   );
   const heart = useFavoriteHeart({
     key: site.name_slug,
-    readFavorites: getFavoritesMedia,
-    watchFavorites,
+    readFavorites: favoriteSites.read,
+    watchFavorites: favoriteSites.watch,
     toggle,
   });
   const [logo] = useState(() => siteLogoPicture(site));
