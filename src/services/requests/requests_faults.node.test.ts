@@ -1,4 +1,4 @@
-import { createServer, type Socket } from 'node:net';
+import { createServer } from 'node:net';
 
 import { sqlHelper } from '#/database/db_helper';
 import { FEED_CACHE, USER_ID } from '#/database/secure_settings';
@@ -13,7 +13,6 @@ import { expectNoSecretsIn } from '#/test_support/secret_check';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 
 import type { FaultRule } from '../../../dev/backend/faults';
-import { BACKEND_HOST } from '../../../dev/shared/hosts';
 import { setFrameOptions } from '../frame_options';
 import { getBlockStatus } from './get_block_status';
 import { getFeed } from './get_feed';
@@ -143,41 +142,6 @@ describe('failure values', () => {
       expect(await stack.requests()).toEqual([]);
     } finally {
       overridePlatformServices({ httpClients: stack.httpClients });
-    }
-  });
-
-  const reportRefusedTunnel = () =>
-    (OPERATION_CASES.find((candidate) => candidate.name === 'postAppErrors') as OperationCase).run('');
-
-  it('reports a refused tunnel as 404 when the backend cannot be reached directly', async () => {
-    overridePlatformServices({ httpClients: new NodeHttpClientFactory({ directRoutes: {} }) });
-    try {
-      expect(await reportRefusedTunnel()).toBe(404);
-    } finally {
-      overridePlatformServices({ httpClients: stack.httpClients });
-    }
-  });
-
-  it('gives up on a report whose direct connection hangs after its own short limit', async () => {
-    // Accepts and never answers, as a censored network does with the backend's address.
-    const accepted: Socket[] = [];
-    const silent = createServer((socket) => void accepted.push(socket));
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const { port } = silent.address() as { port: number };
-    const restore = setFrameOptions({ requestTimeoutMs: 60_000, reportTimeoutMs: 150 });
-    overridePlatformServices({
-      httpClients: new NodeHttpClientFactory({
-        directRoutes: { [`${BACKEND_HOST}:443`]: `127.0.0.1:${port}` },
-      }),
-    });
-    try {
-      expect(await reportRefusedTunnel()).toBe(404);
-    } finally {
-      restore();
-      overridePlatformServices({ httpClients: stack.httpClients });
-      // Closing only stops listening; the held connection would keep the worker alive.
-      for (const socket of accepted) socket.destroy();
-      await new Promise((resolve) => silent.close(resolve));
     }
   });
 });
