@@ -156,7 +156,7 @@ describe('reloads', () => {
     [
       'the play queue shrinking to one',
       (listened: readonly AudioNew[]) => {
-        store.selectedAudioQueueProviderNew.value = listened;
+        store.selectedAudioQueueProviderNew.value = [...listened];
         store.selectedAudioQueueProviderNew.value = [listened[1]];
       },
     ],
