@@ -53,9 +53,8 @@ async function show(
     ...fields,
   });
   const voted = {
-    getVotedAudiobyId: async () => [],
-    createVotedAudio: async (id: number) => id,
-    deleteVotedAudio: async () => undefined,
+    isAudioLiked: async () => false,
+    store: async () => undefined,
   };
   renderLocalized(
     <PlayerScreen

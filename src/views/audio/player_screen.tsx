@@ -38,7 +38,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
   const failed = playback.failedAudioId === audio.id;
   const waiting = !failed && playback.playState === 'WAITING';
   const playing = !failed && playback.playState === 'PLAY';
-  const liked = fields.votedRows.length > 0;
+  const { liked } = fields;
   const max = sliderMaxOf(playback.totalDuration);
   const sliderSeconds = fields.dragSeconds ?? sliderSecondsOf(playback.position, playback.totalDuration);
   const shareEntries = playerShareEntries(inputs.audio).map(({ item, spanish, english }) => ({

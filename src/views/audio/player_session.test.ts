@@ -1,6 +1,5 @@
 import type { AudioNew } from '#/entities/audio_new';
 import { testChannel } from '#/entities/channel';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { NO_AUDIO_INDEX, type PlaybackFields, type PlayState } from '#/state/audio_controller';
 import { RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
@@ -71,18 +70,14 @@ class FakeVoted {
   readonly ids = new Set<number>();
   hold: { id: number; release: () => void }[] | null = null;
 
-  async getVotedAudiobyId(id: number): Promise<SqlRow[]> {
+  async isAudioLiked(id: number): Promise<boolean> {
     if (this.hold) await new Promise<void>((release) => this.hold?.push({ id, release }));
-    return this.ids.has(id) ? [{ id }] : [];
+    return this.ids.has(id);
   }
 
-  async createVotedAudio(id: number): Promise<number> {
-    this.ids.add(id);
-    return id;
-  }
-
-  async deleteVotedAudio(id: number): Promise<void> {
-    this.ids.delete(id);
+  async store(id: number, liked: boolean): Promise<void> {
+    if (liked) this.ids.add(id);
+    else this.ids.delete(id);
   }
 }
 
@@ -273,14 +268,14 @@ describe('the heart', () => {
     await first;
     expect(votes).toEqual([[1, 1]]);
     expect([...voted.ids]).toEqual([1]);
-    expect(session.state.votedRows).toEqual([{ id: 1 }]);
+    expect(session.state.liked).toBe(true);
     expect(refused).not.toHaveBeenCalled();
     // A take-back the server did not take leaves the like, and says so.
     const second = session.onLikeButtonTapped();
     release(false);
     await second;
     expect([...voted.ids]).toEqual([1]);
-    expect(session.state.votedRows).toEqual([{ id: 1 }]);
+    expect(session.state.liked).toBe(true);
     expect(refused).toHaveBeenCalledTimes(1);
     const third = session.onLikeButtonTapped();
     release(true);
@@ -291,19 +286,19 @@ describe('the heart', () => {
       [1, 0],
     ]);
     expect(voted.ids.size).toBe(0);
-    expect(session.state.votedRows).toEqual([]);
+    expect(session.state.liked).toBe(false);
   });
 
   it('a local table that fails is logged, and the heart can be tapped again', async () => {
     const voted = new FakeVoted();
-    voted.createVotedAudio = () => Promise.reject(new Error('disk full'));
-    voted.getVotedAudiobyId = () => Promise.reject(new Error('disk full'));
+    voted.store = () => Promise.reject(new Error('disk full'));
+    voted.isAudioLiked = () => Promise.reject(new Error('disk full'));
     const patchAudioVotes = jest.fn(async () => true);
     const { session } = open(A, [], -1, { voted, patchAudioVotes });
     await session.onLikeButtonTapped();
     await session.onLikeButtonTapped();
     expect(patchAudioVotes).toHaveBeenCalledTimes(2);
-    expect(session.state).toMatchObject({ votePending: false, votedRows: [] });
+    expect(session.state).toMatchObject({ votePending: false, liked: false });
     expect(log.text()).toContain('Could not store the like of the audio');
   });
 
@@ -319,7 +314,7 @@ describe('the heart', () => {
     await settle();
     forA.release();
     await settle();
-    expect(session.state.votedRows).toEqual([]);
+    expect(session.state.liked).toBe(false);
   });
 });
 

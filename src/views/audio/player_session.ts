@@ -1,7 +1,6 @@
 import { log } from '#/base/log';
-import { sqlHelper } from '#/database/db_helper';
+import { isAudioLiked, likedAudios } from '#/database/reader_lists';
 import type { AudioNew } from '#/entities/audio_new';
-import type { SqlRow } from '#/platform/sqlite/types';
 import { setListenedAudio } from '#/services/requests/get_listened_audio';
 import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import type { PlaybackFields } from '#/state/audio_controller';
@@ -41,10 +40,12 @@ export interface PlayerControls {
 
 /** The local likes, as the heart reads and writes them. */
 export interface VotedStore {
-  getVotedAudiobyId(id: number): Promise<SqlRow[]>;
-  createVotedAudio(id: number): Promise<number>;
-  deleteVotedAudio(id: number): Promise<void>;
+  isAudioLiked(id: number): Promise<boolean>;
+  /** Stores the like, or takes it back. */
+  store(id: number, liked: boolean): Promise<void>;
 }
+
+const localLikes: VotedStore = { isAudioLiked, store: likedAudios.store };
 
 export interface PlayerOptions {
   store?: RootStore;
@@ -62,8 +63,8 @@ export interface PlayerFields {
   audioPrincipal: AudioNew;
   /** The screen's own queue; the shell's is not touched. */
   playerQueue: readonly AudioNew[];
-  /** The item's row of the local likes; non-empty while the reader likes it. */
-  votedRows: readonly SqlRow[];
+  /** Whether the local likes hold the item. */
+  liked: boolean;
   /** The slider's value while the reader drags it; none otherwise. */
   dragSeconds: number | null;
   votePending: boolean;
@@ -108,7 +109,7 @@ export class PlayerSession {
     this.fields = new ValueNotifier<PlayerFields>({
       audioPrincipal,
       playerQueue,
-      votedRows: [],
+      liked: false,
       dragSeconds: null,
       votePending: false,
     });
@@ -227,16 +228,16 @@ export class PlayerSession {
   /** Reads the heart of the item on screen; an answer for an item left behind is dropped. */
   async _refreshVoted(): Promise<void> {
     const generation = ++this.votedGeneration;
-    let rows: SqlRow[];
+    let liked: boolean;
     try {
-      rows = await (this.options.voted ?? sqlHelper).getVotedAudiobyId(this.state.audioPrincipal.id);
+      liked = await (this.options.voted ?? localLikes).isAudioLiked(this.state.audioPrincipal.id);
     } catch (error) {
       log.error('Could not read the like of the audio', error);
       return;
     }
     if (generation !== this.votedGeneration) return;
-    this.setState({ votedRows: rows });
-    log.debug('like heart ', rows);
+    this.setState({ liked });
+    log.debug('like heart ', liked);
   }
 
   /**
@@ -249,13 +250,15 @@ export class PlayerSession {
     if (this.state.votePending) return;
     this.setState({ votePending: true });
     const { id } = this.state.audioPrincipal;
-    const voted = this.options.voted ?? sqlHelper;
+    const voted = this.options.voted ?? localLikes;
     const vote = this.options.patchAudioVotes ?? patchAudioVotes;
     try {
-      const liked = this.state.votedRows.length > 0;
+      const { liked } = this.state;
       if (!(await vote(this.port, id, liked ? 0 : 1))) (this.options.refused ?? showChangeRefused)();
-      else if (liked) await voted.deleteVotedAudio(id);
-      else log.debug('create like heart ', await voted.createVotedAudio(id));
+      else {
+        await voted.store(id, !liked);
+        if (!liked) log.debug('create like heart ', id);
+      }
     } catch (error) {
       log.error('Could not store the like of the audio', error);
     } finally {
