@@ -1,6 +1,7 @@
 import { log } from '#/base/log';
 import { deviceInfoID } from '#/connectivity/vpn_connection';
 import { sqlHelper } from '#/database/db_helper';
+import { favoriteSites } from '#/database/reader_lists';
 import { DEVICE_INFO_ID, FB_TOKEN, secureSettings, storedUserId, USER_ID } from '#/database/secure_settings';
 import type { Site } from '#/entities/site';
 import { NotificationController } from '#/services/notifications/notification_controller';
@@ -98,14 +99,9 @@ export class DeviceRegistration {
       const port = this.proxyPort;
       if (port === null) throw new Error('No tunnel port for the followed-sites request');
       const remote: Site[] = await getMediaSitesFollowedByUserOrThrow(port);
-      const local = await sqlHelper.getFavoritesMedia();
+      const local = await favoriteSites.read();
       const remoteNames = remote.map((site) => site.name_slug);
-      if (
-        !sameSets(
-          remoteNames,
-          local.map((row) => row.name),
-        )
-      ) {
+      if (!sameSets(remoteNames, local)) {
         sqlHelper
           .resetMediaFavorites(remote)
           .catch((error: unknown) => log.error('resetMediaFavorites failed', error));

@@ -1,6 +1,6 @@
 import { log } from '#/base/log';
 import type { TunnelManager } from '#/connectivity/tunnel_manager';
-import { sqlHelper } from '#/database/db_helper';
+import { favoriteCategories } from '#/database/reader_lists';
 import { pushPage } from '#/navigation/navigation';
 import { platformService } from '#/platform/services';
 import { setExternalControls } from '#/services/notifications/music_notification_controller';
@@ -176,7 +176,7 @@ export class ApplicationWrapperState implements TabShell {
   }
 
   async getFavCategories(): Promise<void> {
-    const names = (await sqlHelper.getFavorites()).map((row) => row.name);
+    const names = await favoriteCategories.read();
     log.debug('Categories Wrapper: ' + JSON.stringify(names));
   }
 
