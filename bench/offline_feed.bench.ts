@@ -8,6 +8,7 @@ import { tmpdir } from 'os';
 import * as path from 'path';
 import { performance } from 'perf_hooks';
 
+import { offlineCopiesOf } from '#/database/offline_copies';
 import { SQLHelper } from '#/database/sql_helper';
 import { NodeSqliteConnector } from '#/platform/sqlite/node_connector';
 import { SharedSqliteOpener } from '#/platform/sqlite/shared_opener';
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const started = performance.now();
-      const fields = await loadCachedHeadlines(helper, () => true);
+      const fields = await loadCachedHeadlines(offlineCopiesOf(helper), () => true);
       for (const headline of fields?.headlines.slice(0, FIRST_SCREEN) ?? []) offlineAgeLines(headline);
       times.push(performance.now() - started);
       if (fields?.headlines.length !== COPIES) throw new Error('not every copy was read');

@@ -1,3 +1,4 @@
+import { offlineCopiesOf } from '#/database/offline_copies';
 import { SQLHelper } from '#/database/sql_helper';
 import { HeldSqliteOpener } from '#/test_support/held_sqlite';
 import { captureLog } from '#/test_support/log_capture';
@@ -42,7 +43,7 @@ describe('loadCachedHeadlines', () => {
     await storeCopy('el-candil', 'Uno', 7);
     held.asked.length = 0;
     held.hold(MEDIA);
-    const loading = loadCachedHeadlines(helper, () => true);
+    const loading = loadCachedHeadlines(offlineCopiesOf(helper), () => true);
     await settle();
     expect(held.asked.filter((sql) => COPIES.test(sql))).toEqual([]);
     held.release(MEDIA);
@@ -60,7 +61,7 @@ describe('loadCachedHeadlines', () => {
     await storeCopy('la-brujula', 'Segunda', 20);
     await storeCopy('el-candil', 'Primera', 10);
     await storeCopy('sin-logo', 'Tercera', 30);
-    const fields = await loadCachedHeadlines(helper, () => true);
+    const fields = await loadCachedHeadlines(offlineCopiesOf(helper), () => true);
     expect(fields?.headlines).toEqual([
       {
         html: '<p>Segunda</p>',
@@ -91,7 +92,7 @@ describe('loadCachedHeadlines', () => {
     await storeCopy('el-candil', 'Uno', 7);
     let shown = true;
     held.hold(pattern);
-    const loading = loadCachedHeadlines(helper, () => shown);
+    const loading = loadCachedHeadlines(offlineCopiesOf(helper), () => shown);
     await settle();
     shown = false;
     held.release(pattern);
@@ -107,7 +108,7 @@ describe('loadCachedHeadlines', () => {
       }),
       { debug: () => undefined, error: () => undefined },
     );
-    const fields = await loadCachedHeadlines(failing, () => true);
+    const fields = await loadCachedHeadlines(offlineCopiesOf(failing), () => true);
     expect(fields?.headlines.map((h) => h.title)).toEqual(['Uno']);
     expect(fields?.sourceNames.size).toBe(0);
     expect(log.text()).toContain('the media sources cannot be read');

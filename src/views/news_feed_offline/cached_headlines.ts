@@ -1,11 +1,7 @@
 import { log } from '#/base/log';
-import type { SQLHelper } from '#/database/sql_helper';
+import type { OfflineCopies, StoredMediaSource } from '#/database/offline_copies';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { ageOfIsoText } from '#/mappers/age_text';
-import type { SqlRow, SqlValue } from '#/platform/sqlite/types';
-
-/** The two stores the offline feed reads. */
-export type OfflineStore = Pick<SQLHelper, 'getMediaSources' | 'getSimplifiedHeadlines'>;
 
 export interface OfflineFeedFields {
   /** The copies shown, in store order; empty until loading has finished. */
@@ -22,26 +18,9 @@ export const emptyOfflineFeed: OfflineFeedFields = {
   sourceNames: new Map(),
 };
 
-function textOf(value: SqlValue | undefined): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
-/** One stored copy row as the record the article page reads. */
-export function headlineFromRow(row: SqlRow): SimplifiedHeadline {
-  return {
-    html: textOf(row.html),
-    url: textOf(row.url),
-    date_generated: textOf(row.date_generated),
-    scraped_date: textOf(row.scraped_date),
-    media_slug: textOf(row.media_source),
-    title: textOf(row.news_title),
-    headline_id: Number(row.headline_id),
-  };
-}
-
-async function readMediaSources(store: OfflineStore): Promise<SqlRow[]> {
+async function readMediaSources(store: OfflineCopies): Promise<StoredMediaSource[]> {
   try {
-    return await store.getMediaSources();
+    return await store.readMediaSources();
   } catch (error) {
     // Without the names the copies still show, with the empty picture and no source name.
     log.error('Offline feed: the media sources cannot be read: ', error);
@@ -54,27 +33,26 @@ async function readMediaSources(store: OfflineStore): Promise<SqlRow[]> {
  * Null when the screen went away during a read, so nothing is applied.
  */
 export async function loadCachedHeadlines(
-  store: OfflineStore,
+  store: OfflineCopies,
   shown: () => boolean,
 ): Promise<OfflineFeedFields | null> {
   const sources = await readMediaSources(store);
   if (!shown()) return null;
   const filePaths = new Map<string, string>();
   const sourceNames = new Map<string, string>();
-  for (const row of sources) {
-    const slug = textOf(row.media_source);
-    filePaths.set(slug, textOf(row.filepath));
-    sourceNames.set(slug, textOf(row.name_source));
+  for (const source of sources) {
+    filePaths.set(source.slug, source.filePath);
+    sourceNames.set(source.slug, source.name);
   }
-  let rows: SqlRow[];
+  let headlines: SimplifiedHeadline[];
   try {
-    rows = await store.getSimplifiedHeadlines();
+    headlines = await store.readHeadlines();
   } catch (error) {
     log.error('Offline feed: the stored copies cannot be read: ', error);
-    rows = [];
+    headlines = [];
   }
   if (!shown()) return null;
-  return { headlines: rows.map(headlineFromRow), filePaths, sourceNames };
+  return { headlines, filePaths, sourceNames };
 }
 
 /** The two age lines of one copy, always Spanish; a date that cannot be read leaves its line without an age. */

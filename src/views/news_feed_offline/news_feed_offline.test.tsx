@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { type OfflineCopies, offlineCopiesOf } from '#/database/offline_copies';
 import { WEBVIEW_PAGE } from '#/navigation/page_map';
 import type { SqlRow } from '#/platform/sqlite/types';
 import { captureLog } from '#/test_support/log_capture';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
 
-import type { OfflineStore } from './cached_headlines';
 import { NewsFeedOffline } from './news_feed_offline';
 
 const NOTICE = 'Activando el modo offline BETA';
@@ -34,8 +34,11 @@ const SOURCES: SqlRow[] = [
   { id: 2, filepath: '', media_source: 'la-brujula', name_source: 'La Brújula' },
 ];
 
-function storeOf(copies: SqlRow[], sources: SqlRow[] = SOURCES): OfflineStore {
-  return { getMediaSources: async () => sources, getSimplifiedHeadlines: async () => copies };
+function storeOf(copies: SqlRow[], sources: SqlRow[] = SOURCES): OfflineCopies {
+  return offlineCopiesOf({
+    getMediaSources: async () => sources,
+    getSimplifiedHeadlines: async () => copies,
+  });
 }
 
 const Stack = createNativeStackNavigator();
@@ -45,7 +48,7 @@ function RecordingPage({ route }: { route: { params?: object } }) {
   return <Text>article page</Text>;
 }
 
-async function renderOffline(store: OfflineStore, language: TestLanguage = 'es') {
+async function renderOffline(store: OfflineCopies, language: TestLanguage = 'es') {
   renderLocalized(
     <>
       <NavigationContainer>

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { sqlHelper } from '#/database/db_helper';
+import { type OfflineCopies, offlineCopies } from '#/database/offline_copies';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { useTr } from '#/l10n/use_app_localizations';
 import { OFFLINE_PINK } from '#/views/colors';
 import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
 
-import type { OfflineStore } from './cached_headlines';
 import { OfflineHeadlineItem } from './offline_headline_item';
 import { useOfflineFeed } from './use_offline_feed';
 
@@ -15,13 +14,13 @@ export interface NewsFeedOfflineProps {
   /** Handed on to the article page. */
   port: string;
   /** Where the copies are read from; the app's store unless told. */
-  store?: OfflineStore;
+  store?: OfflineCopies;
 }
 
 const keyOf = (headline: SimplifiedHeadline, index: number): string => `${index}:${headline.headline_id}`;
 
 /** The stored copies of articles, shown in place of the tabs while the device is offline. */
-export function NewsFeedOffline({ port, store = sqlHelper }: NewsFeedOfflineProps) {
+export function NewsFeedOffline({ port, store = offlineCopies }: NewsFeedOfflineProps) {
   const tr = useTr();
   const fields = useOfflineFeed(store);
   const openWebview = useOpenWebviewPage();

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '#/base/log';
+import type { OfflineCopies } from '#/database/offline_copies';
 
-import { loadCachedHeadlines, type OfflineFeedFields, type OfflineStore } from './cached_headlines';
+import { loadCachedHeadlines, type OfflineFeedFields } from './cached_headlines';
 import { sendDialog } from './offline_trial_notice';
 
 /**
@@ -10,7 +11,7 @@ import { sendDialog } from './offline_trial_notice';
  * screen is created, and the trial notice shown right after its first frame.
  * Null until the store has answered.
  */
-export function useOfflineFeed(store: OfflineStore): OfflineFeedFields | null {
+export function useOfflineFeed(store: OfflineCopies): OfflineFeedFields | null {
   const [fields, setFields] = useState<OfflineFeedFields | null>(null);
 
   useEffect(() => {
