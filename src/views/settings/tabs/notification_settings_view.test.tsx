@@ -121,6 +121,8 @@ describe('NotificationSettingsView', () => {
     const { push, show } = setup();
     show();
     await screen.findByText('Última hora');
+    // The first load also sets the device's topics; its requests are over once the last one is set.
+    await waitFor(() => expect(push.topicCalls).toContain('unsubscribe:podcasts'));
     await stack.clearRequests();
 
     flipTopic('ultima-hora', false);
