@@ -111,7 +111,14 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: LAYER_ZONES,
+          zones: [
+            ...LAYER_ZONES,
+            {
+              target: './src/views',
+              from: ['./src/database/db_helper.ts', './src/database/sql_helper.ts', './src/platform/sqlite'],
+              message: "Screens reach local data through the database layer's own functions, never its rows.",
+            },
+          ],
         },
       ],
       // Leading-underscore members are their class's own.
