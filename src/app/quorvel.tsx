@@ -5,7 +5,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { log } from '#/base/log';
 import { getLocale } from '#/classes/language_constant';
 import { appLocalizationsDelegate, type Locale, supportedLocale } from '#/l10n/app_localizations';
-import { _QuorvelState, RootContext, setLocale } from '#/l10n/locale_root';
+import { _QuorvelState, RootContext } from '#/l10n/locale_root';
 import { AppLocalizationsContext } from '#/l10n/use_app_localizations';
 import { navigationRef } from '#/navigation/navigation';
 import { platformService } from '#/platform/services';
@@ -87,6 +87,6 @@ export function Quorvel({
 }
 
 /** Switches the whole interface to another language; does nothing without a root above. */
-Quorvel.setLocale = setLocale;
+Quorvel.setLocale = (context: _QuorvelState | null, locale: Locale): void => context?.setLocale(locale);
 
 Quorvel.wrapperKey = quorvelWrapperKey;

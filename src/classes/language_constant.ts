@@ -5,7 +5,8 @@ export async function getLocale(): Promise<Locale> {
   return { languageCode: (await secureSettings.read(LANGUAGE_CODE)) ?? 'es' };
 }
 
-export async function setLocale(languageCode: string): Promise<Locale> {
+/** Writes the chosen language and waits for the write; switching the interface is the root's job. */
+export async function storeLocale(languageCode: string): Promise<Locale> {
   await secureSettings.write(LANGUAGE_CODE, languageCode);
   return { languageCode };
 }

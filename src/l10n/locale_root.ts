@@ -20,8 +20,3 @@ export const RootContext = createContext<_QuorvelState | null>(null);
 export function useQuorvelRoot(): _QuorvelState | null {
   return useContext(RootContext);
 }
-
-/** Switches the whole interface to another language; does nothing without a root above. */
-export function setLocale(context: _QuorvelState | null, locale: Locale): void {
-  context?.setLocale(locale);
-}

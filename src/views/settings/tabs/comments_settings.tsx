@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Language } from '#/classes/language';
 import { getName } from '#/classes/language_constant';
-import { setLocale, useQuorvelRoot } from '#/l10n/locale_root';
+import { useQuorvelRoot } from '#/l10n/locale_root';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenState } from '#/state/screen_state';
 import { APP_GREEN } from '#/views/colors';
@@ -69,7 +69,7 @@ export function CommentsSettings({
           items={LANGUAGES}
           value={null}
           hint={state.locale ? getName(state.locale) : none}
-          onChanged={(code) => void screen.chooseLanguage(code, (locale) => setLocale(root, locale))}
+          onChanged={(code) => void screen.chooseLanguage(code, (locale) => root?.setLocale(locale))}
           testID="language-drop-down"
         />
       </View>

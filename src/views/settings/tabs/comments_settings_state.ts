@@ -1,5 +1,5 @@
 import { log } from '#/base/log';
-import { getLocale, setLocale } from '#/classes/language_constant';
+import { getLocale, storeLocale } from '#/classes/language_constant';
 import type { Regions } from '#/entities/regions';
 import type { Locale } from '#/l10n/app_localizations';
 import { APP_VERSION } from '#/services/build_path';
@@ -65,7 +65,7 @@ export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
 
   /** Stores the language, shows it as the hint and hands it to `apply`, which switches the interface. */
   async chooseLanguage(languageCode: string, apply: (locale: Locale) => void): Promise<void> {
-    const locale = await setLocale(languageCode);
+    const locale = await storeLocale(languageCode);
     if (this.mounted) this.setState({ locale });
     apply(locale);
   }
