@@ -114,6 +114,8 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
     });
   }, [fields.hasInternet, fields.showSplash]);
 
+  // No dependencies on purpose: every build of the frame checks the version dialog and reads the
+  // favourite categories 100 ms later.
   useEffect(() => {
     if (fields.showSplash) return;
     wrapper.dialogs.checkVersionDialog();

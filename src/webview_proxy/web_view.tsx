@@ -45,6 +45,7 @@ export function WebView(props: WebViewProps): ReactElement {
   const onCreatedRef = useRef(props.onWebViewCreated);
   const firstBuild = useRef(true);
 
+  // No dependencies on purpose: every rebuild after the first hands the native view its new inputs.
   useEffect(() => {
     onCreatedRef.current = props.onWebViewCreated;
     if (firstBuild.current) {

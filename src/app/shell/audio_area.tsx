@@ -67,7 +67,8 @@ export function AudioArea(props: AudioAreaProps) {
   useEffect(() => playQueue.watch(() => panel.height(), redraw), [playQueue, panel]);
   const selected = useNotifier(rootStore.selectedAudioProviderNew);
 
-  // A rebuild from above (a new port, say) builds too.
+  // No dependencies on purpose: every draw builds the queue, a rebuild from above (a new port, say)
+  // included.
   useLayoutEffect(() => {
     panel.setShown(selected !== null);
     playQueue.build(panel.height());

@@ -29,6 +29,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
     session.start();
     return () => session.dispose();
   }, [session]);
+  // No dependencies on purpose: each rebuild of the shell hands the session its fresh inputs.
   useEffect(() => session.update(inputs));
   const fields = useNotifier(session.fields);
   const playback = useSyncExternalStore(controller.subscribe, () => controller.value);

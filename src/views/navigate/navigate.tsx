@@ -54,6 +54,7 @@ export function Navigate({ port, address }: NavigateProps) {
   const { actions } = screen;
   useEffect(() => screen.portChanged(port), [screen, port]);
   useEffect(() => screen.addressHandedIn(address), [screen, address]);
+  // No dependencies on purpose: every redraw logs the address last handed in.
   useEffect(() => {
     log.debug('onBuild ' + address);
   });

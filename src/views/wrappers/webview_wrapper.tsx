@@ -131,6 +131,7 @@ export function WebviewWrapper({
       shown.current = false;
     };
   }, []);
+  // No dependencies on purpose: every draw of the page logs what it opens.
   useEffect(() => {
     log.info('URL: ' + url + ' PORT ' + port + ' ' + (headline ? headline.headline_id : null) + ' ');
   });
