@@ -24,27 +24,28 @@ const platformShow: MainOptions['show'] = (root) => registerRootComponent(root);
 
 /** The start-up sequence; each step finishes before the next begins. */
 export async function main({ show }: MainOptions = { show: platformShow }): Promise<void> {
-  // 1. The platform bindings: an adapter set must be installed.
+  // Step 1, platform bindings: an adapter set must be installed.
   const crashReporter = platformService('crashReporter');
   // A development page may ask for every log line on its console (the browser tests read them).
   const consoleLevel = runtimeConsoleLevel();
   if (consoleLevel) setConsoleLevel(consoleLevel);
-  // 2.
+  // Step 2, root state container.
   createRootStore();
-  // 3.
+  // Step 3, SQLite stores, opened in their fixed order.
   await openSqliteStores();
-  // 4. The Firebase app, for push messaging and crash reporting.
+  // Step 4, Firebase app: push messaging and crash reporting need it.
   await platformService('pushMessaging').initializeApp();
   await crashReporter.initialize();
-  // 5. From here a launching tap may write its link; it waits for step 8.
+  // Step 5, notifications: token, local channels, remote messages. From here a launching tap may
+  // write its link; it waits until the pending deep link has been cleared.
   const releaseTapLinks = holdTapLinksUntilCleared();
   const notifications = notificationController;
   await notifications.initializeFirebaseToken();
   await notifications.initializeLocalNotifications();
   await notifications.initializeRemoteNotifications();
-  // 6.
+  // Step 6, error hooks.
   installErrorHooks();
-  // 7. Without an answer nothing is stored, so the next start asks again.
+  // Step 7, device identifier: without an answer nothing is stored, so the next start asks again.
   const deviceId = await secureSettings.read(DEVICE_INFO_ID);
   if (deviceId === null || deviceId === '') {
     try {
@@ -53,13 +54,13 @@ export async function main({ show }: MainOptions = { show: platformShow }): Prom
       log.error('Could not get the device identifier', error);
     }
   }
-  // 8. No deep link of an earlier run survives a cold start.
+  // Step 8, pending deep link: none of an earlier run survives a cold start.
   try {
     await secureSettings.write(CURRENT_DEEPLINK, '');
   } finally {
     releaseTapLinks();
   }
-  // 9. The root routes the link the app was opened with, after the clearing.
+  // Step 9, root application: it routes the link the app was opened with, after the clearing.
   const opened = await platformService('incomingLinks')
     .initialLink()
     .catch(() => null);
