@@ -54,6 +54,8 @@ function headerValues(headers: Record<string, string | string[] | undefined>): R
 class NodeHttpClient implements HttpClient {
   readonly proxyRule: string | null;
   private readonly dispatcher: Dispatcher;
+  /** Requests given up at their limit while the library still waits on them. */
+  private abandoned = 0;
 
   constructor(proxyPort: string, options: NodeHttpOptions) {
     this.proxyRule = proxyRuleFor(proxyPort);
@@ -74,25 +76,43 @@ class NodeHttpClient implements HttpClient {
 
   async send(message: HttpRequest): Promise<HttpResponse> {
     const timeout = message.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    try {
+    const deadline = AbortSignal.timeout(timeout);
+    // undici does not heed the signal during a TLS handshake; the limit holds all the same.
+    const overdue = new Promise<never>((_resolve, reject) =>
+      deadline.addEventListener('abort', () => reject(deadline.reason as Error), { once: true }),
+    );
+    const exchange = (async () => {
       const answer = await request(message.url, {
         dispatcher: this.dispatcher,
         method: message.method,
         headers: message.headers,
         body: message.body,
-        signal: AbortSignal.timeout(timeout),
+        signal: deadline,
         headersTimeout: timeout,
         bodyTimeout: timeout,
       });
       const body = new Uint8Array(await answer.body.arrayBuffer());
       return { status: answer.statusCode, headers: headerValues(answer.headers), body };
+    })();
+    let settled = false;
+    // The exchange left behind has no one to tell of its late end.
+    exchange.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    overdue.catch(() => {
+      if (!settled) this.abandoned++;
+    });
+    try {
+      return await Promise.race([exchange, overdue]);
     } catch (error) {
       throw classifyError(error, message.url);
     }
   }
 
+  /** Waits for the requests under way, but not for one given up at its limit (a hung handshake). */
   close(): Promise<void> {
-    return this.dispatcher.close();
+    return this.abandoned > 0 ? this.dispatcher.destroy() : this.dispatcher.close();
   }
 }
 

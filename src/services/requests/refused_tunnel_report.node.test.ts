@@ -45,5 +45,6 @@ describe('the report of a refused tunnel', () => {
       for (const socket of accepted) socket.destroy();
       await new Promise((resolve) => silent.close(resolve));
     }
-  });
+    // Well under the HTTP library's own 10 s connect limit, which must not be what ends the report.
+  }, 5_000);
 });
