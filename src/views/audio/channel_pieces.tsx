@@ -90,31 +90,6 @@ export function ChannelPicture({
   );
 }
 
-/** A channel in one row: picture in its ring (radius 25), the bold name cut with an ellipsis, the follow button. */
-export function ChannelRowContent({
-  channel,
-  port,
-  radius,
-  followed,
-  onFollow,
-}: {
-  channel: Channel;
-  port: string;
-  radius: number;
-  followed: boolean;
-  onFollow: () => void;
-}) {
-  return (
-    <>
-      <ChannelPicture channel={channel} port={port} radius={radius} ringRadius={25} followed={followed} />
-      <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
-        {channel.name}
-      </Text>
-      <FollowButton channelName={channel.name} followed={followed} onPress={onFollow} width={85} />
-    </>
-  );
-}
-
 /**
  * "Seguir" / "Follow", or "Siguiendo" / "Following" in green; the information card fills it.
  * Screen readers hear a toggle named with the channel, pressed while it is followed.
@@ -199,6 +174,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0, 0, 0, 0.12)',
   },
   filled: { backgroundColor: FOLLOWED_RING, borderColor: FOLLOWED_RING },
-  rowName: { flex: 1, fontSize: 13, fontWeight: 'bold', marginHorizontal: 8 },
   buttonText: { flexShrink: 1, marginLeft: 2, fontSize: 12, fontWeight: '600' },
 });
