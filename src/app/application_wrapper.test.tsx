@@ -218,7 +218,10 @@ describe('application shell view', () => {
     });
     fireEvent.press(screen.getByTestId('tab-categories'));
     expect(shell.state.selectedIndex).toBe(tabConstants().indexCATEGORIES);
-    await act(async () => shell.setState({ hasInternet: false, selectedIndex: 0 }));
+    await act(async () => {
+      shell.selectTab(0, { quiet: true });
+      shell.setState({ hasInternet: false });
+    });
     expect(screen.getByTestId('weak-signal')).toHaveProp('accessibilityLabel', 'Sin conexión a internet');
     expect(screen.queryByTestId('bottom-tab-bar')).toBeNull();
     expect(screen.getByTestId('top-bar')).toHaveStyle({ backgroundColor: '#FE0D88' });

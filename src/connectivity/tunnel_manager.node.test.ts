@@ -300,7 +300,7 @@ describe('tunnel manager on the development stack', () => {
     await startStack({ Outline1: 'blocked' });
     await startShell();
     expect(shell.state.proxyPort).toBe(String(await layer.proxyPort('Psiphon')));
-    shell.setState({ selectedIndex: 3 });
+    shell.selectTab(3);
     channelCalls.length = 0;
     await changes('none');
     expect(channelCalls).toEqual(['disconnectPsiphon']);

@@ -390,7 +390,7 @@ describe('connectivity handling', () => {
   it('initConnectivity offline: no start, home tab, and no rebuild of its own', async () => {
     setup({ statusinternet: 'none' });
     connectivity.current = 'none';
-    shell.assign({ selectedIndex: 4 });
+    shell.selectTab(4, { quiet: true });
     const builds = shell.buildVersion();
     await manager.initConnectivity();
     expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 0, lastStatus: 'none' });
@@ -402,7 +402,7 @@ describe('connectivity handling', () => {
   it('initConnectivity on a platform failure logs it, counts as offline and skips the rest', async () => {
     setup({ statusinternet: 'none' });
     connectivity.failNextCheck();
-    shell.assign({ selectedIndex: 2 });
+    shell.selectTab(2, { quiet: true });
     await manager.initConnectivity();
     expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 2, lastStatus: '' });
     expect(capture.lines).toEqual([
@@ -419,7 +419,7 @@ describe('connectivity handling', () => {
     connectivity.current = 'none';
     await manager.initConnectivity();
     connectivity.current = 'mobile';
-    shell.assign({ selectedIndex: 3 });
+    shell.selectTab(3, { quiet: true });
     await manager.initConnectivity();
     expect(calls()).toEqual(['connectPsiphon']);
     expect(shell.state).toMatchObject({ hasInternet: false, selectedIndex: 3, vpnStarting: true });
@@ -452,7 +452,8 @@ describe('connectivity handling', () => {
 
   it('updateConnectionStatus rebuilds with the result', async () => {
     setup({ statusinternet: 'none' });
-    shell.assign({ vpnStarting: true, selectedIndex: 5 });
+    shell.assign({ vpnStarting: true });
+    shell.selectTab(5, { quiet: true });
     const builds = shell.buildVersion();
     await manager.updateConnectionStatus('ethernet');
     expect(shell.state).toMatchObject({ hasInternet: true, selectedIndex: 5 });
@@ -465,7 +466,8 @@ describe('connectivity handling', () => {
 
   it('going offline while connected stops the named tunnel and clears vpnStarting', async () => {
     setup({ statusinternet: 'connected', vpnConnName: 'Outline2' });
-    shell.assign({ vpnStarting: true, selectedIndex: 4, proxyPort: '8123' });
+    shell.assign({ vpnStarting: true, proxyPort: '8123' });
+    shell.selectTab(4, { quiet: true });
     await manager.updateConnectionStatus('none');
     expect(calls()).toEqual(['disconnectOutline2']);
     expect(shell.state).toMatchObject({
@@ -589,7 +591,8 @@ describe('attempts of an earlier connection state', () => {
 describe('going offline when the tunnel layer fails', () => {
   it('shows offline and clears vpnStarting before the failing stop, which is only logged', async () => {
     setup({ statusinternet: 'connected', vpnConnName: 'Outline1' });
-    shell.assign({ vpnStarting: true, proxyPort: '8123', selectedIndex: 4, hasInternet: true });
+    shell.assign({ vpnStarting: true, proxyPort: '8123', hasInternet: true });
+    shell.selectTab(4, { quiet: true });
     const builds = shell.buildVersion();
     const seenAtStop: object[] = [];
     script('disconnectOutline1', () => {

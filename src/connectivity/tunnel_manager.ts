@@ -110,7 +110,7 @@ export class TunnelManager {
       const result = await this.connectivity().check();
       this.shell.assign({ hasInternet: result !== 'none' });
       await this.followConnectivity(result);
-      if (result === 'none') this.shell.assign({ selectedIndex: 0 });
+      if (result === 'none') this.shell.selectTab(0, { quiet: true });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       log.error(`Could not check connectivity status error: ${String(error)}`);
@@ -120,7 +120,8 @@ export class TunnelManager {
 
   /** The result shows at once (bar colour, tab bar); the tunnel follows it. */
   async updateConnectionStatus(result: ConnectivityResult): Promise<void> {
-    this.shell.setState(result === 'none' ? { hasInternet: false, selectedIndex: 0 } : { hasInternet: true });
+    if (result === 'none') this.shell.selectTab(0, { quiet: true });
+    this.shell.setState({ hasInternet: result !== 'none' });
     await this.followConnectivity(result);
   }
 

@@ -33,6 +33,9 @@ export interface ShellFields {
   commentUri: string | null;
 }
 
+/** The fields changed through `assign` and `setState`; the selected tab changes only through `selectTab`. */
+export type ShellChanges = Partial<Omit<ShellFields, 'selectedIndex'>>;
+
 /** The ids of a deep link being opened, one per kind: none while nothing is. */
 export type SharedIds = Pick<
   ShellFields,
@@ -97,12 +100,25 @@ export class ShellState {
   }
 
   /** Changes fields without a rebuild (the caller rebuilds later or not at all). */
-  assign(changes: Partial<ShellFields>): void {
+  assign(changes: ShellChanges): void {
     this.fields.setQuietly({ ...this.fields.value, ...changes });
   }
 
-  setState(changes: Partial<ShellFields> = {}): void {
+  setState(changes: ShellChanges = {}): void {
     this.assign(changes);
+    this.rebuild();
+  }
+
+  /**
+   * Shows the tab at `index`. With `quiet` the view is not rebuilt yet: the
+   * caller's next `setState` shows the tab together with its other changes.
+   */
+  selectTab(index: number, { quiet = false }: { quiet?: boolean } = {}): void {
+    this.fields.setQuietly({ ...this.fields.value, selectedIndex: index });
+    if (!quiet) this.rebuild();
+  }
+
+  private rebuild(): void {
     this.version++;
     this.fields.notifyListeners();
   }

@@ -162,7 +162,8 @@ describe('the deep-link check', () => {
   it.each(cases)('%j on %s', async (stored, on, opened) => {
     platform = installTestPlatform({}, { [CURRENT_DEEPLINK]: stored });
     const { shell, requests, pages, dispatcher, sharedAudios } = dispatcherForTest(on);
-    shell.assign({ proxyPort: PORT, selectedIndex: UNTOUCHED });
+    shell.assign({ proxyPort: PORT });
+    shell.selectTab(UNTOUCHED, { quiet: true });
 
     expect(await dispatcher.checkDeeplinks()).toBe(false);
     await jest.advanceTimersByTimeAsync(200);

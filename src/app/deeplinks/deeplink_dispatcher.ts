@@ -18,7 +18,7 @@ import {
   isUsablePort,
   NO_SHARED_IDS,
   type SharedIds,
-  type ShellFields,
+  type ShellChanges,
   type ShellState,
 } from '#/state/shell_state';
 
@@ -189,7 +189,7 @@ export class DeeplinkDispatcher {
     const tab = this.tabOf(kind);
     if (tab === null) return;
     await this.clearOpened();
-    if (this.shell.mounted) this.shell.setState({ selectedIndex: tab });
+    if (this.shell.mounted) this.shell.selectTab(tab);
   }
 
   private tabOf(kind: string): number | null {
@@ -216,35 +216,43 @@ export class DeeplinkDispatcher {
     const { indexWEBVIEW, indexCATEGORIES, indexAUDIOS } = this.options.tabs();
     const ids: SharedIds = { ...this.shell.state };
     if (ids.newIdSharedNew !== null) {
-      this.shell.assign({ selectedIndex: indexWEBVIEW });
+      this.shell.selectTab(indexWEBVIEW, { quiet: true });
       await this._navigateToNews(ids.newIdSharedNew);
     }
     if (ids.newIdSharedAudio !== null) {
       const id = ids.newIdSharedAudio;
-      this.shell.assign({ selectedIndex: indexAUDIOS });
+      this.shell.selectTab(indexAUDIOS, { quiet: true });
       later(() => void this._navigateToAudio(id).catch(logFailure('Could not open the audio')));
     }
     if (ids.newIdSharedSite !== null) {
-      this.shell.assign({ selectedIndex: MEDIA_TAB });
+      this.shell.selectTab(MEDIA_TAB, { quiet: true });
       await this._navigateToSiteNews(ids.newIdSharedSite);
     }
     if (ids.newIdSharedCategory !== null) {
-      this.shell.assign({ selectedIndex: indexCATEGORIES });
+      this.shell.selectTab(indexCATEGORIES, { quiet: true });
       await this._navigateToCategory(ids.newIdSharedCategory);
     }
     if (ids.newIdSharedGroup !== null) await this._navigateToGroup();
     if (ids.newIdSharedChannel !== null) {
       const id = ids.newIdSharedChannel;
-      this.shell.assign({ selectedIndex: indexAUDIOS });
+      this.shell.selectTab(indexAUDIOS, { quiet: true });
       later(() => void this._navigateToChannel(id).catch(logFailure('Could not open the channel')));
     }
   }
 
-  /** Rebuilds the shell after the short step, if it is still mounted. */
-  private rebuildLater(changes: Partial<ShellFields>): void {
+  /** Shows `tab` with `changes` after the short step, if the shell is still mounted. */
+  private rebuildLater(tab: number, changes: ShellChanges): void {
     later(() => {
-      if (this.shell.mounted) this.shell.setState(changes);
+      if (!this.shell.mounted) return;
+      this.shell.selectTab(tab, { quiet: true });
+      this.shell.setState(changes);
     });
+  }
+
+  /** Shows `tab` with `changes` in one rebuild. */
+  private showTab(tab: number, changes: ShellChanges): void {
+    this.shell.selectTab(tab, { quiet: true });
+    this.shell.setState(changes);
   }
 
   /** The tunnel port while it can carry a request; none before a tunnel and in the direct mode. */
@@ -260,7 +268,7 @@ export class DeeplinkDispatcher {
     const news = await this.requests.getNewsById(port, id);
     if (news === null || !this.shell.mounted) return;
     this.shell.browserUrl.value = news.url;
-    this.rebuildLater({ newIdSharedNew: null, selectedIndex: this.options.tabs().indexWEBVIEW });
+    this.rebuildLater(this.options.tabs().indexWEBVIEW, { newIdSharedNew: null });
     await this.clearOpened();
   }
 
@@ -275,7 +283,7 @@ export class DeeplinkDispatcher {
     if (!this.shell.mounted) return audio;
     log.debug('loading audio view');
     this.options.showSharedAudio(audio);
-    this.shell.setState({ newIdSharedAudio: null, selectedIndex: this.options.tabs().indexAUDIOS });
+    this.showTab(this.options.tabs().indexAUDIOS, { newIdSharedAudio: null });
     rootStore.selectedAudioProviderNew.value = audio;
     await this.clearOpened();
     return audio;
@@ -287,7 +295,7 @@ export class DeeplinkDispatcher {
     const channel = await this.requests.getChannelsById(port, id);
     if (!this.shell.mounted) return channel;
     log.debug('loading audio view');
-    this.shell.setState({ newIdSharedChannel: null, selectedIndex: this.options.tabs().indexAUDIOS });
+    this.showTab(this.options.tabs().indexAUDIOS, { newIdSharedChannel: null });
     if (channel !== null) rootStore.selectedChannelProvider.value = channel;
     await this.clearOpened();
     return channel;
@@ -298,7 +306,7 @@ export class DeeplinkDispatcher {
     if (port === null) return;
     await this.clearOpened();
     const site = await this.requests.getSitesById(port, id);
-    this.rebuildLater({ newIdSharedSite: null, selectedIndex: MEDIA_TAB });
+    this.rebuildLater(MEDIA_TAB, { newIdSharedSite: null });
     if (site === null || !this.shell.mounted) return;
     this.options.pushPage(NEWS_LIST_PAGE, { port, title: site.name, siteId: String(site.id), site });
   }
@@ -308,7 +316,7 @@ export class DeeplinkDispatcher {
     if (port === null) return;
     await this.clearOpened();
     const category = await this.requests.getCategoriesById(port, id);
-    this.rebuildLater({ newIdSharedCategory: null, selectedIndex: this.options.tabs().indexCATEGORIES });
+    this.rebuildLater(this.options.tabs().indexCATEGORIES, { newIdSharedCategory: null });
     if (category === null || !this.shell.mounted) return;
     this.options.pushPage(NEWS_LIST_PAGE, {
       port,
@@ -323,7 +331,7 @@ export class DeeplinkDispatcher {
     const slug = this.shell.state.deeplinkSlug;
     const port = this.usablePort();
     if (slug === '' || port === null || !this.shell.mounted) return;
-    this.shell.setState({ newIdSharedGroup: null, selectedIndex: 0 });
+    this.showTab(0, { newIdSharedGroup: null });
     await this.clearOpened();
     this.options.pushPage(NEWS_LIST_PAGE, { port, groupSlug: slug });
   }

@@ -168,7 +168,7 @@ describe("the player's channel button and the tabs", () => {
   function playerOver(from: number) {
     const wrapper = makeWrapper(recordingTunnel([]).tunnel);
     createRootStore();
-    wrapper.shell.assign({ selectedIndex: from });
+    wrapper.shell.selectTab(from, { quiet: true });
     const onCollapse = jest.fn();
     const controller = {
       value: {

@@ -185,7 +185,7 @@ export class ApplicationWrapperState implements TabShell {
     const opensAudioTab = index === tabConstants().indexAUDIOS && index !== this.shell.state.selectedIndex;
     if (!opensAudioTab) rootStore.selectedChannelProvider.value = null;
     this.miniplayerToBottom();
-    this.shell.setState({ selectedIndex: index });
+    this.shell.selectTab(index);
   }
 
   private panel(): PlayerPanel {

@@ -40,7 +40,7 @@ export class BackNavigation {
       return;
     }
     if (this.shell.state.selectedIndex !== 0) {
-      this.shell.setState({ selectedIndex: 0 });
+      this.shell.selectTab(0);
       return;
     }
     const answer = await this.dialogs.showExitDialog();

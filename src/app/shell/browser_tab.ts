@@ -5,5 +5,5 @@ import { tabConstants } from './tabs';
 /** Shows `url` in the browser tab, which loads it through the tunnel. */
 export function showInBrowserTab(shell: ShellState, url: string): void {
   shell.browserUrl.value = url;
-  shell.setState({ selectedIndex: tabConstants().indexWEBVIEW });
+  shell.selectTab(tabConstants().indexWEBVIEW);
 }

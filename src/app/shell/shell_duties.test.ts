@@ -97,11 +97,11 @@ describe('shell duties', () => {
     it('is not shown on the podcast tab, and again on every rebuild elsewhere', () => {
       const { startup, shell, dialogs } = setup();
       shell.assign({ versionInfo: { compatibility: 'upgradable_compatible', msg: 'Hay una versión nueva' } });
-      shell.assign({ selectedIndex: tabConstants().indexAUDIOS });
+      shell.selectTab(tabConstants().indexAUDIOS, { quiet: true });
       startup.checkVersionDialog();
       jest.runAllTimers();
       expect(dialogs.versionDialogs).toHaveLength(0);
-      shell.assign({ selectedIndex: 1 });
+      shell.selectTab(1, { quiet: true });
       startup.checkVersionDialog();
       startup.checkVersionDialog();
       jest.runAllTimers();
@@ -199,7 +199,7 @@ describe('shell duties', () => {
 
     it('returns to the home tab from any other tab without a dialog', async () => {
       const { backNavigation, shell, dialogs } = back();
-      shell.assign({ selectedIndex: 4 });
+      shell.selectTab(4, { quiet: true });
       await backNavigation.onWillPop();
       expect(shell.state.selectedIndex).toBe(0);
       expect(dialogs.exitDialogs).toBe(0);
