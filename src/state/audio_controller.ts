@@ -116,17 +116,22 @@ export class AudioController extends ValueNotifier<PlaybackFields> {
     // The item owns the events from here on, so a stop or an error while it loads is heard.
     const generation = this.listenTo(duration);
     this.change({ playState: 'WAITING', currentAudioId: audio.id, failedAudioId: NO_AUDIO_INDEX });
-    // A slow file shows as loading from the pick on, not only once it plays.
-    this.notifyListeners();
-    if (audio.audio_url === '') return false;
+    if (audio.audio_url === '') {
+      this.notifyListeners();
+      return false;
+    }
     this.player.showNowPlaying?.(
       { title: audio.title, channelName: audio.channel.name, artworkUrl: audio.channel.thumbnail_url },
       this.proxyPort,
     );
+    // The player starts before anyone is told: listeners redraw, and the pick waits for none of it.
+    const loading = this.load(audio.audio_url, duration, generation);
+    // A slow file shows as loading from the pick on, not only once it plays.
+    this.notifyListeners();
     sqlHelper
       .createListened(audio.id)
       .catch((error: unknown) => log.error('Could not record the listened item', error));
-    if (!(await this.load(audio.audio_url, duration, generation))) return false;
+    if (!(await loading)) return false;
     await secureSettings.write(DATE_LAST_RECOMMENDED_AUDIO, recommendationDate(this.now()));
     return true;
   }
