@@ -7,6 +7,7 @@ import { platformService } from '#/platform/services';
 import { rootStore } from '#/state/root_store';
 import type { ShellState } from '#/state/shell_state';
 import { useNotifier } from '#/state/use_notifier';
+import { usePageHost } from '#/views/page_host';
 import { useScreenInsets } from '#/views/screen_insets';
 
 import { appShellDialogs } from './shell/app_shell_dialogs';
@@ -62,6 +63,9 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   );
   const shell = wrapper.shell;
   useShellBuild(shell);
+  const pageHost = usePageHost();
+  // Pages over the shell (the settings, a site's news) open their links in this shell's browser tab.
+  useEffect(() => pageHost.lendBrowserTab((url) => wrapper.openWebviewWithLink(url)), [pageHost, wrapper]);
   const insets = useScreenInsets();
   // The frame rebuilds when the selected audio or its index changes.
   useNotifier(rootStore.selectedAudioProviderNew);

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import {
   CHANNEL_LIST_PAGE,
@@ -15,6 +15,7 @@ import {
 import { ChannelListPage } from '#/views/audio/channel_list_screen_new';
 import { GroupPage } from '#/views/news_groups/group_page';
 import { NewsListWrapper } from '#/views/news_list/news_list_wrapper';
+import { PageHost, PageHostContext } from '#/views/page_host';
 import { SettingsPage } from '#/views/settings/settings_page';
 import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
@@ -33,16 +34,19 @@ function NewsListPages({ route }: NativeStackScreenProps<PageMap, typeof NEWS_LI
 
 /** The shell at the bottom of the stack; over it, every page that has a screen, by name. */
 export function PageStack({ shell }: { shell: ReactElement }) {
+  const [host] = useState(() => new PageHost());
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={SHELL_PAGE}>{() => shell}</Stack.Screen>
-      {/* A page that fails shows its own retry block; the shell below stays. */}
-      <Stack.Group screenLayout={({ children }) => <PartErrorBoundary>{children}</PartErrorBoundary>}>
-        <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
-        <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
-        <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListPages} />
-        <Stack.Screen name={CHANNEL_LIST_PAGE} component={ChannelListPage} />
-      </Stack.Group>
-    </Stack.Navigator>
+    <PageHostContext.Provider value={host}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={SHELL_PAGE}>{() => shell}</Stack.Screen>
+        {/* A page that fails shows its own retry block; the shell below stays. */}
+        <Stack.Group screenLayout={({ children }) => <PartErrorBoundary>{children}</PartErrorBoundary>}>
+          <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
+          <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
+          <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListPages} />
+          <Stack.Screen name={CHANNEL_LIST_PAGE} component={ChannelListPage} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </PageHostContext.Provider>
   );
 }

@@ -2,7 +2,6 @@ import type { CategoryNews } from '#/entities/category_news';
 import type { Channel } from '#/entities/channel';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import type { Site } from '#/entities/site';
-import type { ValueNotifier } from '#/state/value_notifier';
 
 /** The shell, at the bottom of the page stack. */
 export const SHELL_PAGE = 'shell';
@@ -18,8 +17,6 @@ export const CHANNEL_LIST_PAGE = '/channellist';
 export interface SettingsPageParams {
   proxyPort: string;
   token: string;
-  /** Shows a page inside the app (the feedback form), closing the settings. */
-  onOpenLink: (url: string) => void;
 }
 
 /** What the article page is opened with. */
@@ -47,8 +44,8 @@ export interface NewsListPageParams {
   category?: CategoryNews | null;
   site?: Site | null;
   siteImage?: string | null;
-  /** Opens an address in the shell's browser tab. */
-  onOpenLink?: ((url: string) => void) | null;
+  /** The globe opens the site in the shell's browser tab (not for a page opened from a shared link). */
+  opensSite?: boolean;
 }
 
 /** The group page a shared group link opens, under the same page name as the news list. */
@@ -68,9 +65,6 @@ export interface ChannelListPageParams {
   title: string;
   channels: readonly Channel[];
   port: string;
-  onRefresh: () => void;
-  /** The audio home's channel: setting it opens that channel's page in the audio tab. */
-  channelNotifier: ValueNotifier<Channel | null>;
 }
 
 /** Every page of the stack, by name, with the inputs it is pushed with. */

@@ -152,22 +152,7 @@ describe('shell duties', () => {
       const { startup, navigation } = setup();
       NotificationController.instance.currentFirebaseToken = 'token-7';
       startup.redirectToSettings();
-      expect(navigation.settingsPages).toEqual([
-        { proxyPort: '', token: 'token-7', onOpenLink: expect.any(Function) },
-      ]);
-    });
-
-    it("the settings page's links close it and show in the browser tab, never in another app", () => {
-      const { startup, navigation, shell, urlLauncher } = setup();
-      startup.redirectToSettings();
-      navigation.pagesAbove = 1;
-      navigation.settingsPages[0].onOpenLink('https://forms.quorvel.test/feedback/viewform?v=1');
-      expect([navigation.pagesAbove, shell.browserUrl.value, shell.state.selectedIndex]).toEqual([
-        0,
-        'https://forms.quorvel.test/feedback/viewform?v=1',
-        tabConstants().indexWEBVIEW,
-      ]);
-      expect(urlLauncher.launched).toEqual([]);
+      expect(navigation.settingsPages).toEqual([{ proxyPort: '', token: 'token-7' }]);
     });
   });
 

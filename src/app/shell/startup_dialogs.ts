@@ -86,10 +86,6 @@ export class StartupDialogs {
     this.navigation.pushSettings({
       proxyPort: this.shell.state.proxyPort ?? '',
       token: this.controller.currentFirebaseToken,
-      onOpenLink: (url) => {
-        this.navigation.popPage();
-        showInBrowserTab(this.shell, url);
-      },
     });
   }
 

@@ -8,6 +8,7 @@ import { log } from '#/base/log';
 import { useTr } from '#/l10n/use_app_localizations';
 import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/navigation/page_map';
 import { rootStore } from '#/state/root_store';
+import { type ChannelListHost, usePageHost } from '#/views/page_host';
 
 import { ChannelListTile } from './channel_list_tile';
 
@@ -16,9 +17,8 @@ export function ChannelListScreenNew({
   title,
   channels,
   port,
-  onRefresh,
-  channelNotifier,
-}: ChannelListPageParams) {
+  opener,
+}: ChannelListPageParams & { opener: ChannelListHost }) {
   const tr = useTr();
   const navigation = useContext(NavigationContext);
   return (
@@ -26,7 +26,7 @@ export function ChannelListScreenNew({
       <View style={styles.bar}>
         <Pressable
           onPress={() => {
-            onRefresh();
+            opener.refresh();
             rootStore.selectedChannelListProvider.value = null;
             navigation?.goBack();
           }}
@@ -44,7 +44,7 @@ export function ChannelListScreenNew({
         data={channels}
         keyExtractor={(channel) => String(channel.id)}
         renderItem={({ item }) => (
-          <ChannelListTile channel={item} port={port} channelNotifier={channelNotifier} />
+          <ChannelListTile channel={item} port={port} channelNotifier={opener.channelNotifier} />
         )}
       />
     </View>
@@ -53,17 +53,25 @@ export function ChannelListScreenNew({
 
 /** The channel list as a page of the stack. */
 export function ChannelListPage({ route }: NativeStackScreenProps<PageMap, typeof CHANNEL_LIST_PAGE>) {
-  return <ChannelListScreenNew {...route.params} />;
+  const opener = usePageHost().channelList();
+  // Only useOpenChannelList pushes this page, and it lends the opener first.
+  if (opener === null) return null;
+  return <ChannelListScreenNew {...route.params} opener={opener} />;
 }
 
-/** Pushes the channel list over the shell; a stack without that page leaves the tab as it is. */
-export function useOpenChannelList(): (params: ChannelListPageParams) => void {
+/**
+ * Pushes the channel list over the shell, lending it the opener's refresh and
+ * channel; a stack without that page leaves the tab as it is.
+ */
+export function useOpenChannelList(): (params: ChannelListPageParams, opener: ChannelListHost) => void {
   const navigation = useContext(NavigationContext);
-  return (params) => {
+  const host = usePageHost();
+  return (params, opener) => {
     if (!navigation?.getState()?.routeNames.includes(CHANNEL_LIST_PAGE)) {
       log.info(`No page ${CHANNEL_LIST_PAGE} to open`);
       return;
     }
+    host.lendChannelList(opener);
     navigation.dispatch(StackActions.push(CHANNEL_LIST_PAGE, params));
   };
 }

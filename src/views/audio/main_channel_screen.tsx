@@ -164,7 +164,10 @@ function NewsProviders({
   const onOpenList = layout.newsProvidersListButton
     ? () => {
         log.info('News Providers');
-        openChannelList({ title, channels: fields.newsChannels, port, onRefresh, channelNotifier });
+        openChannelList(
+          { title, channels: fields.newsChannels, port },
+          { refresh: onRefresh, channelNotifier },
+        );
       }
     : null;
   return (

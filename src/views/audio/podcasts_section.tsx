@@ -41,7 +41,10 @@ export function PodcastsSection({ channels, podcasts, port, channelNotifier }: P
     channels.length > 3
       ? () => {
           log.info('Podcasts');
-          openChannelList({ title: PODCASTS, channels, port, onRefresh: _refreshFavorites, channelNotifier });
+          openChannelList(
+            { title: PODCASTS, channels, port },
+            { refresh: _refreshFavorites, channelNotifier },
+          );
           rootStore.selectedChannelListProvider.value = channels;
         }
       : null;

@@ -13,6 +13,7 @@ import { scriptedNewsPages } from '#/test_support/news_pages';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
 import { renderLocalized } from '#/test_support/render_localized';
+import { PageHost, PageHostContext } from '#/views/page_host';
 
 import { NewsListWrapper, type NewsListWrapperProps } from './news_list_wrapper';
 
@@ -39,13 +40,19 @@ const sitePage: PageInputs = {
   siteId: '3',
   site: SITE,
   siteImage: SITE.site_url_image,
-  onOpenLink: () => undefined,
+  opensSite: true,
 };
 const sectionPage: PageInputs = { port: '4242', title: 'Lo último', categorySlug: 'Lo último' };
 
 const Stack = createNativeStackNavigator();
 let shareSheet: RecordingShareSheet;
+/** What the page opened in the shell's browser tab. */
+let openedInBrowserTab: string[];
+let host: PageHost;
 beforeEach(() => {
+  openedInBrowserTab = [];
+  host = new PageHost();
+  host.lendBrowserTab((url) => openedInBrowserTab.push(url));
   mockPlatform = 'android';
   shareSheet = new RecordingShareSheet();
   installTestPlatform({ shareSheet });
@@ -60,14 +67,16 @@ const settle = () =>
 async function renderPage({ getNews = scriptedNewsPages(45).fetchNews, ...inputs }: PageInputs) {
   const getCategories = async () => [ECONOMY];
   renderLocalized(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'below' }, { name: NEWS_LIST_PAGE }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="below">{() => <Text>below</Text>}</Stack.Screen>
-        <Stack.Screen name={NEWS_LIST_PAGE}>
-          {() => <NewsListWrapper {...inputs} options={{ getNews, getCategories }} />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <PageHostContext.Provider value={host}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'below' }, { name: NEWS_LIST_PAGE }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="below">{() => <Text>below</Text>}</Stack.Screen>
+          <Stack.Screen name={NEWS_LIST_PAGE}>
+            {() => <NewsListWrapper {...inputs} options={{ getNews, getCategories }} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PageHostContext.Provider>,
   );
   await settle();
 }
@@ -123,20 +132,19 @@ describe('the app bar', () => {
   });
 
   it('the globe opens the site once and closes the page', async () => {
-    const onOpenLink = jest.fn();
-    await renderPage({ ...sitePage, onOpenLink });
+    await renderPage(sitePage);
     const globe = screen.getByTestId('globe-button');
     fireEvent.press(globe);
     fireEvent.press(globe);
     await settle();
-    expect(onOpenLink.mock.calls).toEqual([['https://la-brujula.sites.test/']]);
+    expect(openedInBrowserTab).toEqual(['https://la-brujula.sites.test/']);
     expect(screen.getByText('below')).toBeTruthy();
     expect(screen.queryByTestId('news-list-wrapper')).toBeNull();
   });
 
   it.each<[string, string, PageInputs]>([
     ['without a site', 'android', categoryPage],
-    ['without an opener (a shared site link)', 'android', { ...sitePage, onOpenLink: null }],
+    ['opened from a shared site link', 'android', { ...sitePage, opensSite: undefined }],
     ['on iOS', 'ios', sitePage],
   ])('no globe %s', async (_, platform, inputs) => {
     mockPlatform = platform;

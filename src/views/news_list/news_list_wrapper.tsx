@@ -9,6 +9,7 @@ import type { NewsListPageParams } from '#/navigation/page_map';
 import { DEVICE_PLATFORM } from '#/services/device_platform';
 import { getCategories } from '#/services/requests/get_categories';
 import { PageAppBar } from '#/views/page_app_bar';
+import { usePageHost } from '#/views/page_host';
 import { ShareItem } from '#/views/share_item';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
@@ -24,7 +25,8 @@ export interface NewsListWrapperProps extends NewsListPageParams {
 
 /** The page listing the news of one category, site or feed section, with its share actions. */
 export function NewsListWrapper(props: NewsListWrapperProps) {
-  const { port, title, categorySlug, siteId, category, site, siteImage, onOpenLink, options } = props;
+  const { port, title, categorySlug, siteId, category, site, siteImage, opensSite, options } = props;
+  const host = usePageHost();
   const tr = useTr();
   const navigation = useContext(NavigationContext);
   const { share, confirmation } = useShareText();
@@ -56,10 +58,10 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
   };
   // The page goes first, so the browser tab shows once the stack is back on the shell.
   const openSite = (): void => {
-    if (!site || !onOpenLink || linkOpened.current) return;
+    if (!site || opensSite !== true || linkOpened.current) return;
     linkOpened.current = true;
     if (navigation?.canGoBack()) navigation.goBack();
-    onOpenLink(site.site_url);
+    host.openInBrowserTab(site.site_url);
   };
 
   const _buildActions = () => (
@@ -68,8 +70,8 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
         entries={shareItems(category).map((item) => ({ item, label: labelOf(item) }))}
         onSelected={onSelected}
       />
-      {/* A page opened without the shell's opener (a shared site link) has nowhere to open the site. */}
-      {site && onOpenLink && DEVICE_PLATFORM() !== 'ios' ? (
+      {/* A page opened from a shared site link has no globe. */}
+      {site && opensSite === true && DEVICE_PLATFORM() !== 'ios' ? (
         <Pressable
           onPress={openSite}
           accessibilityRole="button"

@@ -36,7 +36,6 @@ const SITES = [
 ];
 
 let follows: [string, number][];
-const onOpenLink = jest.fn();
 beforeEach(async () => {
   await sqlHelper.deleteMediaFavorites();
   follows = [];
@@ -60,13 +59,7 @@ async function renderSites({
   const pages = pageRecorder([NEWS_LIST_PAGE]);
   renderLocalized(
     <>
-      {pages.stack(
-        <NewsSites
-          port={port}
-          onOpenLink={onOpenLink}
-          requests={{ getSites: async () => SITES, mediaFollow: follow }}
-        />,
-      )}
+      {pages.stack(<NewsSites port={port} requests={{ getSites: async () => SITES, mediaFollow: follow }} />)}
       <DialogHost />
     </>,
     language,
@@ -100,7 +93,7 @@ describe('the media sites tab', () => {
           siteId: '3',
           site: SITES[0],
           siteImage: 'https://media.quorvel.test/images/logos/la-brujula.png',
-          onOpenLink,
+          opensSite: true,
         },
       },
     ]);

@@ -10,23 +10,19 @@ import { SiteListItem } from './site_list_item';
 
 export interface NewsSitesProps {
   port: string;
-  /** Opens an address in the shell's browser tab; handed to every site's news list. */
-  onOpenLink: (url: string) => void;
   /** Replaces the backend operations (tests). */
   requests?: { getSites?: typeof getSites; mediaFollow?: typeof mediaFollow };
 }
 
 /** The media sites tab: every site of the server, in its order, each with its heart. */
-export function NewsSites({ port, onOpenLink, requests }: NewsSitesProps) {
+export function NewsSites({ port, requests }: NewsSitesProps) {
   const tr = useTr();
   return (
     <CatalogueScreen<Site>
       port={port}
       waitingText={tr('Liberando la red: ¡En marcha!', "Liberating the network: Let's go!")}
       fetchList={requests?.getSites ?? sharedSites.sitesFor}
-      renderRow={(site) => (
-        <SiteListItem port={port} site={site} onOpenLink={onOpenLink} follow={requests?.mediaFollow} />
-      )}
+      renderRow={(site) => <SiteListItem port={port} site={site} follow={requests?.mediaFollow} />}
       keyOf={(site) => String(site.id)}
       testID="news-sites"
     />
@@ -34,6 +30,6 @@ export function NewsSites({ port, onOpenLink, requests }: NewsSitesProps) {
 }
 
 /** The media sites tab of the shell. */
-export function NewsSitesTab({ port, wrapper }: TabScreenProps) {
-  return <NewsSites port={port} onOpenLink={(url) => wrapper.openWebviewWithLink(url)} />;
+export function NewsSitesTab({ port }: TabScreenProps) {
+  return <NewsSites port={port} />;
 }

@@ -18,7 +18,6 @@ import { siteLogoPicture } from './site_logo';
 export interface SiteListItemProps {
   port: string;
   site: Site;
-  onOpenLink: (url: string) => void;
   /** Replaces the follow request (tests). */
   follow?: typeof mediaFollow;
 }
@@ -28,7 +27,7 @@ function sendDialog(): void {
 }
 
 /** One media site: logo, name and address open its news (or the coming-soon notice); the heart follows it. */
-export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemProps) {
+export function SiteListItem({ port, site, follow }: SiteListItemProps) {
   const toggle = useCallback(
     (isFavorite: boolean) => _heartButtonClicked(port, site, isFavorite, follow),
     [port, site, follow],
@@ -52,7 +51,7 @@ export function SiteListItem({ port, site, onOpenLink, follow }: SiteListItemPro
       siteId: String(site.id),
       site,
       siteImage: site.site_url_image,
-      onOpenLink,
+      opensSite: true,
     });
   };
   return (

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { PageStack } from '#/app/page_stack';
@@ -14,6 +15,7 @@ import { installTestPlatform } from '#/test_support/platform';
 import { RecordingPushMessaging } from '#/test_support/recording_push_messaging';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { startViewBackendStack } from '#/test_support/view_backend_stack';
+import { usePageHost } from '#/views/page_host';
 
 import { Settings } from './settings';
 
@@ -58,12 +60,21 @@ function install(secureStore: MemorySecureStore) {
   NotificationController.instance.notificationsAllowed = true;
 }
 
-function showStack() {
+/** A shell that lends the pages its browser tab, recording what they open there. */
+function LendingShell({ opened }: { opened: string[] }) {
+  const host = usePageHost();
+  useEffect(() => host.lendBrowserTab((url) => opened.push(url)), [host, opened]);
+  return <Text>the shell</Text>;
+}
+
+function showStack(): string[] {
+  const opened: string[] = [];
   render(
     <NavigationContainer ref={navigationRef}>
-      <PageStack shell={<Text>the shell</Text>} />
+      <PageStack shell={<LendingShell opened={opened} />} />
     </NavigationContainer>,
   );
+  return opened;
 }
 
 async function deviceIdsAsked(): Promise<string[]> {
@@ -87,7 +98,7 @@ describe('settings page', () => {
       install(secureStore);
       showStack();
       await act(async () => {
-        pushPage('settings', { proxyPort: stack.proxyPort, token: 'push-token-page', onOpenLink: noLink });
+        pushPage('settings', { proxyPort: stack.proxyPort, token: 'push-token-page' });
       });
       expect(screen.getByTestId('settings-progress')).toBeTruthy();
       expect(screen.queryByText('Configuración')).toBeNull();
@@ -105,10 +116,28 @@ describe('settings page', () => {
     install(new MemorySecureStore({ [DEVICE_INFO_ID]: 'device-page-2' }));
     showStack();
     await act(async () => {
-      pushPage('settings', { proxyPort: stack.proxyPort, token: '', onOpenLink: noLink });
+      pushPage('settings', { proxyPort: stack.proxyPort, token: '' });
     });
     await screen.findByText('Configuración');
     await act(async () => fireEvent.press(screen.getByTestId('settings-back')));
+    await waitFor(() => expect(screen.queryByText('Configuración')).toBeNull());
+    expect(screen.getByText('the shell')).toBeTruthy();
+  });
+
+  it("opens the feedback form in the shell's browser tab and closes itself", async () => {
+    install(new MemorySecureStore({ [DEVICE_INFO_ID]: 'device-page-3' }));
+    const opened = showStack();
+    await act(async () => {
+      pushPage('settings', { proxyPort: stack.proxyPort, token: '' });
+    });
+    await screen.findByText('Configuración');
+    fireEvent.press(screen.getByTestId('settings-tab-1'));
+    // The button does nothing until the regions have answered.
+    await waitFor(() => {
+      fireEvent.press(screen.getByTestId('feedback-button'));
+      expect(opened).toHaveLength(1);
+    });
+    expect(opened[0]).toContain('entry.409446874=1.0.9');
     await waitFor(() => expect(screen.queryByText('Configuración')).toBeNull());
     expect(screen.getByText('the shell')).toBeTruthy();
   });
