@@ -133,8 +133,8 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   const port = fields.proxyPort ?? '';
   const screens: Partial<Record<TabId, ReactNode>> = {};
   for (const item of items) {
-    const Screen = tabScreens[item.id];
-    if (Screen) screens[item.id] = <Screen port={port} wrapper={wrapper} />;
+    const screen = tabScreens[item.id];
+    if (screen) screens[item.id] = screen(port, wrapper);
   }
   const OfflineFeed = offlineFeedScreen;
   return (

@@ -8,7 +8,6 @@ import { setNotificationPicturePort } from '#/services/notifications/notificatio
 import { rootStore } from '#/state/root_store';
 import { isUsablePort, ShellState } from '#/state/shell_state';
 import { PlayerPanelController } from '#/views/audio/player_panel_controller';
-import type { TabShell } from '#/views/tab_screen_props';
 
 import { DeeplinkDispatcher } from '../deeplinks/deeplink_dispatcher';
 import { PushTokenRetry } from '../registration/push_token_retry';
@@ -56,7 +55,7 @@ export interface ShellCollaborators {
 export const SPLASH_MS = 5000;
 
 /** The hub every tab lives in: one shell state and the collaborators that change it. */
-export class ApplicationWrapperState implements TabShell {
+export class ApplicationWrapperState {
   readonly shell = new ShellState();
   readonly tunnel: ShellTunnel;
   readonly registration: ShellRegistration;

@@ -1,24 +1,30 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { MainChannelTab } from '#/views/audio/main_channel_tab';
+import { MainChannelScreen } from '#/views/audio/main_channel_screen';
 import { CategoriesTab } from '#/views/categories/categories';
 import { NavigateTab } from '#/views/navigate/navigate_tab';
 import { NewsFeedTab } from '#/views/news_feed/news_feed_tab';
 import { NewsFeedOffline } from '#/views/news_feed_offline/news_feed_offline';
 import { NewsGroupsTab } from '#/views/news_groups/news_groups_tab';
 import { NewsSitesTab } from '#/views/news_sites/news_sites';
-import type { TabScreenProps } from '#/views/tab_screen_props';
 
+import type { ApplicationWrapperState } from './application_wrapper_state';
 import type { TabId } from './tabs';
 
+/** Builds a tab's screen, handing it the port and only the parts of the shell it reads. */
+type TabScreen = (port: string, wrapper: ApplicationWrapperState) => ReactElement;
+
 /** The screen of each tab; a tab without one shows an empty area. */
-export const tabScreens: Partial<Record<TabId, ComponentType<TabScreenProps>>> = {
-  home: NewsFeedTab,
-  elections: NewsGroupsTab,
-  media: NewsSitesTab,
-  browse: NavigateTab,
-  categories: CategoriesTab,
-  podcast: MainChannelTab,
+export const tabScreens: Partial<Record<TabId, TabScreen>> = {
+  home: (port) => <NewsFeedTab port={port} />,
+  elections: (port) => <NewsGroupsTab port={port} />,
+  media: (port) => <NewsSitesTab port={port} />,
+  browse: (port, wrapper) => <NavigateTab port={port} address={wrapper.shell.browserUrl} />,
+  categories: (port) => <CategoriesTab port={port} />,
+  // The audio home refills the play queue when it runs down.
+  podcast: (port, wrapper) => (
+    <MainChannelScreen port={port} queueNotifier={wrapper.playQueue.queueNotifier} />
+  ),
 };
 
 /** The feed shown in place of the tabs without a connection. */

@@ -247,7 +247,7 @@ describe('the browser tab of the shell', () => {
       dialogs: new RecordingShellDialogs(),
       navigation: new RecordingShellNavigation(),
     });
-    renderLocalized(<NavigateTab port="8123" wrapper={wrapper} />);
+    renderLocalized(<NavigateTab port="8123" address={wrapper.shell.browserUrl} />);
     expect(host.lastView.creationParams).toMatchObject({ initialUrl: START });
     await act(async () => wrapper.openWebviewWithLink(UNLISTED_SITE));
     expect(wrapper.shell.state.selectedIndex).toBe(tabConstants().indexWEBVIEW);
