@@ -22,6 +22,7 @@ import {
   type ShellState,
 } from '#/state/shell_state';
 
+import { loadInBrowserTab } from '../shell/browser_tab';
 import type { TabConstants } from '../shell/tabs';
 import { clearCurrentDeeplinkIf, readPendingDeeplink, writeCurrentDeeplink } from './pending_deeplink';
 
@@ -267,7 +268,7 @@ export class DeeplinkDispatcher {
     if (port === null) return;
     const news = await this.requests.getNewsById(port, id);
     if (news === null || !this.shell.mounted) return;
-    this.shell.browserUrl.value = news.url;
+    loadInBrowserTab(this.shell, news.url);
     this.rebuildLater(this.options.tabs().indexWEBVIEW, { newIdSharedNew: null });
     await this.clearOpened();
   }
