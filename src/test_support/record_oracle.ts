@@ -23,6 +23,8 @@ interface Field {
   fallback?: unknown;
   /** Read and checked, but not kept. */
   checked?: boolean;
+  /** A key read only for being null: then the record carries this flag, true; any other value is not read. */
+  marksNull?: string;
 }
 
 export type Schema = readonly Field[];
@@ -61,6 +63,10 @@ export function readRecord(schema: Schema, value: Json): Record<string, unknown>
   const record: Record<string, unknown> = {};
   for (const field of schema) {
     const present = value[field.key];
+    if (field.marksNull !== undefined) {
+      if (present === null) record[field.marksNull] = true;
+      continue;
+    }
     let read: unknown;
     if (present === undefined || present === null) {
       if (!('fallback' in field)) refuse(`"${field.key}" is required`);
@@ -155,7 +161,11 @@ export const NEWS_PAGE: Schema = [
   checked(optional(text('previous'))),
   checked(optional(integer('count'))),
 ];
-const SECTION: Schema = [{ key: 'news', type: { list: NEWS }, fallback: [] }, text('name')];
+const SECTION: Schema = [
+  { key: 'news', type: { list: NEWS }, fallback: [] },
+  text('name'),
+  { key: 'category', type: 'text', marksNull: 'uncategorised' },
+];
 export const FEED: Schema = [
   { key: 'featured', type: { list: NEWS } },
   { key: 'sections', type: { list: SECTION } },
