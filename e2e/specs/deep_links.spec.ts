@@ -46,11 +46,10 @@ describe('deep links in the browser', () => {
       .throughTunnels(e2e.stack.tunnel.servedPorts())
       .filter((request) => new URL(request.url).pathname.endsWith(`/api/v1/${apiPath}`));
 
-  /** A fresh page at `path`: the splash, then the tunnel, then the link opened and cleared. */
+  /** A fresh page at `path`: the shell after its splash, the tunnel, then the link opened and cleared. */
   async function openFresh(path: string): Promise<void> {
     await e2e.page.goto(e2e.web.origin + path, { waitUntil: 'load' });
-    await e2e.page.getByTestId('splash').waitFor({ state: 'visible', timeout: 20_000 });
-    // A page the link opened may cover the tab bar.
+    // A page the link opened may cover the tab bar (and, opened during the splash, the splash too).
     await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'attached', timeout: 45_000 });
     await eventually('the link opened and cleared', async () => (await pendingLink(e2e.page)) === '', 20_000);
     assert.equal(new URL(e2e.page.url()).pathname, path, 'the address stays the route');
