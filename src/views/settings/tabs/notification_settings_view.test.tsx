@@ -223,6 +223,8 @@ describe('NotificationSettingsView', () => {
     const { push, show } = setup({ allowed: false });
     show();
     await screen.findByText('Última hora');
+    // The first load's own device topics come first; only what follows the flip counts.
+    await waitFor(() => expect(push.topicCalls).toContain('unsubscribe:podcasts'));
     await stack.clearRequests();
     const callsBefore = push.topicCalls.length;
 
