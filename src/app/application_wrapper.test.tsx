@@ -263,8 +263,7 @@ describe('application shell view', () => {
       shell.tokenNotifier.value = 'token-1';
     });
     await act(async () => shell.setState({ proxyPort: '8123', hasInternet: false }));
-    // The notice waits on real reads of the stores: a busy machine gets the room it needs.
-    expect(await screen.findByText('Activando el modo offline BETA', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Activando el modo offline BETA')).toBeTruthy();
     await act(async () => shell.setState({ hasInternet: true }));
     expect(screen.queryByText('Activando el modo offline BETA')).toBeNull();
   });
