@@ -51,7 +51,7 @@ function runFiles(list) {
   let inFailure = false;
   for (const line of report.split('\n')) {
     if (/^not ok \d+ - /.test(line)) inFailure = true;
-    const where = inFailure ? /location: '(?:.*\/)?(e2e\/specs\/[^':]+\.spec\.ts)/.exec(line) : null;
+    const where = inFailure ? /location: '(?:.*\/)?(e2e\/[^':]+\.ts)/.exec(line) : null;
     if (where) {
       failed.add(where[1]);
       inFailure = false;
