@@ -17,6 +17,7 @@ import {
   RecordingShellNavigation,
 } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { until } from '#/test_support/until';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
 
 import { ApplicationWrapper } from './application_wrapper';
@@ -45,7 +46,10 @@ describe('application shell view', () => {
     capture.stop();
     return sqlite.cleanup();
   });
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    capture.lines.length = 0;
+    jest.useFakeTimers();
+  });
   afterEach(() => jest.useRealTimers());
 
   async function mount(language: 'es' | 'en' = 'es', { pushAnswers = true } = {}) {
@@ -84,10 +88,21 @@ describe('application shell view', () => {
     };
   }
 
+  /**
+   * The start steps set the connection too, and they open the database on real
+   * file I/O that fake timers cannot hurry: a test's own connectivity comes after them.
+   */
+  async function startEnded() {
+    await act(() =>
+      until('the start steps ended', () => capture.text().includes('[DEBUG] after initialize')),
+    );
+  }
+
   async function afterSplash() {
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
+    await startEnded();
   }
 
   it('shows the splash for five seconds, then the frame with the connecting text', async () => {
@@ -180,11 +195,9 @@ describe('application shell view', () => {
 
   it('sets the bars: green online, pink offline; the navigation bar black after the splash', async () => {
     const platform = { systemBars: new RecordingSystemBars() };
-    capture.lines.splice(0);
     const { shell } = await mount();
     overridePlatformServices(platform);
-    // The start steps set the connection too; they are done first.
-    await waitFor(() => expect(capture.text()).toContain('[DEBUG] after initialize'));
+    await startEnded();
     await act(async () => shell.setState({ hasInternet: true }));
     expect(platform.systemBars.last).toEqual({ statusBar: '#58EFA7', navigationBar: null });
     await afterSplash();
