@@ -6,29 +6,6 @@ import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 
 const SITE = 'diario-del-sur';
 
-// How often the page's SQLite storage (expo-sqlite keeps its files in the origin's private file
-// system) holds the given text. The site list fills "mediasources" with every slug at the first
-// start, so a followed site shows as more occurrences than before.
-const occurrencesInStorage = (text: string) => `(async () => {
-  const wanted = new TextEncoder().encode(${JSON.stringify(text)});
-  let count = 0;
-  async function scan(dir) {
-    for await (const handle of dir.values()) {
-      if (handle.kind === 'directory') { await scan(handle); continue; }
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      outer: for (let i = 0; i + wanted.length <= bytes.length; i++) {
-        for (let j = 0; j < wanted.length; j++) if (bytes[i + j] !== wanted[j]) continue outer;
-        count++;
-      }
-    }
-  }
-  await scan(await navigator.storage.getDirectory());
-  return count;
-})()`;
-
-const stored = async (e2e: E2eStack): Promise<number> =>
-  Number(await e2e.page.evaluate(occurrencesInStorage(SITE)));
-
 describe('SQLite stores in the browser', () => {
   let e2e: E2eStack;
   let backend: BackendClient;
@@ -45,11 +22,19 @@ describe('SQLite stores in the browser', () => {
     await e2e.page.getByTestId('featured').waitFor({ state: 'visible', timeout: 45_000 });
   }
 
+  // The sites tab draws each heart from the local table of followed sites, and redraws it when the table changes.
+  async function heartOfSite(): Promise<{ pressed(): Promise<string | null> }> {
+    await e2e.page.getByTestId('tab-media').click();
+    const row = e2e.page.getByTestId(`site-row-${SITE}`);
+    await row.waitFor({ state: 'visible', timeout: 30_000 });
+    const heart = row.getByRole('button', { name: /Favorito/ });
+    return { pressed: () => heart.getAttribute('aria-pressed') };
+  }
+
   it('keeps a followed media site across a page reload', async () => {
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await started();
-    await eventually('the site list in the local store', async () => (await stored(e2e)) > 0);
-    const before = await stored(e2e);
+    assert.equal(await (await heartOfSite()).pressed(), 'false');
     // The reader follows a site elsewhere; the next start's registration takes it into the local table.
     const answer = await backend.dev(
       'GET',
@@ -63,8 +48,11 @@ describe('SQLite stores in the browser', () => {
 
     await e2e.page.reload({ waitUntil: 'load' });
     await started();
-    await eventually('the followed site in the local store', async () => (await stored(e2e)) > before);
-    const following = await stored(e2e);
+    const heart = await heartOfSite();
+    await eventually(
+      'the followed site drawn from the local table',
+      async () => (await heart.pressed()) === 'true',
+    );
 
     // Without the backend's list the next start keeps the local table as it is: what it shows after
     // this reload can only come from the stored file.
@@ -73,16 +61,22 @@ describe('SQLite stores in the browser', () => {
       status: 500,
       body: 'non-json',
     });
+    const syncsBefore = await followedListRequests();
     await e2e.page.reload({ waitUntil: 'load' });
     await started();
-    await eventually('a sync attempt after the reload', async () => {
-      const log = await backend.dev(
-        'GET',
-        `/requests?path=${encodeURIComponent('/api/v1/users/followed_media_sites')}`,
-      );
-      return (log.json as { requests: unknown[] }).requests.length >= 3;
-    });
-    assert.equal(await stored(e2e), following);
+    await eventually(
+      'a sync attempt after the reload',
+      async () => (await followedListRequests()) > syncsBefore,
+    );
+    assert.equal(await (await heartOfSite()).pressed(), 'true');
     assert.deepEqual(e2e.pageErrors, []);
   });
+
+  async function followedListRequests(): Promise<number> {
+    const log = await backend.dev(
+      'GET',
+      `/requests?path=${encodeURIComponent('/api/v1/users/followed_media_sites')}`,
+    );
+    return (log.json as { requests: unknown[] }).requests.length;
+  }
 });
