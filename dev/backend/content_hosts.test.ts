@@ -3,24 +3,13 @@ import { crc32, inflateSync } from 'node:zlib';
 import { Agent, request } from 'undici';
 
 import { BACKEND_HOST, MEDIA_HOST, SEARCH_HOST, siteHost } from '../shared/hosts';
-import type { RunningBackend } from './backend';
 import { DEFAULT_SEED } from './config';
 import { ELECTIONS_CATEGORY, ELECTIONS_GROUP } from './content/catalogue';
 import { generateContent } from './content/generate';
 import { SCRIPT_PAGE_TEXTS } from './routes/script_page';
-import { type BackendClient, startTestBackend } from './testing/backend_client';
+import { backendPerFile } from './testing/backend_per_file';
 
-let backend: RunningBackend;
-let client: BackendClient;
-
-beforeAll(async () => {
-  ({ backend, client } = await startTestBackend());
-});
-
-afterAll(async () => {
-  await client.close();
-  await backend.close();
-});
+const stack = backendPerFile();
 
 /** Reads a PNG's chunks, checks their CRCs and inflates the pixel rows. */
 function decodePng(bytes: Buffer): { width: number; height: number; rows: Buffer } {
@@ -52,7 +41,7 @@ describe('pictures', () => {
     ['channel thumbnail', '/images/channels/cafe-con-datos.png', 300, 300],
     ['placeholder', '/images/placeholder.png', 320, 180],
   ])('%s is a PNG that decodes', async (_name, path, width, height) => {
-    const answer = await client.fetch(MEDIA_HOST, 'GET', path);
+    const answer = await stack.client.fetch(MEDIA_HOST, 'GET', path);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
     const png = decodePng(answer.body);
@@ -61,21 +50,29 @@ describe('pictures', () => {
   });
 
   it('answers 404 for the news item whose picture fails and for a site without a logo', async () => {
-    const news = (await client.api('GET', 'headlines', { query: { page: '1', page_size: '100' } })).json as {
+    const news = (await stack.client.api('GET', 'headlines', { query: { page: '1', page_size: '100' } }))
+      .json as {
       results: { image_url: string | null }[];
     };
     const broken = news.results.map((n) => n.image_url).find((url) => url?.endsWith('missing.png'));
     expect(broken).toBeDefined();
-    expect((await client.fetch(MEDIA_HOST, 'GET', new URL(broken as string).pathname)).status).toBe(404);
+    expect((await stack.client.fetch(MEDIA_HOST, 'GET', new URL(broken as string).pathname)).status).toBe(
+      404,
+    );
     expect(news.results.some((n) => n.image_url === null)).toBe(true);
-    expect((await client.fetch(MEDIA_HOST, 'GET', '/images/logos/la-voz-del-llano.png')).status).toBe(404);
+    expect((await stack.client.fetch(MEDIA_HOST, 'GET', '/images/logos/la-voz-del-llano.png')).status).toBe(
+      404,
+    );
   });
 });
 
 describe('audio files', () => {
   it('serves a valid PCM WAV whose length matches the stated duration', async () => {
-    const audio = (await client.api('GET', 'audios/505')).json as { audio_url: string; duration: string };
-    const answer = await client.fetch(MEDIA_HOST, 'GET', new URL(audio.audio_url).pathname);
+    const audio = (await stack.client.api('GET', 'audios/505')).json as {
+      audio_url: string;
+      duration: string;
+    };
+    const answer = await stack.client.fetch(MEDIA_HOST, 'GET', new URL(audio.audio_url).pathname);
     const wav = answer.body;
     expect(answer.headers['content-type']).toBe('audio/wav');
     expect([
@@ -95,23 +92,26 @@ describe('audio files', () => {
   });
 
   it('answers byte ranges as audio players ask for them', async () => {
-    const whole = await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
-    const part = await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav', { range: 'bytes=100-199' });
+    const whole = await stack.client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
+    const part = await stack.client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav', { range: 'bytes=100-199' });
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.body.length}`);
     expect(part.body).toEqual(whole.body.subarray(100, 200));
     expect(
-      (await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav', { range: 'bytes=9999999-' })).status,
+      (await stack.client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav', { range: 'bytes=9999999-' })).status,
     ).toBe(416);
   });
 });
 
 describe('pages', () => {
   it('serves an article page with its picture and links to the same site', async () => {
-    const news = (await client.api('GET', 'headlines/1001')).json as { url: string; media_site_slug: string };
+    const news = (await stack.client.api('GET', 'headlines/1001')).json as {
+      url: string;
+      media_site_slug: string;
+    };
     const url = new URL(news.url);
     expect(url.hostname).toBe(siteHost(news.media_site_slug));
-    const page = await client.fetch(url.hostname, 'GET', url.pathname);
+    const page = await stack.client.fetch(url.hostname, 'GET', url.pathname);
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.text).toContain('https://media.quorvel.test/images/news/1001/original.png');
@@ -123,23 +123,23 @@ describe('pages', () => {
   });
 
   it('serves site home pages and the search start page', async () => {
-    const home = await client.fetch(siteHost('la-brujula'), 'GET', '/');
+    const home = await stack.client.fetch(siteHost('la-brujula'), 'GET', '/');
     expect(home.text).toContain('La Brújula');
-    const search = await client.fetch(SEARCH_HOST, 'GET', '/buscar?q=elecci%C3%B3n');
+    const search = await stack.client.fetch(SEARCH_HOST, 'GET', '/buscar?q=elecci%C3%B3n');
     expect(search.status).toBe(200);
-    expect((await client.fetch(SEARCH_HOST, 'GET', '/')).text).toContain('<form action="/buscar"');
+    expect((await stack.client.fetch(SEARCH_HOST, 'GET', '/')).text).toContain('<form action="/buscar"');
   });
 });
 
 describe('script page', () => {
   it('carries one inline script that rewrites its line, on every site host', async () => {
-    const page = await client.fetch(siteHost('la-voz-del-llano'), 'GET', '/en-vivo');
+    const page = await stack.client.fetch(siteHost('la-voz-del-llano'), 'GET', '/en-vivo');
     expect(page.status).toBe(200);
     expect(page.text).toContain(`<p id="guion">${SCRIPT_PAGE_TEXTS.off}</p>`);
     expect(page.text.match(/<script>[^<]*<\/script>/g)).toEqual([
       `<script>document.getElementById('guion').textContent = '${SCRIPT_PAGE_TEXTS.on}';</script>`,
     ]);
-    expect((await client.fetch(SEARCH_HOST, 'GET', '/en-vivo')).status).toBe(404);
+    expect((await stack.client.fetch(SEARCH_HOST, 'GET', '/en-vivo')).status).toBe(404);
   });
 });
 
@@ -147,7 +147,7 @@ describe('TLS', () => {
   it('is refused by a client that does not trust the development CA', async () => {
     const agent = new Agent({ connect: { servername: BACKEND_HOST } });
     await expect(
-      request(`${backend.httpsUrl}/api/version?platform=web&version=v1.0.9`, {
+      request(`${stack.backend.httpsUrl}/api/version?platform=web&version=v1.0.9`, {
         headers: { host: BACKEND_HOST },
         dispatcher: agent,
       }),
@@ -156,12 +156,12 @@ describe('TLS', () => {
   });
 
   it('answers content hosts on the plain HTTP port by Host header, and refuses the API there', async () => {
-    const picture = await request(`${backend.httpUrl}/images/placeholder.png`, {
+    const picture = await request(`${stack.backend.httpUrl}/images/placeholder.png`, {
       headers: { host: MEDIA_HOST },
     });
     expect(picture.statusCode).toBe(200);
     await picture.body.arrayBuffer();
-    const api = await request(`${backend.httpUrl}/api/version?platform=web&version=v1.0.9`, {
+    const api = await request(`${stack.backend.httpUrl}/api/version?platform=web&version=v1.0.9`, {
       headers: { host: BACKEND_HOST },
     });
     expect(api.statusCode).toBe(403);

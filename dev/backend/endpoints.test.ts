@@ -1,10 +1,10 @@
-import type { RunningBackend } from './backend';
 import { ELECTIONS_CATEGORY, ELECTIONS_GROUP } from './content/catalogue';
-import { type BackendClient, startTestBackend } from './testing/backend_client';
+import { type BackendClient } from './testing/backend_client';
+import { backendPerFile } from './testing/backend_per_file';
 import * as S from './testing/shapes';
 
-let backend: RunningBackend;
-let client: BackendClient;
+const stack = backendPerFile();
+
 let user: string;
 
 /** The news start bound as the app writes it: 2024-05-03T17:30+0000. */
@@ -14,13 +14,7 @@ function startDate(msAgo: number): string {
 const WEEK = 7 * 24 * 3600 * 1000;
 
 beforeAll(async () => {
-  ({ backend, client } = await startTestBackend());
-  user = await client.register('device-endpoints');
-});
-
-afterAll(async () => {
-  await client.close();
-  await backend.close();
+  user = await stack.client.register('device-endpoints');
 });
 
 describe('every endpoint answers its documented shape', () => {
@@ -143,13 +137,13 @@ describe('every endpoint answers its documented shape', () => {
   ];
 
   it.each(cases)('%s', async (_name, method, path, call, shape, status) => {
-    const answer = await client.api(method, path, call());
+    const answer = await stack.client.api(method, path, call());
     expect(answer.status).toBe(status);
     expect(S.shapeErrors(answer.json, shape)).toEqual([]);
   });
 
   it('answers the version check without credentials', async () => {
-    const answer = await client.fetch(
+    const answer = await stack.client.fetch(
       'api.quorvel.test',
       'GET',
       '/api/version?platform=android&version=v1.0.9',
@@ -161,7 +155,7 @@ describe('every endpoint answers its documented shape', () => {
 
 describe('content', () => {
   it('has the feed blocks the home screen needs, one of them empty', async () => {
-    const feed = (await client.api('GET', 'feed/', { userId: 'null' })).json as {
+    const feed = (await stack.client.api('GET', 'feed/', { userId: 'null' })).json as {
       featured: unknown[];
       sections: { news: unknown[] }[];
     };
@@ -171,14 +165,15 @@ describe('content', () => {
   });
 
   it('has the elections group with six headlines', async () => {
-    const group = (await client.api('GET', `headlines/groups/${ELECTIONS_GROUP}`, { userId: user })).json as {
+    const group = (await stack.client.api('GET', `headlines/groups/${ELECTIONS_GROUP}`, { userId: user }))
+      .json as {
       headlines: unknown[];
     };
     expect(group.headlines).toHaveLength(6);
   });
 
   it('lists sites coming soon and one without a logo', async () => {
-    const sites = (await client.api('GET', 'media_sites')).json as {
+    const sites = (await stack.client.api('GET', 'media_sites')).json as {
       coming_soon: boolean;
       site_url_image: string;
     }[];
@@ -188,9 +183,9 @@ describe('content', () => {
   });
 
   it('writes category colours as #RRGGBB and audio durations as HH:MM:SS', async () => {
-    const categories = (await client.api('GET', 'categories')).json as { color: string }[];
+    const categories = (await stack.client.api('GET', 'categories')).json as { color: string }[];
     expect(categories.every((c) => /^#[0-9A-F]{6}$/.test(c.color))).toBe(true);
-    const audios = (await client.api('GET', 'audios', { query: { type: 'podcast' } })).json as {
+    const audios = (await stack.client.api('GET', 'audios', { query: { type: 'podcast' } })).json as {
       results: { duration: string }[];
     };
     expect(audios.results.every((a) => /^\d{2}:\d{2}:\d{2}$/.test(a.duration))).toBe(true);
@@ -203,7 +198,7 @@ describe('paging of the election category over the last week', () => {
     const pages: { total_pages: number; next: string | null; results: { id: number; datetime: string }[] }[] =
       [];
     for (let page = 1; page <= 3; page++) {
-      const answer = await client.api('GET', 'headlines', { query: { ...query, page: String(page) } });
+      const answer = await stack.client.api('GET', 'headlines', { query: { ...query, page: String(page) } });
       pages.push(answer.json as (typeof pages)[number]);
     }
     expect(pages.map((p) => p.total_pages)).toEqual([3, 3, 3]);
@@ -214,12 +209,12 @@ describe('paging of the election category over the last week', () => {
     const dates = pages.flatMap((p) => p.results.map((r) => r.datetime));
     expect(dates).toEqual([...dates].sort().reverse());
     expect(new Set(pages.flatMap((p) => p.results.map((r) => r.id))).size).toBe(50);
-    const beyond = await client.api('GET', 'headlines', { query: { ...query, page: '4' } });
+    const beyond = await stack.client.api('GET', 'headlines', { query: { ...query, page: '4' } });
     expect(beyond.status).toBe(404);
   });
 
   it('filters by media site id and start date', async () => {
-    const answer = await client.api('GET', 'headlines', {
+    const answer = await stack.client.api('GET', 'headlines', {
       query: { media_sites: '3', page: '1', page_size: '20', start_date: startDate(WEEK) },
     });
     const results = (answer.json as { results: { media_site_slug: string; datetime: string }[] }).results;
@@ -238,14 +233,14 @@ describe('audio orderings', () => {
     ['-listen_count', 'listen_count', -1],
     ['-votes', 'votes', -1],
   ] as const)('order_by %s', async (orderBy, key, direction) => {
-    const answer = await client.api('GET', 'audios', { query: { type: 'podcast', order_by: orderBy } });
+    const answer = await stack.client.api('GET', 'audios', { query: { type: 'podcast', order_by: orderBy } });
     const values = (answer.json as { results: Record<string, number>[] }).results.map((a) => a[key]);
     expect(values.length).toBeGreaterThan(10);
     expect(values).toEqual([...values].sort((a, b) => direction * (a - b)));
   });
 
   it('lists one channel by its slug and type', async () => {
-    const answer = await client.api('GET', 'audios', {
+    const answer = await stack.client.api('GET', 'audios', {
       query: { type: 'podcast', channels: 'cafe-con-datos' },
     });
     const results = (answer.json as { results: { channel: { slug: string } }[] }).results;
@@ -263,33 +258,37 @@ describe('audio orderings', () => {
       },
       n_items: 4,
     };
-    const first = (await client.api('POST', 'audios/recommended', { body })).json as {
+    const first = (await stack.client.api('POST', 'audios/recommended', { body })).json as {
       id: number;
       channel: { id: number };
     }[];
     expect(first).toHaveLength(4);
     expect(first.every((a) => a.channel.id === 5)).toBe(true);
     const heard = { ...body, feedback: { ...body.feedback, audio_history: first.map((a) => a.id) } };
-    const next = (await client.api('POST', 'audios/recommended', { body: heard })).json as { id: number }[];
+    const next = (await stack.client.api('POST', 'audios/recommended', { body: heard })).json as {
+      id: number;
+    }[];
     expect(next.some((a) => first.some((f) => f.id === a.id))).toBe(false);
   });
 });
 
 describe('users', () => {
   it('answers 404 to an unknown device and hides nothing of the topic list', async () => {
-    expect((await client.api('POST', 'users/get_id/', { body: { device_id: 'nobody' } })).status).toBe(404);
-    const topics = (await client.api('GET', 'users/category_subscriptions', { userId: user })).json as {
+    expect((await stack.client.api('POST', 'users/get_id/', { body: { device_id: 'nobody' } })).status).toBe(
+      404,
+    );
+    const topics = (await stack.client.api('GET', 'users/category_subscriptions', { userId: user })).json as {
       slug: string;
     }[];
     expect(topics.map((t) => t.slug)).toContain('debug');
   });
 
   it('keeps a topic change', async () => {
-    await client.api('PUT', 'users/register_category', {
+    await stack.client.api('PUT', 'users/register_category', {
       userId: user,
       body: { subscriptions: { 'ultima-hora': false } },
     });
-    const topics = (await client.api('GET', 'users/category_subscriptions', { userId: user })).json as {
+    const topics = (await stack.client.api('GET', 'users/category_subscriptions', { userId: user })).json as {
       slug: string;
       subscribed: boolean;
     }[];
@@ -306,7 +305,7 @@ describe('users', () => {
       userId: 'null',
       query: query ? Object.fromEntries(new URLSearchParams(query)) : undefined,
     };
-    const answer = await client.api(method, apiPath, call);
+    const answer = await stack.client.api(method, apiPath, call);
     expect(answer.status).toBe(403);
     expect(answer.json).toMatchObject({ code: 'unknown_user' });
   });
@@ -314,7 +313,7 @@ describe('users', () => {
 
 describe('the categories filter, as the app fills it', () => {
   const ids = async (categories: string): Promise<number[] | number> => {
-    const answer = await client.api('GET', 'headlines', { query: { categories, page_size: '100' } });
+    const answer = await stack.client.api('GET', 'headlines', { query: { categories, page_size: '100' } });
     return answer.status === 200
       ? (answer.json as { results: { id: number }[] }).results.map((r) => r.id)
       : answer.status;
@@ -322,7 +321,7 @@ describe('the categories filter, as the app fills it', () => {
 
   it('takes a category by its exact name as by its slug and its id', async () => {
     const [politics] = (
-      (await client.api('GET', 'categories')).json as { id: number; name: string; slug: string }[]
+      (await stack.client.api('GET', 'categories')).json as { id: number; name: string; slug: string }[]
     ).filter((c) => c.slug === 'politica');
     const bySlug = await ids(politics.slug);
     expect(bySlug).not.toEqual([]);
@@ -332,7 +331,7 @@ describe('the categories filter, as the app fills it', () => {
   });
 
   it('takes the name of every category section of the feed ("+ Ver más")', async () => {
-    const feed = (await client.api('GET', 'feed/', { userId: 'null' })).json as {
+    const feed = (await stack.client.api('GET', 'feed/', { userId: 'null' })).json as {
       sections: { name: string; type: string }[];
     };
     const named = feed.sections.filter((s) => s.type === 'category');

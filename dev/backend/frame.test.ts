@@ -1,28 +1,14 @@
 import { DEVELOPMENT_SETTINGS } from '#/env/defaults';
 
 import { MEDIA_HOST } from '../shared/hosts';
-import type { RunningBackend } from './backend';
 import type { LoggedRequest } from './request_log';
-import { type ApiCall, type BackendClient, sign, startTestBackend } from './testing/backend_client';
+import { type ApiCall, sign } from './testing/backend_client';
+import { backendPerFile } from './testing/backend_per_file';
 
-let backend: RunningBackend;
-let client: BackendClient;
-
-beforeAll(async () => {
-  ({ backend, client } = await startTestBackend());
-});
-
-afterAll(async () => {
-  await client.close();
-  await backend.close();
-});
-
-afterEach(async () => {
-  await client.dev('DELETE', '/faults');
-});
+const stack = backendPerFile({ clearFaults: true });
 
 async function lastLogged(path: string): Promise<LoggedRequest> {
-  const { requests } = (await client.dev('GET', `/requests?path=${encodeURIComponent(path)}`)).json as {
+  const { requests } = (await stack.client.dev('GET', `/requests?path=${encodeURIComponent(path)}`)).json as {
     requests: LoggedRequest[];
   };
   return requests[requests.length - 1];
@@ -63,7 +49,7 @@ describe('request checks', () => {
   ];
 
   it.each(cases)('refuses %s and logs it as refused', async (_name, call, status, code) => {
-    const answer = await client.api('POST', 'users/init', call);
+    const answer = await stack.client.api('POST', 'users/init', call);
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ code });
     const logged = await lastLogged('/api/v1/users/init');
@@ -71,8 +57,8 @@ describe('request checks', () => {
   });
 
   it('refuses a GET signed with anything but the empty-body hash', async () => {
-    const answer = await client.api('GET', 'categories', {
-      headers: { 'x-hash': sign(backend.settings.secretKey, '') + '0' },
+    const answer = await stack.client.api('GET', 'categories', {
+      headers: { 'x-hash': sign(stack.backend.settings.secretKey, '') + '0' },
     });
     expect(answer.status).toBe(403);
     expect(await lastLogged('/api/v1/categories')).toMatchObject({ refused: true, reason: 'wrong_hash' });
@@ -80,11 +66,11 @@ describe('request checks', () => {
 
   it('refuses copies without Content-Length', async () => {
     const text = JSON.stringify({ headlines: ['1001'] });
-    const { apiKey, secretKey } = backend.settings;
+    const { apiKey, secretKey } = stack.backend.settings;
     const chunks = (async function* () {
       yield Buffer.from(text);
     })();
-    const answer = await client.fetch(
+    const answer = await stack.client.fetch(
       'api.quorvel.test',
       'POST',
       '/api/v1/headlines/simplified_many/',
@@ -107,9 +93,9 @@ describe('request checks', () => {
       timestamp: '2024-05-03 17:30:00.123456Z',
       additional_data: { status: 'error', message },
     };
-    const answer = await client.api('POST', 'users/errors', { body: report });
+    const answer = await stack.client.api('POST', 'users/errors', { body: report });
     expect(answer.status).toBe(201);
-    const { reports } = (await client.dev('GET', '/error_reports')).json as {
+    const { reports } = (await stack.client.dev('GET', '/error_reports')).json as {
       reports: { body: { message: string } }[];
     };
     expect(reports[reports.length - 1].body.message).toBe(message);
@@ -117,30 +103,34 @@ describe('request checks', () => {
   });
 
   it('keeps credentials out of the request log', async () => {
-    await client.api('GET', 'regions');
+    await stack.client.api('GET', 'regions');
     const logged = await lastLogged('/api/v1/regions');
     const text = JSON.stringify(logged);
-    for (const secret of [backend.settings.apiKey, backend.settings.secretKey, backend.settings.emptyHash]) {
+    for (const secret of [
+      stack.backend.settings.apiKey,
+      stack.backend.settings.secretKey,
+      stack.backend.settings.emptyHash,
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(logged.headers.authorization).toBe('[redacted]');
   });
 
   it('keeps trailing slashes as the contract writes them', async () => {
-    expect((await client.api('GET', 'feed', { userId: 'null' })).status).toBe(404);
-    expect((await client.api('POST', 'users/get_id', { body: { device_id: 'x' } })).status).toBe(404);
+    expect((await stack.client.api('GET', 'feed', { userId: 'null' })).status).toBe(404);
+    expect((await stack.client.api('POST', 'users/get_id', { body: { device_id: 'x' } })).status).toBe(404);
   });
 });
 
 describe('version answer', () => {
   const version = () =>
-    client.fetch('api.quorvel.test', 'GET', '/api/version?platform=android&version=v1.0.9');
+    stack.client.fetch('api.quorvel.test', 'GET', '/api/version?platform=android&version=v1.0.9');
 
   it('switches as set and returns to the default', async () => {
     const refused = { compatibility: 'not_compatible', msg: 'Actualiza la app', error: 'outdated' };
-    expect((await client.dev('PUT', '/version', refused)).status).toBe(200);
+    expect((await stack.client.dev('PUT', '/version', refused)).status).toBe(200);
     expect((await version()).json).toEqual(refused);
-    await client.dev('PUT', '/version', {
+    await stack.client.dev('PUT', '/version', {
       compatibility: 'upgradable_compatible',
       msg: 'Hay una versión nueva',
     });
@@ -148,21 +138,21 @@ describe('version answer', () => {
       compatibility: 'upgradable_compatible',
       msg: 'Hay una versión nueva',
     });
-    await client.dev('DELETE', '/version');
+    await stack.client.dev('DELETE', '/version');
     expect((await version()).json).toEqual({ compatibility: 'compatible', msg: '' });
   });
 
   it('refuses an answer with unknown keys', async () => {
-    expect((await client.dev('PUT', '/version', { compatibility: 'x', other: 'y' })).status).toBe(400);
+    expect((await stack.client.dev('PUT', '/version', { compatibility: 'x', other: 'y' })).status).toBe(400);
   });
 });
 
 describe('faults', () => {
   it('overrides the status for N requests, keeping the real body', async () => {
-    await client.dev('POST', '/faults', { path: '/api/v1/feed/', status: 500, times: 2 });
+    await stack.client.dev('POST', '/faults', { path: '/api/v1/feed/', status: 500, times: 2 });
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const answer = await client.api('GET', 'feed/', { userId: 'null' });
+      const answer = await stack.client.api('GET', 'feed/', { userId: 'null' });
       statuses.push(answer.status);
       expect(answer.json).toHaveProperty('featured');
     }
@@ -176,49 +166,49 @@ describe('faults', () => {
     ['truncated', (text: string) => expect(() => JSON.parse(text)).toThrow()],
     ['empty', (text: string) => expect(text).toBe('')],
   ] as const)('spoils the body: %s', async (kind, check) => {
-    await client.dev('POST', '/faults', { path: '/api/v1/categor*', body: kind });
-    const answer = await client.api('GET', 'categories');
+    await stack.client.dev('POST', '/faults', { path: '/api/v1/categor*', body: kind });
+    const answer = await stack.client.api('GET', 'categories');
     check(answer.text);
     expect(answer.status).toBe(200);
   });
 
   it('sends bytes that are not UTF-8', async () => {
-    await client.dev('POST', '/faults', { path: '/api/v1/regions', body: 'invalid-utf8' });
-    const answer = await client.api('GET', 'regions');
+    await stack.client.dev('POST', '/faults', { path: '/api/v1/regions', body: 'invalid-utf8' });
+    const answer = await stack.client.api('GET', 'regions');
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.body)).toThrow();
   });
 
   it('drops the connection until cleared', async () => {
-    await client.dev('POST', '/faults', { path: '/api/v1/block', body: 'drop' });
-    await expect(client.api('GET', 'block')).rejects.toThrow();
-    await expect(client.api('GET', 'block')).rejects.toThrow();
-    await client.dev('DELETE', '/faults');
-    expect((await client.api('GET', 'block')).status).toBe(200);
+    await stack.client.dev('POST', '/faults', { path: '/api/v1/block', body: 'drop' });
+    await expect(stack.client.api('GET', 'block')).rejects.toThrow();
+    await expect(stack.client.api('GET', 'block')).rejects.toThrow();
+    await stack.client.dev('DELETE', '/faults');
+    expect((await stack.client.api('GET', 'block')).status).toBe(200);
   });
 
   it('delays an answer and still gives the real one', async () => {
-    await client.dev('POST', '/faults', { path: '/api/v1/regions', delay_ms: 30, times: 1 });
-    const answer = await client.api('GET', 'regions');
+    await stack.client.dev('POST', '/faults', { path: '/api/v1/regions', delay_ms: 30, times: 1 });
+    const answer = await stack.client.api('GET', 'regions');
     expect(answer.status).toBe(200);
     expect(Array.isArray(answer.json)).toBe(true);
-    expect((await client.dev('GET', '/faults')).json).toEqual({ faults: [] });
+    expect((await stack.client.dev('GET', '/faults')).json).toEqual({ faults: [] });
   });
 
   it('matches only the given method', async () => {
-    await client.dev('POST', '/faults', { path: '/api/v1/users/*', method: 'PUT', status: 503 });
-    const answer = await client.api('POST', 'users/get_id/', { body: { device_id: 'nobody' } });
+    await stack.client.dev('POST', '/faults', { path: '/api/v1/users/*', method: 'PUT', status: 503 });
+    const answer = await stack.client.api('POST', 'users/get_id/', { body: { device_id: 'nobody' } });
     expect(answer.status).toBe(404);
   });
 
   it('sends a faulted answer with no-store, so no cache serves it after the fault is cleared', async () => {
-    await client.dev('POST', '/faults', { path: '/audio/505.wav', status: 404, times: 1 });
-    const faulted = await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
-    const clean = await client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
+    await stack.client.dev('POST', '/faults', { path: '/audio/505.wav', status: 404, times: 1 });
+    const faulted = await stack.client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
+    const clean = await stack.client.fetch(MEDIA_HOST, 'GET', '/audio/505.wav');
     expect([faulted.status, faulted.headers['cache-control']]).toEqual([404, 'no-store']);
     expect([clean.status, clean.headers['cache-control']]).toEqual([200, 'public, max-age=3600']);
   });
 
   it('refuses a fault without an effect', async () => {
-    expect((await client.dev('POST', '/faults', { path: '/api/v1/block' })).status).toBe(400);
+    expect((await stack.client.dev('POST', '/faults', { path: '/api/v1/block' })).status).toBe(400);
   });
 });

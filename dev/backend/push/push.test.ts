@@ -1,22 +1,11 @@
 import { request } from 'undici';
 
-import type { RunningBackend } from '../backend';
-import { type BackendClient, startTestBackend } from '../testing/backend_client';
+import { backendPerFile } from '../testing/backend_per_file';
 import type { PushMessage } from './push_service';
 
-let backend: RunningBackend;
-let client: BackendClient;
+const stack = backendPerFile();
 
-beforeAll(async () => {
-  ({ backend, client } = await startTestBackend());
-});
-
-afterAll(async () => {
-  await client.close();
-  await backend.close();
-});
-
-const pushUrl = (path: string): string => `${backend.httpUrl}/__push/v1${path}`;
+const pushUrl = (path: string): string => `${stack.backend.httpUrl}/__push/v1${path}`;
 
 async function newToken(): Promise<string> {
   const answer = await request(pushUrl('/tokens'), { method: 'POST' });
@@ -78,13 +67,13 @@ describe('development push service', () => {
       body: 'Se reabren los colegios',
       img: 'https://media.quorvel.test/images/news/1001/small.png',
     };
-    const sent = await client.dev('POST', '/push', { topic: 'ultima-hora', data });
+    const sent = await stack.client.dev('POST', '/push', { topic: 'ultima-hora', data });
     expect(sent.json).toMatchObject({ delivered: 1, queued: 0 });
     const message = await listening.next();
     expect(message).toMatchObject({ data, from: '/topics/ultima-hora' });
 
     // A message to the idle token itself arrives, so the stream works and the topic message did not reach it.
-    await client.dev('POST', '/push', { token: unsubscribed, notification: { title: 'Solo para ti' } });
+    await stack.client.dev('POST', '/push', { token: unsubscribed, notification: { title: 'Solo para ti' } });
     await idle.next();
     expect(idle.messages.map((m) => m.notification?.title)).toEqual(['Solo para ti']);
     listening.close();
@@ -93,7 +82,7 @@ describe('development push service', () => {
 
   it('keeps messages for a token until its stream opens', async () => {
     const token = await newToken();
-    const sent = await client.dev('POST', '/push', { token, data: { id: '7', title: 't', body: 'b' } });
+    const sent = await stack.client.dev('POST', '/push', { token, data: { id: '7', title: 't', body: 'b' } });
     expect(sent.json).toMatchObject({ delivered: 0, queued: 1 });
     const stream = await openStream(token);
     expect((await stream.next()).data).toEqual({ id: '7', title: 't', body: 'b' });
@@ -105,7 +94,7 @@ describe('development push service', () => {
     const seen: number[] = [];
     for (const round of ['1', '2']) {
       const stream = await openStream(token);
-      await client.dev('POST', '/push', { token, data: { id: round, title: 't', body: 'b' } });
+      await stack.client.dev('POST', '/push', { token, data: { id: round, title: 't', body: 'b' } });
       await stream.next();
       seen.push(Number(stream.ids[0]));
       stream.close();
@@ -119,10 +108,10 @@ describe('development push service', () => {
     const topics = await request(pushUrl(`/tokens/${token}/topics`));
     expect(await topics.body.json()).toEqual({ topics: ['global'] });
     expect((await request(pushUrl('/tokens/nope/topics/global'), { method: 'PUT' })).statusCode).toBe(404);
-    expect((await client.dev('POST', '/push', { token, data: { id: 7 } })).status).toBe(400);
-    expect((await client.dev('POST', '/push', { token, topic: 'global', data: { id: '7' } })).status).toBe(
-      400,
-    );
+    expect((await stack.client.dev('POST', '/push', { token, data: { id: 7 } })).status).toBe(400);
+    expect(
+      (await stack.client.dev('POST', '/push', { token, topic: 'global', data: { id: '7' } })).status,
+    ).toBe(400);
   });
 
   it.each([
@@ -143,7 +132,7 @@ describe('development push service', () => {
 
   it('holds every token request while the development switch is on, and answers them once released', async () => {
     const other = await newToken();
-    expect((await client.dev('POST', '/push/hold', {})).json).toEqual({ held: true, waiting: 0 });
+    expect((await stack.client.dev('POST', '/push/hold', {})).json).toEqual({ held: true, waiting: 0 });
     let answered = 0;
     const held = [1, 2].map(() =>
       request(pushUrl('/tokens'), { method: 'POST' }).then(async (answer) => {
@@ -151,29 +140,29 @@ describe('development push service', () => {
         return { status: answer.statusCode, json: (await answer.body.json()) as { token: string } };
       }),
     );
-    while (((await client.dev('GET', '/push/hold')).json as { waiting: number }).waiting < 2)
+    while (((await stack.client.dev('GET', '/push/hold')).json as { waiting: number }).waiting < 2)
       await new Promise((resolve) => setImmediate(resolve));
     // The rest of the service still answers meanwhile.
     expect((await request(pushUrl(`/tokens/${other}/topics`))).statusCode).toBe(200);
     expect(answered).toBe(0);
 
-    expect((await client.dev('DELETE', '/push/hold')).json).toEqual({ released: 2 });
+    expect((await stack.client.dev('DELETE', '/push/hold')).json).toEqual({ released: 2 });
     const tokens = await Promise.all(held);
     expect(tokens.map((t) => t.status)).toEqual([201, 201]);
     expect(new Set(tokens.map((t) => t.json.token)).size).toBe(2);
     // Released: the next request answers at once.
     await newToken();
-    expect((await client.dev('GET', '/push/hold')).json).toEqual({ held: false, waiting: 0 });
+    expect((await stack.client.dev('GET', '/push/hold')).json).toEqual({ held: false, waiting: 0 });
   });
 
   it('a reset lets held token requests go', async () => {
-    await client.dev('POST', '/push/hold', {});
+    await stack.client.dev('POST', '/push/hold', {});
     const held = request(pushUrl('/tokens'), { method: 'POST' });
-    while (((await client.dev('GET', '/push/hold')).json as { waiting: number }).waiting < 1)
+    while (((await stack.client.dev('GET', '/push/hold')).json as { waiting: number }).waiting < 1)
       await new Promise((resolve) => setImmediate(resolve));
-    await client.dev('POST', '/reset', {});
+    await stack.client.dev('POST', '/reset', {});
     expect((await held).statusCode).toBe(201);
-    expect((await client.dev('GET', '/push/hold')).json).toEqual({ held: false, waiting: 0 });
+    expect((await stack.client.dev('GET', '/push/hold')).json).toEqual({ held: false, waiting: 0 });
   });
 
   it('allows the app origin and no other', async () => {
