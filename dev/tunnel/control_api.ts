@@ -176,7 +176,7 @@ export function createControlApi(parts: ControlApiParts): Server {
     } catch {
       return refuse(req, res, 400, 'Unreadable request target');
     }
-    route(req, url)
+    void route(req, url)
       .catch((error: unknown) => {
         const status = error instanceof BadRequest || error instanceof ScenarioError ? 400 : 500;
         const why = error instanceof Error ? error.message : String(error);

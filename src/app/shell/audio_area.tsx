@@ -48,8 +48,8 @@ function ShownPanel({ playQueue, panel, port, selected }: ShownPanelProps) {
           audio={current}
           port={port}
           fields={controller.value}
-          onPlay={() => controller.playAudio().catch(logFailure('Could not resume'))}
-          onPause={() => controller.pauseAudio().catch(logFailure('Could not pause'))}
+          onPlay={() => void controller.playAudio().catch(logFailure('Could not resume'))}
+          onPause={() => void controller.pauseAudio().catch(logFailure('Could not pause'))}
           onRetry={() => playQueue.retry()}
           onClose={() => playQueue.close()}
         />

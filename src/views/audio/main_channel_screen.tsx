@@ -64,7 +64,7 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
   }
   const onRefresh = () => {
     setRefreshing(true);
-    controller.refreshView().finally(() => setRefreshing(false));
+    void controller.refreshView().finally(() => setRefreshing(false));
   };
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   const refresh = () => void controller.refreshFavorites();

@@ -86,7 +86,7 @@ const cards = () => screen.queryAllByText(/^Titular \d+:/);
 /** The list reports the item at `index` as the furthest one in view. */
 async function showItem(index: number): Promise<void> {
   const list = screen.UNSAFE_getByType(FlatList);
-  act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index, isViewable: true }], changed: [] }));
+  await act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index, isViewable: true }], changed: [] }));
   await settle();
 }
 

@@ -22,7 +22,7 @@ export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof S
   const [deviceId, setDeviceId] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
-    secureSettings
+    void secureSettings
       .read(DEVICE_INFO_ID)
       .catch((error: unknown) => {
         log.error('Could not read the device identifier', error);
