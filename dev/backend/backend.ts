@@ -1,6 +1,5 @@
 import http from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import path from 'node:path';
 
 import { type BuildSettings, DEVELOPMENT_SETTINGS } from '#/env/defaults';
@@ -17,6 +16,7 @@ import { FaultRegistry } from './faults';
 import { PushService } from './push/push_service';
 import { RequestLog } from './request_log';
 import { Serializer } from './routes/serialize';
+import { createSecureBackendServer } from './secure_server';
 import { buildApp } from './server';
 import { Store } from './store';
 import { ensureTls } from './tls';
@@ -60,7 +60,7 @@ export function certificateHosts(): string[] {
   return [...FIXED_HOSTS, ...MEDIA_SITES.map((s) => siteHost(s.name_slug)), `*${SITE_HOST_SUFFIX}`];
 }
 
-function listen(server: http.Server | https.Server, port: number, host: string): Promise<number> {
+function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -70,11 +70,11 @@ function listen(server: http.Server | https.Server, port: number, host: string):
   });
 }
 
-function closeServer(server: http.Server | https.Server): Promise<void> {
+function closeServer(server: Server, closeAllConnections: () => void): Promise<void> {
   return new Promise((resolve) => {
     if (!server.listening) return resolve();
     server.close(() => resolve());
-    server.closeAllConnections();
+    closeAllConnections();
   });
 }
 
@@ -117,10 +117,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   await app.ready();
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => app.routing(req, res);
-  const httpsServer = https.createServer(
-    { ...GUARDED_SERVER_OPTIONS, key: tls.keyPem, cert: tls.certPem },
-    handler,
-  );
+  const secure = createSecureBackendServer(tls, handler);
+  const httpsServer = secure.server;
   const httpServer = http.createServer(GUARDED_SERVER_OPTIONS, handler);
   for (const server of [httpsServer, httpServer])
     guardServer(server, (fault, socket) => logClientFault(ctx, fault, socket), clientFaultBody);
@@ -128,7 +126,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const close = async (): Promise<void> => {
     closing.abort();
     for (const end of [...streams]) end();
-    await Promise.all([closeServer(httpsServer), closeServer(httpServer)]);
+    await Promise.all([
+      closeServer(httpsServer, () => secure.closeAllConnections()),
+      closeServer(httpServer, () => httpServer.closeAllConnections()),
+    ]);
     await app.close();
     store.close();
   };

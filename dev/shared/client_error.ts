@@ -4,6 +4,7 @@ import {
   type ServerResponse,
   STATUS_CODES,
 } from 'node:http';
+import type { Http2SecureServer } from 'node:http2';
 import type { Server as HttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
 
@@ -61,7 +62,7 @@ export const GUARDED_SERVER_OPTIONS = {
  * Create the server with `GUARDED_SERVER_OPTIONS`.
  */
 export function guardServer(
-  server: HttpServer | HttpsServer,
+  server: HttpServer | HttpsServer | Http2SecureServer,
   /** `socket` is the client's connection, or null for an error of the server itself. */
   report: (fault: ClientFault, socket: Duplex | null) => void,
   errorBody: (fault: ClientFault) => unknown = (fault) => ({ error: fault.reason }),

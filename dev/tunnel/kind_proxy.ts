@@ -1,11 +1,5 @@
 import { once } from 'node:events';
-import {
-  type ClientRequest,
-  createServer,
-  type IncomingMessage,
-  request as httpRequest,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingMessage, request as httpRequest, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { createSecureContext, rootCertificates } from 'node:tls';
 
@@ -28,6 +22,14 @@ import type { NewRequestLogEntry, RequestLog, RequestMode } from './request_log'
 import { type OpenedRoute, openRoute, routeFor, type RouteName, type RouteOptions } from './route';
 import { readTarget, refusedTargetHost } from './target_policy';
 import { createUpstreamAgents } from './upstream_agents';
+import {
+  http1Sent,
+  http2Sent,
+  isReusedFailure,
+  type SentRequest,
+  type UpstreamExchange,
+} from './upstream_exchange';
+import { createUpstreamSessions } from './upstream_sessions';
 
 export interface KindProxyOptions extends GateSettings {
   kind: TunnelKind;
@@ -54,6 +56,13 @@ function splitAuthority(authority: string): { host: string; port: number } | nul
 
 /** A kept connection found closed is tried again this many times, for requests without a body. */
 const STALE_RETRIES = 3;
+
+const bareHost = (target: URL): string => target.hostname.replace(/^\[|\]$/g, '');
+const targetPort = (target: URL): number => Number(target.port || (target.protocol === 'https:' ? 443 : 80));
+
+function upstreamHeaders(req: IncomingMessage, target: URL, mode: RequestMode): string[] {
+  return forwardedRequestHeaders(req.rawHeaders, req.headers.connection, target.host, mode === 'gateway');
+}
 
 function hasBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
@@ -96,55 +105,61 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
   const ownOrigin = (): string => `http://127.0.0.1:${port}`;
   const documents = new GatewayDocuments(ownOrigin, options.allowedOrigins);
 
-  const agents = createUpstreamAgents({
+  const upstreamOptions = {
     route: options.route,
     secureContext,
     track,
-    onSession: (host) => log.countSession(host),
-  });
+    onSession: (host: string) => log.countSession(host),
+  };
+  const agents = createUpstreamAgents(upstreamOptions);
+  const sessions = createUpstreamSessions(upstreamOptions, agents);
+
+  /** The request as an HTTP/2 stream when the https target speaks it, else on a kept HTTP/1.1 connection. */
+  async function send(req: IncomingMessage, target: URL, mode: RequestMode): Promise<SentRequest> {
+    const headers = upstreamHeaders(req, target, mode);
+    const body = hasBody(req) ? req : null;
+    const kept =
+      target.protocol === 'https:' ? await sessions.sessionFor(bareHost(target), targetPort(target)) : null;
+    if (kept) return http2Sent(kept.session, !kept.fresh, req.method ?? 'GET', target, headers, body);
+    const upstream = httpRequest({
+      host: bareHost(target),
+      port: targetPort(target),
+      agent: agents.agentFor(target),
+      method: req.method,
+      path: `${target.pathname}${target.search}`,
+      headers,
+    });
+    if (body) body.pipe(upstream);
+    else upstream.end();
+    return http1Sent(upstream);
+  }
 
   /**
-   * Sends the request on a kept connection to the target. A request without a body goes again when
-   * the kept connection turns out closed before it was answered (the target timed it out meanwhile).
+   * Sends the request on and waits for its answer's head. A request without a body goes again when
+   * the kept connection or session turns out closed before it was answered (the target timed it out).
    */
-  function sendUpstream(
+  async function sendUpstream(
     req: IncomingMessage,
     res: ServerResponse,
     target: URL,
     mode: RequestMode,
     retries = STALE_RETRIES,
-  ): Promise<{ upstream: ClientRequest; answer: IncomingMessage }> {
-    const https = target.protocol === 'https:';
-    const bodiless = !hasBody(req);
-    const upstream = httpRequest({
-      host: target.hostname.replace(/^\[|\]$/g, ''),
-      port: Number(target.port || (https ? 443 : 80)),
-      agent: agents.agentFor(target),
-      method: req.method,
-      path: `${target.pathname}${target.search}`,
-      headers: forwardedRequestHeaders(
-        req.rawHeaders,
-        req.headers.connection,
-        target.host,
-        mode === 'gateway',
-      ),
-    });
-    if (bodiless) upstream.end();
-    else req.pipe(upstream);
-    return new Promise((resolve, reject) => {
-      // A finished answer also closes `res`; only a client leaving early ends the upstream request.
-      const goneAway = (): void => {
-        if (!res.writableFinished) upstream.destroy(new Error('client went away'));
-      };
-      res.once('close', goneAway);
-      upstream.once('response', (answer) => resolve({ upstream, answer }));
-      upstream.once('error', (error) => {
-        res.off('close', goneAway);
-        if (bodiless && upstream.reusedSocket && retries > 0 && !res.destroyed)
-          resolve(sendUpstream(req, res, target, mode, retries - 1));
-        else reject(error);
-      });
-    });
+  ): Promise<UpstreamExchange> {
+    const sent = await send(req, target, mode);
+    // A finished answer also closes `res`; only a client leaving early ends the upstream request.
+    const goneAway = (): void => {
+      if (!res.writableFinished) sent.cancel(new Error('client went away'));
+    };
+    res.once('close', goneAway);
+    if (res.destroyed) goneAway();
+    try {
+      return await sent.answered;
+    } catch (error) {
+      res.off('close', goneAway);
+      if (!hasBody(req) && isReusedFailure(error) && retries > 0 && !res.destroyed)
+        return sendUpstream(req, res, target, mode, retries - 1);
+      throw error;
+    }
   }
 
   /** Sends one request on to its target and streams the answer back; `origin` is an allowed page origin. */
@@ -160,11 +175,10 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     let route: RouteName | null = null;
     try {
       const { drop } = await gate.admit();
-      route = routeFor(target.hostname.replace(/^\[|\]$/g, ''), options.route);
-      const { upstream, answer } = await sendUpstream(req, res, target, mode);
+      route = routeFor(bareHost(target), options.route);
+      const answer = await sendUpstream(req, res, target, mode);
       // Failures after this point end the answer stream; they must not end the process.
-      upstream.on('error', () => res.destroy());
-      answer.on('error', () => res.destroy());
+      answer.onFailure(() => res.destroy());
       const headers = forwardedAnswerHeaders(answer.rawHeaders, mode === 'gateway').map(
         ([name, value]): [string, string] =>
           mode === 'gateway' && name.toLowerCase() === 'location'
@@ -178,16 +192,16 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
             headers.map(([name]) => name),
           )
         : {};
-      const status = answer.statusCode ?? 502;
+      const { status } = answer;
       res.writeHead(status, [...headers.flat(), ...Object.entries(cors).flat()]);
       if (drop) {
         res.flushHeaders();
-        answer.destroy();
+        answer.body.destroy();
         res.socket?.end();
         record({ ...base, route, status, error: 'connection cut (flaky)' });
         return;
       }
-      answer.pipe(res);
+      answer.body.pipe(res);
       await once(res, 'close');
       record({ ...base, route, status, error: res.writableFinished ? null : 'answer incomplete' });
     } catch (error) {
@@ -315,6 +329,7 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     port,
     async close() {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      sessions.destroy();
       agents.destroy();
       for (const socket of sockets) socket.destroy();
       await closed;
