@@ -32,7 +32,7 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primar
 
 /** Platform default until the stored language is read: the device's language when supported. */
 function platformLocale(): Locale {
-  const device = Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0];
+  const device = Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0] ?? '';
   return { languageCode: appLocalizationsDelegate.isSupported({ languageCode: device }) ? device : 'en' };
 }
 

@@ -19,12 +19,13 @@ export interface Router {
 
 function matchPattern(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/').filter(Boolean);
-  const have = path.split('?')[0].split('#')[0].split('/').filter(Boolean);
+  const have = (path.split(/[?#]/)[0] ?? '').split('/').filter(Boolean);
   if (want.length !== have.length) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    if (want[i].startsWith(':')) params[want[i].slice(1)] = decodeSegment(have[i]);
-    else if (want[i] !== have[i]) return null;
+  for (const [i, part] of want.entries()) {
+    const segment = have[i] ?? '';
+    if (part.startsWith(':')) params[part.slice(1)] = decodeSegment(segment);
+    else if (part !== segment) return null;
   }
   return params;
 }

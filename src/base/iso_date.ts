@@ -40,7 +40,11 @@ export function parseIsoDateTime(text: string): number {
   if (!match) throw new RangeError(`Invalid date format: ${text}`);
   const [, yearText, , monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
   const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
-  const [hour, minute, second] = [hourText, minuteText, secondText].map((part) => Number(part ?? '0'));
+  const [hour, minute, second] = [
+    Number(hourText ?? '0'),
+    Number(minuteText ?? '0'),
+    Number(secondText ?? '0'),
+  ];
   if (
     month < 1 ||
     month > 12 ||

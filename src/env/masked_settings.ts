@@ -23,9 +23,8 @@ export function maskText(text: string, random: () => number = Math.random): Mask
 }
 
 export function unmaskText({ a, b }: MaskedText): string {
-  let text = '';
-  for (let i = 0; i < a.length; i++) text += String.fromCharCode(a[i] ^ b[i]);
-  return text;
+  if (a.length !== b.length) throw new Error('The two tables of a masked text differ in length');
+  return String.fromCharCode(...a.map((mask, i) => mask ^ (b[i] ?? 0)));
 }
 
 export function maskSettings(settings: BuildSettings): MaskedSettings {

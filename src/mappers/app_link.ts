@@ -26,10 +26,10 @@ export function appLinkAddress(kind: SharedKind, id: string | number, slug: stri
 export function linkPath(address: string): string {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(address.trim());
   if (!match) {
-    const path = address.split(/[?#]/)[0];
+    const path = address.split(/[?#]/)[0] ?? '';
     return path.startsWith('/') ? path : `/${path}`;
   }
-  const [, scheme, host, path] = match;
+  const [, scheme = '', host = '', path = ''] = match;
   if (/^https?$/i.test(scheme)) return path === '' ? '/' : path;
   return host === '' ? path || '/' : `/${host}${path}`;
 }

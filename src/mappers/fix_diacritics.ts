@@ -26,7 +26,7 @@ export function fixDiacritics(text: string): string {
   return text
     .normalize('NFD')
     .replace(COMBINING_MARKS, '')
-    .replace(/[ßæÆœŒøØđĐłŁðÐþÞı]/g, (letter) => STROKED[letter])
+    .replace(/[ßæÆœŒøØđĐłŁðÐþÞı]/g, (letter) => STROKED[letter] ?? letter)
     .replace(/[^\w\s-]/g, '')
     .toLowerCase()
     .replace(/-+/g, '-')

@@ -27,7 +27,7 @@ export function gatewayUrl(address: string, proxyPort: string): string {
   if (proxyPort === '') return address;
   const match = ABSOLUTE_HTTP.exec(address);
   if (!match) return address;
-  const [, scheme, authority, rest] = match;
+  const [, scheme = '', authority = '', rest = ''] = match;
   return `http://127.0.0.1:${proxyPort}${GATEWAY_PREFIX}${scheme.toLowerCase()}/${authority}${rootedPath(rest)}`;
 }
 
@@ -35,6 +35,6 @@ export function gatewayUrl(address: string, proxyPort: string): string {
 export function gatewayTarget(requestPath: string): string | null {
   const match = GATEWAY_PATH.exec(requestPath);
   if (!match) return null;
-  const [, scheme, authority, rest] = match;
+  const [, scheme = '', authority = '', rest = ''] = match;
   return `${scheme.toLowerCase()}://${authority}${rootedPath(rest)}`;
 }

@@ -22,8 +22,8 @@ export const UPLOAD_PAGE_FIELD = 'page';
 export function documentOfPath(requestPath: string): { id: string; page: string | null } | null {
   const match = DOCUMENT_PATH.exec(requestPath);
   if (!match) return null;
-  const rest = match[2] ?? '';
-  return { id: match[1], page: rest === '' || rest === '/' ? null : gatewayTarget(`/__gateway${rest}`) };
+  const [, id = '', rest = ''] = match;
+  return { id, page: rest === '' || rest === '/' ? null : gatewayTarget(`/__gateway${rest}`) };
 }
 
 /** The address a gateway or document path stands for, or null for any other path. */

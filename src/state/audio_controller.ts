@@ -44,10 +44,11 @@ const DIGITS = /^\d+$/;
 export function parseDuration(text: string): number {
   const parts = `${text}.00`.split(':');
   if (parts.length !== 3) throw new Error('Invalid time format');
-  const secondParts = parts[2].split('.');
+  const secondParts = (parts[2] ?? '').split('.');
   if (secondParts.length !== 2) throw new Error('Invalid time format');
-  const [hours, minutes] = parts;
-  const [seconds, fraction] = secondParts;
+  // An absent part reads as "", which the digit check refuses.
+  const [hours = '', minutes = ''] = parts;
+  const [seconds = '', fraction = ''] = secondParts;
   if (![hours, minutes, seconds, fraction].every((part) => DIGITS.test(part)))
     throw new Error('Invalid time format');
   const micros = Number(fraction.padEnd(FRACTION_DIGITS, '0').slice(0, FRACTION_DIGITS));

@@ -151,11 +151,12 @@ export class DeeplinkDispatcher {
     try {
       const parts = await this.readPending();
       if (!this.shell.mounted || parts === null) return false;
-      if (parts.length === 1) {
-        await this.selectDeeplink(parts[0], '');
+      const [kind, id, slug] = parts;
+      if (kind !== undefined && id === undefined) {
+        await this.selectDeeplink(kind, '');
         return false;
       }
-      if (parts.length >= 3) this.shell.assign({ deeplinkSlug: parts[2] });
+      if (slug !== undefined) this.shell.assign({ deeplinkSlug: slug });
       await this._handleIncomingLinks();
     } catch (error) {
       log.error('Could not open the deep link', error);
@@ -177,7 +178,8 @@ export class DeeplinkDispatcher {
   private async _handleIncomingLinks(): Promise<void> {
     const parts = await this.readPending();
     if (!this.shell.mounted || parts === null) return;
-    if (parts.length >= 2) await this.selectDeeplink(parts[0], parts[1]);
+    const [kind, id] = parts;
+    if (kind !== undefined && id !== undefined) await this.selectDeeplink(kind, id);
   }
 
   /** Dispatches by kind; a kind not in the table is left pending. */

@@ -370,6 +370,15 @@ describe('queue operations', () => {
     expect(queue.hasNextAudio()).toBe(false);
   });
 
+  it('getAudioFromQueue: a queue holding only the played item has no next one, and the item stays current', () => {
+    queue.audioQueue = [A, { ...A }];
+    queue.currentAudio = A;
+    expect(queue.getAudioFromQueue()).toBeNull();
+    expect([queue.currentAudio, queue.audioQueue]).toEqual([A, []]);
+    queue.audioQueue = [B, C];
+    expect(queue.getAudioFromQueue()).toBe(B);
+  });
+
   it('putAudio after the frame selects the announced item and takes it out of the queue', async () => {
     pick(A, [A, B, C]);
     await playing();

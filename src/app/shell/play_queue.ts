@@ -216,11 +216,14 @@ export class PlayQueue implements ExternalControls {
       const playedId = this.currentAudio.id;
       // The list is the holder's own, so the removal shows there too.
       for (let i = this.audioQueue.length - 1; i >= 0; i--)
-        if (this.audioQueue[i].id === playedId) this.audioQueue.splice(i, 1);
+        if (this.audioQueue[i]?.id === playedId) this.audioQueue.splice(i, 1);
       this.queueNotifier.setQuietly(this.audioQueue);
       this.queueNotifier.notifyListeners();
     }
-    this.currentAudio = this.audioQueue[0];
+    // Taking out the played item may empty the queue: then there is no next one.
+    const head = this.audioQueue[0];
+    if (head === undefined) return null;
+    this.currentAudio = head;
     log.debug(
       `next getAudioFromQueue ${this.currentAudioIndex} ${this.audioQueue.map((a) => a.title).join(', ')}`,
     );

@@ -120,13 +120,13 @@ export class FrameSession {
         };
         return null;
       case 'reload':
-        if (this.index >= 0) void this.load(this.history[this.index], 'keep');
+        this.revisit(this.index);
         return null;
       case 'goBack':
-        if (this.index > 0) void this.load(this.history[--this.index], 'keep');
+        this.revisit(this.index - 1);
         return null;
       case 'goForward':
-        if (this.index < this.history.length - 1) void this.load(this.history[++this.index], 'keep');
+        this.revisit(this.index + 1);
         return null;
       case 'canGoBack':
         return this.index > 0;
@@ -190,6 +190,14 @@ export class FrameSession {
     if (!/^https?:$/.test(parsed.protocol) || LOOPBACK_HOST.test(parsed.hostname)) return null;
     if (parsed.origin === window.location.origin) return null;
     return parsed.href;
+  }
+
+  /** Shows the page at `index` of the history again; an index outside it changes nothing. */
+  private revisit(index: number): void {
+    const url = this.history[index];
+    if (url === undefined) return;
+    this.index = index;
+    void this.load(url, 'keep');
   }
 
   private async load(url: string, history: 'push' | 'keep', request?: FrameNavigation): Promise<void> {

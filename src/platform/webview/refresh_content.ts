@@ -14,7 +14,7 @@ const WHITESPACE = /[\t\n\f\r ]/;
 export function parseRefresh(content: string): Refresh | null {
   let at = 0;
   const skipWhitespace = (): void => {
-    while (at < content.length && WHITESPACE.test(content[at])) at += 1;
+    while (at < content.length && WHITESPACE.test(content.charAt(at))) at += 1;
   };
   skipWhitespace();
   const digits = /^\d*/.exec(content.slice(at))?.[0] ?? '';
@@ -22,7 +22,7 @@ export function parseRefresh(content: string): Refresh | null {
   const seconds = digits === '' ? 0 : Number(digits);
   at += /^[\d.]*/.exec(content.slice(at))?.[0].length ?? 0;
   if (at < content.length) {
-    if (!WHITESPACE.test(content[at]) && content[at] !== ';' && content[at] !== ',') return null;
+    if (!WHITESPACE.test(content.charAt(at)) && content[at] !== ';' && content[at] !== ',') return null;
     skipWhitespace();
     if (content[at] === ';' || content[at] === ',') at += 1;
     skipWhitespace();

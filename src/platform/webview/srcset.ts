@@ -15,10 +15,10 @@ export function parseSrcset(srcset: string): SrcsetCandidate[] {
   const candidates: SrcsetCandidate[] = [];
   let at = 0;
   while (at < srcset.length) {
-    while (at < srcset.length && (SPACE.test(srcset[at]) || srcset[at] === ',')) at++;
+    while (at < srcset.length && (SPACE.test(srcset.charAt(at)) || srcset[at] === ',')) at++;
     if (at >= srcset.length) break;
     const start = at;
-    while (at < srcset.length && !SPACE.test(srcset[at])) at++;
+    while (at < srcset.length && !SPACE.test(srcset.charAt(at))) at++;
     let url = srcset.slice(start, at);
     if (url.endsWith(',')) {
       url = url.replace(/,+$/, '');

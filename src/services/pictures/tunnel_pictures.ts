@@ -7,7 +7,7 @@ const CACHE_SIZE = 80;
 
 function mediaType(headers: Record<string, string>, bytes: Uint8Array): string {
   const declared = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
-  if (declared?.startsWith('image/')) return declared.split(';')[0].trim();
+  if (declared?.startsWith('image/')) return (declared.split(';')[0] ?? '').trim();
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
   if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';

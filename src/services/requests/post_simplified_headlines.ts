@@ -87,12 +87,13 @@ async function updateStore(
   now: number,
 ): Promise<SimplifiedHeadline[]> {
   const rows = await sqlHelper.getSimplifiedHeadlines();
-  if (rows.length === 0) {
+  const last = rows.at(-1);
+  if (last === undefined) {
     log.info('Saving data to offline headlines empty');
     await storeCopies(fetched);
     return fetched;
   }
-  const newest = String(rows[rows.length - 1].date_generated);
+  const newest = String(last.date_generated);
   if (newestIsStale(newest, now)) {
     log.info(`Deleting headlines from ${newest}`);
     await sqlHelper.deleteSimplifiedHeadlinesById(rowsReplaced(rows, newest, fetched));

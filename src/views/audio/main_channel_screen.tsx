@@ -103,7 +103,7 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
       <ScrollView refreshControl={refreshControl} testID="podcast-scroll">
         <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
         {layout.recommendationCard ? (
-          fields.recommended.length > 0 ? (
+          fields.recommended[0] ? (
             <RowAudioCardNew audio={fields.recommended[0]} audios={fields.recommended} port={port} />
           ) : (
             <View style={styles.thinBar} testID="recommendation-waiting" />

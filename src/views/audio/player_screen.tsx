@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTr } from '#/l10n/use_app_localizations';
 import { useNotifier } from '#/state/use_notifier';
 import { APP_GREEN, READABLE_GREY } from '#/views/colors';
+import { ShareItem } from '#/views/share_item';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
@@ -75,7 +76,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
           <View style={styles.actions}>
             <Pressable
               style={styles.circle}
-              onPress={() => share(playerShareText(shareEntries[0].item, inputs.audio))}
+              onPress={() => share(playerShareText(ShareItem.shareItemLink, inputs.audio))}
               accessibilityLabel={tr('Compartir enlace app', 'Share app link')}
               testID="player-share-rim"
             >

@@ -179,9 +179,9 @@ export class PlayerSession {
     const { audioPrincipal } = this.state;
     let queue = [...this.state.playerQueue];
     if (queue.length > 1) queue = queue.filter((audio) => audio.id !== audioPrincipal.id);
-    if (queue.length === 0) return null;
-    log.debug(`queuePrincipalAux ${queue.map((audio) => audio.title).join(', ')}`);
     const head = queue[0];
+    if (head === undefined) return null;
+    log.debug(`queuePrincipalAux ${queue.map((audio) => audio.title).join(', ')}`);
     log.debug(`next getAudioFromQueue ${head.title}`);
     this.setState({ audioPrincipal: head, playerQueue: queue });
     this.inputs.audioNotifier.value = head;

@@ -30,10 +30,10 @@ function readPart(text: string, pattern: RegExp): number {
  */
 export function parseDuration(text: string): number {
   try {
-    const parts = text.split(':');
-    const hours = parts.length >= 3 ? readPart(parts[parts.length - 3], INTEGER) : 0;
-    const minutes = parts.length >= 2 ? readPart(parts[parts.length - 2], INTEGER) : 0;
-    const seconds = readPart(parts[parts.length - 1], NUMBER);
+    const [secondText = '', minuteText, hourText] = text.split(':').reverse();
+    const hours = hourText === undefined ? 0 : readPart(hourText, INTEGER);
+    const minutes = minuteText === undefined ? 0 : readPart(minuteText, INTEGER);
+    const seconds = readPart(secondText, NUMBER);
     return hours * MICROS_PER_HOUR + Math.round((minutes * 60 + seconds) * MICROS_PER_SECOND);
   } catch (error) {
     log.error('Error parseDuration ', error);
