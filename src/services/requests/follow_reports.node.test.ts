@@ -1,32 +1,14 @@
-import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { ECONOMY, site } from '#/test_support/catalogue_fixture';
-import { captureLog } from '#/test_support/log_capture';
-import { installTestPlatform } from '#/test_support/platform';
-import { registeredUser } from '#/test_support/registered_user';
+import { stackPerFile } from '#/test_support/stack_per_file';
 
-import { setFrameOptions } from '../frame_options';
 import { patchAudioVotes } from './post_audio_votes';
 import { categoriesFollow } from './post_categories_follow';
 import { patchChannelFollowers } from './post_channel_followers';
 import { mediaFollow } from './post_media_follow';
 
-let stack: BackendStack;
-const log = captureLog();
-const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
+const file = stackPerFile({ user: { pushToken: 'push-token-reports', deviceId: 'device-reports' } });
 
-beforeAll(async () => {
-  stack = await startBackendStack();
-  const platform = installTestPlatform({ httpClients: stack.httpClients });
-  await registeredUser(stack, platform.secureStore, 'push-token-reports', 'device-reports');
-}, 60_000);
-
-beforeEach(() => stack.clearFaults());
-
-afterAll(async () => {
-  restoreFrame();
-  await stack.close();
-  log.stop();
-});
+beforeEach(() => file.stack.clearFaults());
 
 const REPORTS = [
   ['categoriesFollow', '/api/v1/categories/follow/*', (port: string) => categoriesFollow(port, ECONOMY, 1)],
@@ -51,7 +33,7 @@ describe.each(REPORTS)('%s', (_name, path, report) => {
     [500, false],
     [502, false],
   ])('an answer %d counts as taken: %p', async (status, taken) => {
-    await stack.fault({ path, status });
-    expect(await report(stack.proxyPort)).toBe(taken);
+    await file.stack.fault({ path, status });
+    expect(await report(file.stack.proxyPort)).toBe(taken);
   });
 });

@@ -1,35 +1,15 @@
 import { sqlHelper } from '#/database/db_helper';
 import { followedChannels } from '#/database/reader_lists';
 import type { Channel } from '#/entities/channel';
-import { setFrameOptions } from '#/services/frame_options';
 import { getChannelsById } from '#/services/requests/get_channels_by_id';
-import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
-import { captureLog } from '#/test_support/log_capture';
-import { installTestPlatform } from '#/test_support/platform';
-import { registeredUser } from '#/test_support/registered_user';
-import { tempSqlite } from '#/test_support/temp_sqlite';
+import { stackPerFile } from '#/test_support/stack_per_file';
 
 import { checkFavoriteChannel, onLikeButtonTapped } from './channel_follow';
 
-let stack: BackendStack;
-const sqlite = tempSqlite();
-const log = captureLog();
-const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
-
-beforeAll(async () => {
-  stack = await startBackendStack();
-  const platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  await registeredUser(stack, platform.secureStore, 'push-token-channels', 'device-channels');
-}, 60_000);
-afterAll(async () => {
-  restoreFrame();
-  await stack.close();
-  await sqlite.cleanup();
-  log.stop();
-});
+const file = stackPerFile({ user: { pushToken: 'push-token-channels', deviceId: 'device-channels' } });
 
 async function channel(id: number): Promise<Channel> {
-  const found = await getChannelsById(stack.proxyPort, String(id));
+  const found = await getChannelsById(file.stack.proxyPort, String(id));
   if (!found) throw new Error(`no channel ${id}`);
   return found;
 }
@@ -60,9 +40,9 @@ describe('following a channel through the tunnel', () => {
   ])('a %s the server answers %d leaves the table as it was and tells the reader', async (_, status, was) => {
     if (was) await sqlHelper.createFavoriteChannelAudio(7);
     else await sqlHelper.deleteFavoriteChannelAudio(7);
-    await stack.fault({ path: '/api/v1/channels/follow/*', status, times: 1 });
+    await file.stack.fault({ path: '/api/v1/channels/follow/*', status, times: 1 });
     const refused = steps(true);
-    await onLikeButtonTapped(stack.proxyPort, await channel(7), was, refused.steps);
+    await onLikeButtonTapped(file.stack.proxyPort, await channel(7), was, refused.steps);
     expect(await followed(7)).toBe(was);
     expect(refused.refusals()).toBe(1);
     expect(refused.refreshes()).toBe(0);
@@ -70,31 +50,31 @@ describe('following a channel through the tunnel', () => {
 
   it('follow adds the row and raises the count; a confirmed unfollow deletes it and lowers the count', async () => {
     const before = await channel(5);
-    await stack.clearRequests();
+    await file.stack.clearRequests();
     const follow = steps(true);
-    await onLikeButtonTapped(stack.proxyPort, before, false, follow.steps);
+    await onLikeButtonTapped(file.stack.proxyPort, before, false, follow.steps);
     expect(await followed(5)).toBe(true);
     expect((await channel(5)).followers).toBe(before.followers + 1);
     expect(follow.refreshes()).toBe(1);
 
-    await onLikeButtonTapped(stack.proxyPort, before, true, follow.steps);
+    await onLikeButtonTapped(file.stack.proxyPort, before, true, follow.steps);
     expect(follow.asked).toEqual([before.name]);
     expect(await followed(5)).toBe(false);
     expect((await channel(5)).followers).toBe(before.followers);
-    const sent = (await stack.requests()).filter((r) => r.path.startsWith('/api/v1/channels/follow/'));
+    const sent = (await file.stack.requests()).filter((r) => r.path.startsWith('/api/v1/channels/follow/'));
     expect(sent.map((r) => r.path)).toEqual(['/api/v1/channels/follow/5/1/', '/api/v1/channels/follow/5/0/']);
   });
 
   it('"Ahora no" changes nothing, locally or on the server', async () => {
     await sqlHelper.createFavoriteChannelAudio(6);
     const before = await channel(6);
-    await stack.clearRequests();
+    await file.stack.clearRequests();
     const cancel = steps(false);
-    await onLikeButtonTapped(stack.proxyPort, before, true, cancel.steps);
+    await onLikeButtonTapped(file.stack.proxyPort, before, true, cancel.steps);
     expect(cancel.asked).toEqual([before.name]);
     expect(cancel.refreshes()).toBe(0);
     expect(await followed(6)).toBe(true);
-    expect((await stack.requests()).filter((r) => r.path.includes('/channels/follow/'))).toEqual([]);
+    expect((await file.stack.requests()).filter((r) => r.path.includes('/channels/follow/'))).toEqual([]);
     expect((await channel(6)).followers).toBe(before.followers);
   });
 });

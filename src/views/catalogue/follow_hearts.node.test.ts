@@ -1,68 +1,49 @@
 import { sqlHelper } from '#/database/db_helper';
 import { USER_ID } from '#/database/secure_settings';
 import type { CategoryNews } from '#/entities/category_news';
-import { setFrameOptions } from '#/services/frame_options';
 import { getCategories } from '#/services/requests/get_categories';
 import { getSites } from '#/services/requests/get_sites';
-import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
-import { captureLog } from '#/test_support/log_capture';
-import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
-import { registeredUser } from '#/test_support/registered_user';
-import { tempSqlite } from '#/test_support/temp_sqlite';
+import { installTestPlatform } from '#/test_support/platform';
+import { stackPerFile } from '#/test_support/stack_per_file';
 import { _heartButtonClicked as categoryHeart } from '#/views/categories/category_follow';
 import { NewsFeedController } from '#/views/news_feed/news_feed_controller';
 import { _heartButtonClicked as siteHeart } from '#/views/news_sites/site_follow';
 
-let stack: BackendStack;
-let platform: TestPlatform;
-let userId: string;
-const sqlite = tempSqlite();
-const log = captureLog();
-const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
-
-beforeAll(async () => {
-  stack = await startBackendStack();
-  platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  userId = await registeredUser(stack, platform.secureStore, 'push-token-hearts', 'device-hearts');
-}, 60_000);
-
-afterAll(async () => {
-  restoreFrame();
-  await stack.close();
-  await sqlite.cleanup();
-  log.stop();
-});
+const file = stackPerFile({ user: { pushToken: 'push-token-hearts', deviceId: 'device-hearts' } });
 
 const names = (rows: readonly Record<string, unknown>[]) => rows.map((row) => [row.name, row.type]);
 
 describe('hearts against the development backend through a tunnel', () => {
   it('follow a category and a site on the backend and in the favourites files, which the next feed start reads', async () => {
-    const port = stack.proxyPort;
+    const port = file.stack.proxyPort;
     const economy = (await getCategories(port)).find((c) => c.slug === 'economia') as CategoryNews;
     const brujula = (await getSites(port)).find((s) => s.name_slug === 'la-brujula');
     if (!economy || !brujula) throw new Error('the development content lacks economía or La Brújula');
 
     await categoryHeart(port, economy, false);
     await siteHeart(port, brujula, false);
-    const followed = await stack.user(userId);
+    const followed = await file.stack.user(file.userId);
     expect(followed.categories).toEqual(['economia']);
     expect(followed.media_sites).toEqual(['la-brujula']);
-    const follows = await stack.requests();
+    const follows = await file.stack.requests();
     expect(follows.map((r) => `${r.method} ${r.path} ${r.headers['x-userid']}`)).toEqual(
       expect.arrayContaining([
-        `POST /api/v1/categories/follow/economia/1/ ${userId}`,
-        `POST /api/v1/media_sites/follow/la-brujula/1/ ${userId}`,
+        `POST /api/v1/categories/follow/economia/1/ ${file.userId}`,
+        `POST /api/v1/media_sites/follow/la-brujula/1/ ${file.userId}`,
       ]),
     );
 
     // The next start opens the same files afresh.
-    installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.reopen() }, { [USER_ID]: userId });
+    installTestPlatform(
+      { httpClients: file.stack.httpClients, sqlite: file.sqlite.reopen() },
+      { [USER_ID]: file.userId },
+    );
     expect(names(await sqlHelper.getFavorites())).toEqual([['economia', 1]]);
     expect(names(await sqlHelper.getFavoritesMedia())).toEqual([['la-brujula', 2]]);
     const feed = new NewsFeedController(port, { showDialogRegion: () => undefined });
     try {
       await feed.getFeedFromApi();
-      expect(log.text()).toContain('Categories: ["economia"], Media ["la-brujula"]');
+      expect(file.log.text()).toContain('Categories: ["economia"], Media ["la-brujula"]');
       // The backend puts the reader's followed categories first.
       expect(feed.state().feed?.sections?.[0]?.name).toBe('Economía');
     } finally {
@@ -71,7 +52,7 @@ describe('hearts against the development backend through a tunnel', () => {
 
     await categoryHeart(port, economy, true);
     await siteHeart(port, brujula, true);
-    expect(await stack.user(userId)).toMatchObject({ categories: [], media_sites: [] });
+    expect(await file.stack.user(file.userId)).toMatchObject({ categories: [], media_sites: [] });
     expect(await sqlHelper.getFavorites()).toEqual([]);
     expect(await sqlHelper.getFavoritesMedia()).toEqual([]);
   });
