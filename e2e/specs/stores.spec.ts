@@ -34,7 +34,7 @@ describe('SQLite stores in the browser', () => {
   it('keeps a followed media site across a page reload', async () => {
     await e2e.page.goto(e2e.web.origin, { waitUntil: 'load' });
     await started();
-    assert.equal(await (await heartOfSite()).pressed(), 'false');
+    await eventually('the first sync of the followed sites', async () => (await followedListRequests()) > 0);
     // The reader follows a site elsewhere; the next start's registration takes it into the local table.
     const answer = await backend.dev(
       'GET',
@@ -68,7 +68,12 @@ describe('SQLite stores in the browser', () => {
       'a sync attempt after the reload',
       async () => (await followedListRequests()) > syncsBefore,
     );
-    assert.equal(await (await heartOfSite()).pressed(), 'true');
+    // The heart is drawn empty until the table has been read: what counts is that it fills.
+    const heartAfterFailedSync = await heartOfSite();
+    await eventually(
+      'the followed site drawn from the stored table',
+      async () => (await heartAfterFailedSync.pressed()) === 'true',
+    );
     assert.deepEqual(e2e.pageErrors, []);
   });
 
