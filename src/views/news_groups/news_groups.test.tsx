@@ -15,11 +15,12 @@ import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { NewsGroups } from './news_groups';
 import { NewsGroupsDeepLink } from './news_groups_deep_link';
-import type { NewsGroupsDeepLinkRequests } from './news_groups_deep_link_state';
-import type { NewsGroupsRequests } from './news_groups_state';
+import type { NewsGroupsDeepLinkRequests } from './news_groups_deep_link_model';
+import type { NewsGroupsRequests } from './news_groups_model';
 
 const log = captureLog();
 afterAll(() => log.stop());
@@ -107,7 +108,11 @@ async function renderInStack(ui: ReactElement, language: TestLanguage = 'es'): P
 }
 
 function renderElections(requests: NewsGroupsRequests, port = '4242'): Promise<void> {
-  return renderInStack(<NewsGroups port={port} options={{ requests, now: () => NOW }} />);
+  return renderInStack(
+    <ScreenDepsProvider deps={{ requests, now: () => NOW }}>
+      <NewsGroups port={port} />
+    </ScreenDepsProvider>,
+  );
 }
 
 async function scrollNearEnd(testId: string, below: number): Promise<void> {
@@ -150,8 +155,22 @@ describe('both group screens', () => {
     getGroups: async () => null,
   };
   it.each([
-    ['the elections tab', () => <NewsGroups port="0" options={{ requests: groupsRequests().requests }} />],
-    ['the group page', () => <NewsGroupsDeepLink port="0" groupSlug="debate" requests={deepLinkRequests} />],
+    [
+      'the elections tab',
+      () => (
+        <ScreenDepsProvider deps={{ requests: groupsRequests().requests }}>
+          <NewsGroups port="0" />
+        </ScreenDepsProvider>
+      ),
+    ],
+    [
+      'the group page',
+      () => (
+        <ScreenDepsProvider deps={{ requests: deepLinkRequests }}>
+          <NewsGroupsDeepLink port="0" groupSlug="debate" />
+        </ScreenDepsProvider>
+      ),
+    ],
   ])('%s shows only the connection text in the direct mode', async (_name, ui) => {
     await renderInStack(ui());
     expect(screen.getByTestId('connection-failed')).toHaveTextContent(CONNECTION_TEXT);
@@ -174,11 +193,9 @@ describe('both group screens', () => {
         await renderElections(groupsRequests({ group: sized(headlines) }).requests);
       else
         await renderInStack(
-          <NewsGroupsDeepLink
-            port="4242"
-            groupSlug="elecciones-2024"
-            requests={{ getGroupsBySlug: sized(headlines) }}
-          />,
+          <ScreenDepsProvider deps={{ requests: { getGroupsBySlug: sized(headlines) } }}>
+            <NewsGroupsDeepLink port="4242" groupSlug="elecciones-2024" />
+          </ScreenDepsProvider>,
         );
       const section = screen.getByTestId('section-group');
       expect(within(section).getByText('ELECCIONES 2024')).toBeTruthy();
@@ -188,13 +205,20 @@ describe('both group screens', () => {
   );
 
   it('speak English under the English localisation', async () => {
-    await renderInStack(<NewsGroups port="0" options={{ requests: groupsRequests().requests }} />, 'en');
+    await renderInStack(
+      <ScreenDepsProvider deps={{ requests: groupsRequests().requests }}>
+        <NewsGroups port="0" />
+      </ScreenDepsProvider>,
+      'en',
+    );
     expect(screen.getByTestId('connection-failed')).toHaveTextContent(
       'The application could not connect, the internet connection may be failing. We are trying again ',
     );
     const first = page(1, 1, '');
     await renderInStack(
-      <NewsGroups port="4242" options={{ requests: groupsRequests({ page: async () => first }).requests }} />,
+      <ScreenDepsProvider deps={{ requests: groupsRequests({ page: async () => first }).requests }}>
+        <NewsGroups port="4242" />
+      </ScreenDepsProvider>,
       'en',
     );
     expect(screen.getByText('More news')).toBeTruthy();
@@ -348,7 +372,11 @@ describe('NewsGroups given its port after it was built', () => {
     port: ValueNotifier<string>;
     requests: NewsGroupsRequests;
   }) {
-    return <NewsGroups port={useNotifier(port)} options={{ requests, now: () => NOW }} />;
+    return (
+      <ScreenDepsProvider deps={{ requests, now: () => NOW }}>
+        <NewsGroups port={useNotifier(port)} />
+      </ScreenDepsProvider>
+    );
   }
 
   async function renderOnPort(first: string) {
@@ -432,7 +460,9 @@ describe('NewsGroupsDeepLink', () => {
       },
     };
     await renderInStack(
-      <NewsGroupsDeepLink port="4242" groupSlug="debate-presidencial" requests={requests} />,
+      <ScreenDepsProvider deps={{ requests: requests }}>
+        <NewsGroupsDeepLink port="4242" groupSlug="debate-presidencial" />
+      </ScreenDepsProvider>,
     );
     expect(screen.getAllByTestId('section-group')).toHaveLength(1);
     expect(screen.getByText('EL DEBATE PRESIDENCIAL')).toBeTruthy();
@@ -448,11 +478,11 @@ describe('NewsGroupsDeepLink', () => {
 
   it('a refresh whose group list fails leaves no section', async () => {
     await renderInStack(
-      <NewsGroupsDeepLink
-        port="4242"
-        groupSlug="debate"
-        requests={{ getGroupsBySlug: async () => group('Debate', 2), getGroups: async () => null }}
-      />,
+      <ScreenDepsProvider
+        deps={{ requests: { getGroupsBySlug: async () => group('Debate', 2), getGroups: async () => null } }}
+      >
+        <NewsGroupsDeepLink port="4242" groupSlug="debate" />
+      </ScreenDepsProvider>,
     );
     await pullToRefresh('news-groups-deep-link');
     expect(screen.queryByTestId('section-group')).toBeNull();
@@ -461,7 +491,9 @@ describe('NewsGroupsDeepLink', () => {
 
   it('a group that cannot be loaded ends the placeholder and shows no section', async () => {
     await renderInStack(
-      <NewsGroupsDeepLink port="4242" groupSlug="nadie" requests={{ getGroupsBySlug: async () => null }} />,
+      <ScreenDepsProvider deps={{ requests: { getGroupsBySlug: async () => null } }}>
+        <NewsGroupsDeepLink port="4242" groupSlug="nadie" />
+      </ScreenDepsProvider>,
     );
     expect(screen.queryByTestId('feed-placeholders')).toBeNull();
     expect(screen.queryByTestId('section-group')).toBeNull();

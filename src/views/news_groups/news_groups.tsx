@@ -7,31 +7,31 @@ import {
 } from 'react-native';
 
 import type { News } from '#/entities/news';
-import { useScreenState } from '#/state/screen_state';
+import { useScreenModel } from '#/state/screen_model';
 import { ConnectionFailedMessage } from '#/views/connection_failed';
 import { NewsListItem } from '#/views/list_items/news_list_item';
+import { useScreenDeps } from '#/views/screen_deps';
 import { FeedPlaceholders } from '#/views/shared/feed_placeholders';
 import { extentBelow, MoreNewsFooter, MoreNewsHeading } from '#/views/shared/more_news_list_parts';
 
 import { newsGroupsImageFeed } from './group_pictures';
 import { GroupSections, useGroupsRefresh } from './groups_view_parts';
-import { type NewsGroupsOptions, NewsGroupsState } from './news_groups_state';
+import { NewsGroupsModel } from './news_groups_model';
 
 /** The shell's port text of the direct mode: no tunnel reached the backend. */
 export const DIRECT_MODE_PORT = '0';
 
 export interface NewsGroupsProps {
   port: string;
-  /** Replaces the backend operations and the clock (tests). */
-  options?: NewsGroupsOptions;
 }
 
 /** The elections tab: the group "elecciones-2024", then the endless more news of its category. */
-export function NewsGroups({ port, options }: NewsGroupsProps) {
-  const [screen, fields] = useScreenState(() => new NewsGroupsState(port, options));
+export function NewsGroups({ port }: NewsGroupsProps) {
+  const deps = useScreenDeps();
+  const [screen, fields] = useScreenModel(() => new NewsGroupsModel(port, deps));
   useEffect(() => void screen.setPort(port), [screen, port]);
   const shuffleList = useCallback(() => screen.shuffleList(), [screen]);
-  const isShown = useCallback(() => screen.mounted, [screen]);
+  const isShown = useCallback(() => !screen.isDisposed, [screen]);
   const { refreshing, onRefresh, refreshControl } = useGroupsRefresh(shuffleList, isShown);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>

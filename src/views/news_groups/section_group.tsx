@@ -10,7 +10,7 @@ import {
   SecondaryFeatureRow,
 } from '#/views/news_feed/feature_blocks';
 
-import { groupSectionLayout } from './groups_state';
+import { groupSectionLayout } from './groups_rules';
 
 interface SectionGroupProps {
   group: GroupResults;

@@ -1,7 +1,6 @@
-import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slug';
-import { getNews } from '#/services/requests/get_news';
-import { ScreenState } from '#/state/screen_state';
+import { ScreenModel } from '#/state/screen_model';
 import { isUsablePort } from '#/state/shell_state';
+import type { ScreenDeps, ScreenRequests } from '#/views/screen_deps';
 import { MoreNewsPager } from '#/views/shared/more_news_pager';
 
 import {
@@ -13,18 +12,10 @@ import {
   initialNewsGroupsFields,
   type NewsGroupsFields,
   serverOrder,
-} from './groups_state';
+} from './groups_rules';
 
-/** The backend operations the elections tab uses. */
-export interface NewsGroupsRequests {
-  getGroupsBySlug: typeof getGroupsBySlug;
-  getNews: typeof getNews;
-}
-
-export interface NewsGroupsOptions {
-  requests?: Partial<NewsGroupsRequests>;
-  now?: () => number;
-}
+/** The backend operations the screen asks. */
+export type NewsGroupsRequests = Pick<ScreenRequests, 'getGroupsBySlug' | 'getNews'>;
 
 /**
  * The elections tab: the group "elecciones-2024" and the endless more-news
@@ -32,25 +23,19 @@ export interface NewsGroupsOptions {
  * result once the screen is gone; a refresh drops what the one before it
  * still brings.
  */
-export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
-  private readonly requests: NewsGroupsRequests;
-  private readonly now: () => number;
+export class NewsGroupsModel extends ScreenModel<NewsGroupsFields> {
   private readonly pager: MoreNewsPager<NewsGroupsFields>;
-  /** Counts refreshes, so a group asked for before one is not drawn twice. */
-  private groupsRun = 0;
   /** The usable port the screen last loaded with; none while it has had none. */
   private loadedPort: string | null = null;
 
   constructor(
     private port: string,
-    options: NewsGroupsOptions = {},
+    private readonly deps: ScreenDeps,
   ) {
     super(initialNewsGroupsFields);
-    this.requests = { getGroupsBySlug, getNews, ...options.requests };
-    this.now = options.now ?? Date.now;
     this.pager = new MoreNewsPager(
-      { state: () => this.state, setState: (patch) => this.setState(patch), isGone: () => !this.mounted },
-      (page) => this.requests.getNews(this.port, ELECTIONS_CATEGORY, null, page, this.startDate()),
+      { state: () => this.state, setState: (patch) => this.setState(patch), isGone: () => this.isDisposed },
+      (page) => this.deps.requests.getNews(this.port, ELECTIONS_CATEGORY, null, page, this.startDate()),
       serverOrder,
     );
   }
@@ -63,34 +48,30 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
   setPort(port: string): Promise<void> {
     this.port = port;
     if (!isUsablePort(port) || port === this.loadedPort) return Promise.resolve();
-    this.groupsRun++;
+    // Groups asked for before a start over are not drawn twice.
+    this.nextGeneration();
     this.pager.restart();
     this.setState(initialNewsGroupsFields);
     return this.initGroups();
   }
 
-  start(): void {
+  override start(): void {
     void this.initGroups();
-  }
-
-  override setState(changes: Partial<NewsGroupsFields>): void {
-    if (this.mounted) super.setState(changes);
   }
 
   /** The first page of more news, then the group. */
   async initGroups(): Promise<void> {
     if (isUsablePort(this.port)) this.loadedPort = this.port;
-    const run = this.groupsRun;
+    const run = this.currentGeneration();
     await this._fetchPageCustom();
     // A start over since then asks for the group itself.
-    if (run === this.groupsRun) await this.fetchBySlug();
+    if (this.isCurrent(run)) await this.fetchBySlug();
   }
 
   async fetchBySlug(): Promise<void> {
-    const run = this.groupsRun;
-    const answer = await this.requests.getGroupsBySlug(this.port, ELECTIONS_GROUP);
-    if (!this.mounted) return;
-    this.setState(groupAnswered(this.state, answer, run === this.groupsRun));
+    const run = this.currentGeneration();
+    const answer = await this.deps.requests.getGroupsBySlug(this.port, ELECTIONS_GROUP);
+    this.setState(groupAnswered(this.state, answer, this.isCurrent(run)));
   }
 
   _fetchPageCustom(): Promise<void> {
@@ -104,7 +85,7 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
 
   /** Pull-to-refresh: the group again, then the first page of more news. */
   async shuffleList(): Promise<void> {
-    this.groupsRun++;
+    this.nextGeneration();
     this.pager.restart();
     this.setState({ groups: [], page: 1 });
     await this.fetchBySlug();
@@ -113,6 +94,6 @@ export class NewsGroupsState extends ScreenState<NewsGroupsFields> {
 
   /** Computed afresh for every request. */
   private startDate(): string {
-    return groupsStartDate(this.now());
+    return groupsStartDate(this.deps.now());
   }
 }
