@@ -2,6 +2,7 @@ import type { VpnResponse } from '#/entities/vpn_response';
 import { PlatformException, type VpnMethod } from '#/platform/tunnel_channel/types';
 import { requestsWithoutTunnel } from '#/state/requests_without_tunnel';
 import { ShellState } from '#/state/shell_state';
+import { nth, only } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { ScriptedConnectivity } from '#/test_support/scripted_connectivity';
@@ -179,7 +180,7 @@ describe('one attempt', () => {
     script('connectPsiphon', answer({ host: 'Psiphon', port: '', status: 'Rejected', message: 'no route' }));
     await expect(manager._connectPsiphon()).resolves.toBe(false);
     expect(requests.calls).toEqual(['postAppErrors']);
-    expect(requests.reports[0].toJson()).toEqual({
+    expect(only(requests.reports).toJson()).toEqual({
       host: 'Psiphon',
       port: '',
       status: 'Rejected',
@@ -225,7 +226,8 @@ function heldCheck<T>(): { run: (port: string) => Promise<T>; asked: () => boole
 }
 
 describe('block and version checks of one attempt', () => {
-  it('asks for the version while the block check is still out, and publishes once both answered', async () => {
+  /** An Outline1 attempt whose two checks are both out, held until the test answers them. */
+  async function attemptWithHeldChecks() {
     const block = heldCheck<number>();
     const version = heldCheck<Record<string, unknown>>();
     requests.getBlockStatus = block.run;
@@ -233,9 +235,14 @@ describe('block and version checks of one attempt', () => {
     script('connectOutline1', answer({ port: '8123' }));
     const attempt = manager._connectOutline1();
     await until('both checks sent', () => block.asked() && version.asked());
+    return { block, version, attempt };
+  }
 
+  it('asks for the version while the block check is still out, and publishes once both answered', async () => {
+    const { block, version, attempt } = await attemptWithHeldChecks();
     block.answer(200);
-    await until('a few turns', () => true);
+    // Every job the block answer started has run: the port still waits for the version.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(shell.state.proxyPort).toBeNull();
     version.answer({ compatibility: 'upgradable_compatible', msg: 'nueva' });
 
@@ -252,13 +259,7 @@ describe('block and version checks of one attempt', () => {
   ])(
     'a failed block check decides whatever the order (%s): the version answer is not used',
     async (_, blockFirst) => {
-      const block = heldCheck<number>();
-      const version = heldCheck<Record<string, unknown>>();
-      requests.getBlockStatus = block.run;
-      requests.getVersion = version.run;
-      script('connectOutline1', answer({ port: '8123' }));
-      const attempt = manager._connectOutline1();
-      await until('both checks sent', () => block.asked() && version.asked());
+      const { block, version, attempt } = await attemptWithHeldChecks();
       const refusing = { compatibility: 'not_compatible' };
       if (blockFirst) {
         block.answer(403);
@@ -324,7 +325,7 @@ describe('rotation', () => {
 
     await manager.swapVpnConnect();
     expect(retry).toHaveBeenCalledTimes(1);
-    await retry.mock.results[0].value;
+    await only(retry.mock.results).value;
 
     expect(calls()).toEqual(['disconnectOutline2', 'connectOutline1']);
     expect(shown).toEqual([
@@ -485,7 +486,7 @@ describe('connectivity handling', () => {
     const update = jest.spyOn(manager, 'updateConnectionStatus');
     const remove = manager.subscribeConnectivity();
     connectivity.change('wifi');
-    await expect(update.mock.results[0].value).rejects.toThrow();
+    await expect(nth(update.mock.results, 0).value).rejects.toThrow();
     expect(capture.lines.at(-1)).toMatchObject({
       level: 'error',
       line: expect.stringMatching(/^Connectivity change wifi failed: /),
