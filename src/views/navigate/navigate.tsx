@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
 import { useTr } from '#/l10n/use_app_localizations';
-import { useScreenState } from '#/state/screen_state';
+import { useScreenModel } from '#/state/screen_model';
 import { WebView } from '#/webview_proxy/web_view';
 
 import { BlinkText } from '../blink_text';
 import { APP_GREEN } from '../colors';
 import { AddressBar, ICON_ERROR } from './address_bar';
-import { NavigateScreenState } from './navigate_screen_state';
-import { canStepBack, canStepForward } from './navigate_state';
+import { NavigateModel } from './navigate_model';
+import { canStepBack, canStepForward } from './navigate_rules';
 import { regexTextJavascript } from './regex_text_javascript';
 
 export interface NavigateProps {
@@ -50,7 +50,7 @@ function ToolButton(props: Tool) {
 /** A small browser whose every page travels through the tunnel; scripts run only on listed hosts. */
 export function Navigate({ port, address }: NavigateProps) {
   const tr = useTr();
-  const [screen, state] = useScreenState(() => new NavigateScreenState(address));
+  const [screen, state] = useScreenModel(() => new NavigateModel(address));
   const { actions } = screen;
   useEffect(() => screen.portChanged(port), [screen, port]);
   useEffect(() => screen.addressHandedIn(address), [screen, address]);

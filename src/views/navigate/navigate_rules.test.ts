@@ -8,7 +8,7 @@ import {
   stepped,
   stripScheme,
   submitted,
-} from './navigate_state';
+} from './navigate_rules';
 
 const START = 'https://search.quorvel.test/';
 

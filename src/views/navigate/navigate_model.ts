@@ -1,6 +1,6 @@
 import { log } from '#/base/log';
 import { settings } from '#/env/settings';
-import { ScreenState } from '#/state/screen_state';
+import { ScreenModel } from '#/state/screen_model';
 import type { WebViewProxyController } from '#/webview_proxy/webview_proxy_controller';
 
 import {
@@ -14,7 +14,7 @@ import {
   progressed,
   stepped,
   submitted,
-} from './navigate_state';
+} from './navigate_rules';
 
 export interface NavigateActions {
   onWebViewCreated(controller: WebViewProxyController): void;
@@ -34,32 +34,27 @@ export interface NavigateFields extends NavigateState {
 }
 
 /** The browser tab's state object: every change is applied at once, then drawn. */
-export class NavigateScreenState extends ScreenState<NavigateFields> {
+export class NavigateModel extends ScreenModel<NavigateFields> {
   private controller: WebViewProxyController | null = null;
   private lastAddress: string;
-  /** Counts loads, so that only the latest one's refusal is shown. */
-  private loads = 0;
 
   constructor(address: string) {
     super({ ...initialNavigateState(address, settings().browserStartUrl), loadError: false });
     this.lastAddress = address;
   }
 
-  start(): void {
-    // Nothing to fetch: the web view loads the first page itself once it exists.
-  }
-
   private update(change: (state: NavigateState) => NavigateState, loadError = this.state.loadError): void {
-    this.value = { ...change(this.state), loadError };
+    this.setState({ ...change(this.state), loadError });
   }
 
   private load(url: string): void {
     const controller = this.controller;
     if (!controller) return;
-    const load = ++this.loads;
+    // Only the latest load's refusal is shown.
+    const load = this.nextGeneration();
     controller.loadUrl(url).catch((error: unknown) => {
       log.error('Address not loaded: ' + url, error);
-      if (this.mounted && load === this.loads) this.update((state) => state, true);
+      if (this.isCurrent(load)) this.update((state) => state, true);
     });
   }
 
