@@ -17,13 +17,14 @@ import { PlayerPanelController } from '#/views/audio/player_panel_controller';
 import { AudioArea } from './audio_area';
 import { PlayQueue } from './play_queue';
 
-const [A, B] = [1, 2].map((id): AudioNew => ({
+const audioItem = (id: number): AudioNew => ({
   ...testAudio,
   id,
   title: `Audio ${id}`,
   duration: '00:00:10',
   audio_url: `https://media.test/audio/${id}.wav`,
-}));
+});
+const [A, B] = [audioItem(1), audioItem(2)];
 
 const logs = captureLog();
 afterAll(() => logs.stop());

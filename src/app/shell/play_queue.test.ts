@@ -17,14 +17,22 @@ import { PlayerSession } from '#/views/audio/player_session';
 
 import { NEXT_ITEM_DELAY_MS, PlayQueue } from './play_queue';
 
-const [A, B, C, D, E, F] = [1, 2, 3, 4, 5, 6].map((id): AudioNew => ({
+const audioItem = (id: number): AudioNew => ({
   ...testAudio,
   id,
   title: `Audio ${id}`,
   duration: '00:00:10',
   audio_url: `https://media.test/audio/${id}.wav`,
   channel: { ...testAudio.channel, name: `Canal ${id}`, thumbnail_url: `https://media.test/c/${id}.png` },
-}));
+});
+const [A, B, C, D, E, F] = [
+  audioItem(1),
+  audioItem(2),
+  audioItem(3),
+  audioItem(4),
+  audioItem(5),
+  audioItem(6),
+];
 
 let player: RecordingAudioPlayer;
 let notifications: RecordingLocalNotifications;

@@ -4,6 +4,7 @@ import { overridePlatformServices } from '#/platform/install_parts';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { rootStore } from '#/state/root_store';
 import { ShellState } from '#/state/shell_state';
+import { only } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
@@ -116,7 +117,7 @@ describe('shell duties', () => {
       shell.assign({ versionInfo: { compatibility: 'upgradable_compatible', msg: 'm' } });
       startup.checkVersionDialog();
       jest.runAllTimers();
-      dialogs.versionDialogs[0].onContinue();
+      only(dialogs.versionDialogs).onContinue();
       await Promise.resolve();
       await Promise.resolve();
       expect(urlLauncher.launched).toEqual([{ url: settings().storeUrl, mode: 'externalApplication' }]);

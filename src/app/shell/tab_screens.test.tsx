@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { SocketException } from '#/platform/http/errors';
 import { ValueNotifier } from '#/state/value_notifier';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
@@ -39,7 +40,8 @@ describe('a tab screen that throws while building', () => {
     (language, error, fatal, message, retry) => {
       const platform = installTestPlatform();
       failure = error;
-      const [home, groups] = tabItems();
+      const tabs = tabItems();
+      const [home, groups] = [nth(tabs, 0), nth(tabs, 1)];
       renderLocalized(
         <TabScreens
           items={tabItems()}
@@ -68,7 +70,8 @@ describe('tabs nobody looks at', () => {
   }
 
   function show(selectedIndex: number, homeReady: ValueNotifier<boolean>, mounts: string[]) {
-    const [home, elections, media] = tabItems();
+    const tabs = tabItems();
+    const [home, elections, media] = [nth(tabs, 0), nth(tabs, 1), nth(tabs, 2)];
     return (
       <TabScreens
         items={tabItems()}

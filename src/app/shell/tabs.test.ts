@@ -1,3 +1,5 @@
+import { nth } from '#/test_support/elements';
+
 import { tabConstantsFor, tabItemsFor } from './tabs';
 
 describe('tab tables', () => {
@@ -21,7 +23,7 @@ describe('tab tables', () => {
     expect(tabConstantsFor(platform)).toEqual(constants);
     const items = tabItemsFor(platform);
     expect(items.map((item) => item.spanish)).toEqual(labels);
-    expect(items[constants.indexCATEGORIES].id).toBe('categories');
-    expect(items[constants.indexAUDIOS].english).toBe('Podcast');
+    expect(nth(items, constants.indexCATEGORIES).id).toBe('categories');
+    expect(nth(items, constants.indexAUDIOS).english).toBe('Podcast');
   });
 });

@@ -1,5 +1,7 @@
 import { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
+import { only } from '#/test_support/elements';
+
 import { PlatformException } from '../tunnel_channel/types';
 import { connectivityResultOf, type NetInfoApi, NetInfoConnectivity } from './netinfo_connectivity';
 import type { ConnectivityResult } from './types';
@@ -58,8 +60,7 @@ describe('NetInfoConnectivity', () => {
   it('turns off netinfo probes of outside addresses', () => {
     const netInfo = new FakeNetInfo();
     new NetInfoConnectivity(netInfo);
-    expect(netInfo.configurations).toHaveLength(1);
-    const [configuration] = netInfo.configurations;
+    const configuration = only(netInfo.configurations);
     expect(configuration.reachabilityShouldRun?.()).toBe(false);
     expect(configuration.shouldFetchWiFiSSID).toBe(false);
   });

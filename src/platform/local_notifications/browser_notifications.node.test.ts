@@ -1,4 +1,5 @@
 import { musicControlNotification, NotificationCreator } from '#/services/notifications/notification_creator';
+import { only } from '#/test_support/elements';
 import { installTestPlatform } from '#/test_support/platform';
 
 import { BrowserLocalNotifications, type BrowserNotificationApi } from './browser_notifications';
@@ -58,7 +59,7 @@ describe('browser notifications', () => {
     expect(page.open.map((shown) => [shown.title, shown.options.tag, shown.options.body])).toEqual([
       ['Titular', '12', 'Cuerpo'],
     ]);
-    page.open[0].onclick?.();
+    only(page.open).onclick?.();
     expect(events).toEqual([
       { notificationId: 12, channelKey: 'default_channel', buttonKey: '', payload: { newsID: '42' } },
     ]);
@@ -81,9 +82,11 @@ describe('browser notifications', () => {
       layout: 'mediaPlayer',
       autoDismissible: false,
     });
-    page.open[0].onclick?.();
+    only(page.open).onclick?.();
     expect(page.open).toHaveLength(1);
-    expect(page.open[0].options).toEqual(expect.objectContaining({ requireInteraction: true, silent: true }));
+    expect(only(page.open).options).toEqual(
+      expect.objectContaining({ requireInteraction: true, silent: true }),
+    );
     await notifications.cancel(1);
     expect(page.open).toEqual([]);
   });

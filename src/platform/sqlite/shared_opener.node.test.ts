@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import * as path from 'path';
 
+import { only } from '#/test_support/elements';
 import { type TempSqlite, tempSqlite } from '#/test_support/temp_sqlite';
 
 import type { OpenOptions, SqliteDatabase } from './types';
@@ -109,7 +110,7 @@ describe('SharedSqliteOpener', () => {
       null,
     ]);
     await db.execute('INSERT INTO v VALUES (?, ?, ?, ?, ?)', [7, 2, 'otro', null, null]);
-    const [row] = await db.query('SELECT * FROM v WHERE s = ?', ['texto']);
+    const row = only(await db.query('SELECT * FROM v WHERE s = ?', ['texto']));
     expect(row).toEqual({ i: 42, r: 1.5, s: 'texto', b: expect.any(Uint8Array), n: null });
     expect([...(row.b as Uint8Array)]).toEqual([1, 2, 3]);
     expect(await db.execute('DELETE FROM v')).toBe(2);

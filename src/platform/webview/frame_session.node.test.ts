@@ -3,6 +3,8 @@
  */
 import { TextDecoder } from 'node:util';
 
+import { only } from '#/test_support/elements';
+
 import { createChannelPair } from './channel_pair';
 import { ChannelRegistry } from './channel_registry';
 import { NAVIGATION_ESCAPE_KEY, NAVIGATION_MESSAGE_KEY } from './frame_navigation';
@@ -93,9 +95,7 @@ function setUp(
     fetchPage,
   );
   const frame = (): HTMLIFrameElement => {
-    const frames = host.querySelectorAll('iframe');
-    if (frames.length !== 1) throw new Error(`the view shows ${frames.length} frames`);
-    return frames[0];
+    return only(Array.from(host.querySelectorAll('iframe')));
   };
   const upload = (): Upload | undefined => uploads.get(frame().getAttribute('src') ?? '');
   return {

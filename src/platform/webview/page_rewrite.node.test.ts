@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { nth, only } from '#/test_support/elements';
+
 import { rewriteCss } from './css_rewrite';
 import { rewritePage } from './page_rewrite';
 import { parseSrcset } from './srcset';
@@ -66,10 +68,9 @@ describe('rewritePage', () => {
   it("resolves against the page's own base, then puts the gateway form of it first in the head", () => {
     const doc = rewritten('<head><base href="https://static.sites.test/v2/"></head><img src="a.png">');
     expect(doc.querySelector('img')?.getAttribute('src')).toBe(`${GW}/https/static.sites.test/v2/a.png`);
-    const bases = doc.querySelectorAll('base');
-    expect(bases).toHaveLength(1);
-    expect(doc.head.firstElementChild).toBe(bases[0]);
-    expect(bases[0].getAttribute('href')).toBe(`${GW}/https/static.sites.test/v2/`);
+    const base = only(Array.from(doc.querySelectorAll('base')));
+    expect(doc.head.firstElementChild).toBe(base);
+    expect(base.getAttribute('href')).toBe(`${GW}/https/static.sites.test/v2/`);
   });
 
   it('rewrites every candidate of a srcset, keeping the descriptors', () => {
@@ -136,7 +137,8 @@ describe('rewritePage', () => {
 
   it('gives a page shown from a text a base that resolves nothing, and still tunnels its absolute addresses', () => {
     const doc = rewritten('<img src="local.png"><img src="https://media.quorvel.test/p.png">', null);
-    const [relative, absolute] = Array.from(doc.querySelectorAll('img'));
+    const images = Array.from(doc.querySelectorAll('img'));
+    const [relative, absolute] = [nth(images, 0), nth(images, 1)];
     expect(relative.getAttribute('src')).toBe('local.png');
     expect(absolute.getAttribute('src')).toBe(`${GW}/https/media.quorvel.test/p.png`);
     expect(doc.querySelector('base')?.getAttribute('href')).toBe('about:blank');
@@ -158,7 +160,8 @@ describe('rewritePage on what pages hide addresses in', () => {
         '<image href="/i.png"/><use href="#local"/><filter><feImage xlink:href="/f.png"/></filter>' +
         '<circle fill="url(#grad)" stroke="red"/></svg>',
     );
-    const [xlinked, plain] = Array.from(doc.querySelectorAll('svg a'));
+    const links = Array.from(doc.querySelectorAll('svg a'));
+    const [xlinked, plain] = [nth(links, 0), nth(links, 1)];
     expect(xlinked.getAttributeNS(XLINK, 'href')).toBe(`${GW}/https/far.test/x`);
     expect(plain.getAttribute('href')).toBe(`${GW}/https/diario.sites.test/y`);
     expect(doc.querySelector('rect')?.getAttribute('fill')).toBe(
@@ -166,7 +169,7 @@ describe('rewritePage on what pages hide addresses in', () => {
     );
     expect(doc.querySelector('svg image')?.getAttribute('href')).toBe(`${GW}/https/diario.sites.test/i.png`);
     expect(doc.querySelector('use')?.getAttribute('href')).toBe('#local');
-    const feImage = Array.from(doc.querySelectorAll('filter *'))[0];
+    const feImage = nth(Array.from(doc.querySelectorAll('filter *')), 0);
     expect(feImage.getAttributeNS(XLINK, 'href')).toBe(`${GW}/https/diario.sites.test/f.png`);
     expect(doc.querySelector('circle')?.getAttribute('fill')).toBe('url(#grad)');
   });

@@ -2,6 +2,7 @@ import { parseIsoDateTime } from '#/base/iso_date';
 import { sqlHelper } from '#/database/db_helper';
 import { USER_ID } from '#/database/secure_settings';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
@@ -12,7 +13,7 @@ import { getMultiplesSimplifiedHeadlines } from './post_simplified_headlines';
 
 const DAY = 86_400_000;
 /** Older copies of other articles than the ones fetched. */
-const OTHER = [900001, 900002, 900003];
+const OTHER = [900001, 900002, 900003] as const;
 
 let stack: BackendStack;
 let ids: number[];
@@ -47,13 +48,13 @@ const store = (headlineId: number, generated: number) => {
 /** The date of the newest copy in the store, as the next refresh judges it. */
 const newestStored = async () => {
   const rows = await sqlHelper.getSimplifiedHeadlines();
-  return parseIsoDateTime(String(rows[rows.length - 1].date_generated));
+  return parseIsoDateTime(String(nth(rows, -1).date_generated));
 };
 
 describe('a refresh of the offline copies', () => {
   const NOW = Date.UTC(2026, 11, 21, 9);
 
-  it.each([
+  it.each<{ name: string; rows: [article: number, generated: number][]; kept: number[] }>([
     {
       name: 'removes every copy dated at or before a newest two days old, and the old copy of a fetched article',
       rows: [
@@ -82,7 +83,8 @@ describe('a refresh of the offline copies', () => {
       kept: [],
     },
   ])('$name', async ({ rows, kept }) => {
-    for (const [article, generated] of rows) await store(article < 10 ? ids[article] : article, generated);
+    for (const [article, generated] of rows)
+      await store(article < 10 ? nth(ids, article) : article, generated);
     const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => NOW);
     expect(copies.map((copy) => copy.headline_id)).toEqual(ids);
     expect(await storedArticles()).toEqual([...kept, ...ids]);
@@ -90,7 +92,7 @@ describe('a refresh of the offline copies', () => {
 
   it('keeps the store while its newest is less than two days old or only hours ahead of the clock', async () => {
     await store(OTHER[0], NOW - 3 * DAY);
-    await store(ids[0], NOW + 3 * 3_600_000);
+    await store(nth(ids, 0), NOW + 3 * 3_600_000);
     const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => NOW);
     expect(copies.map((copy) => copy.headline_id)).toEqual(ids.slice(1));
     expect(await storedArticles()).toEqual([OTHER[0], ...ids]);

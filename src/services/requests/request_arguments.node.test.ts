@@ -1,5 +1,6 @@
 import { secureSettings, USER_ID } from '#/database/secure_settings';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { only } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { OPERATION_CASES } from '#/test_support/operation_cases';
 import { installTestPlatform } from '#/test_support/platform';
@@ -33,12 +34,14 @@ const withSegments = OPERATION_CASES.filter((operation) => operation.withSegment
 describe('ids and slugs that are no path segment', () => {
   it.each(
     withSegments.flatMap((operation) =>
-      [
-        ['"."', '.'],
-        ['".."', '..'],
-        ['the empty text', ''],
-        ['a lone surrogate', '\uD800'],
-      ].map(([what, segment]) => ({ name: operation.name, what, segment, operation })),
+      (
+        [
+          ['"."', '.'],
+          ['".."', '..'],
+          ['the empty text', ''],
+          ['a lone surrogate', '\uD800'],
+        ] as const
+      ).map(([what, segment]) => ({ name: operation.name, what, segment, operation })),
     ),
   )('$name refuses $what without a request', async ({ segment, operation }) => {
     clients.answer = { status: operation.status, body: JSON.stringify(operation.answer) };
@@ -57,8 +60,7 @@ describe('ids and slugs that are no path segment', () => {
     async (_name, operation) => {
       clients.answer = { status: operation.status, body: JSON.stringify(operation.answer) };
       await operation.withSegment!('8123', '...');
-      expect(clients.requests).toHaveLength(1);
-      expect(new URL(clients.requests[0].url).pathname.split('/')).toContain('...');
+      expect(new URL(only(clients.requests).url).pathname.split('/')).toContain('...');
     },
   );
 });

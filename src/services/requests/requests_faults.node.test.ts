@@ -6,6 +6,7 @@ import { feedError } from '#/entities/feed';
 import { NodeHttpClientFactory } from '#/platform/http/node_client';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { nth, only } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { OPERATION_CASES, type OperationCase } from '#/test_support/operation_cases';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
@@ -209,7 +210,7 @@ describe('status handling', () => {
     expect(requests.map((request) => `${request.method} ${request.path} ${request.status}`)).toEqual([
       'GET /api/v1/users/category_subscriptions 200',
     ]);
-    expect(requests[0].headers['x-userid']).toBe(await platform.secureStore.read(USER_ID));
+    expect(nth(requests, 0).headers['x-userid']).toBe(await platform.secureStore.read(USER_ID));
   });
 
   it('without a stored user id registers the device when the id lookup answers 404, and asks for topics with the new id', async () => {
@@ -225,7 +226,7 @@ describe('status handling', () => {
       'POST /api/v1/users/init 201',
       'GET /api/v1/users/category_subscriptions 200',
     ]);
-    expect(requests[2].headers['x-userid']).toMatch(/^\d+$/);
+    expect(nth(requests, 2).headers['x-userid']).toMatch(/^\d+$/);
   });
 
   it('sends no group request without a stored user', async () => {
@@ -250,7 +251,7 @@ describe('status handling', () => {
     ['1?x=y', '/api/v1/headlines/1%3Fx%3Dy'],
   ])('keeps the id %s inside one path segment', async (id, path) => {
     expect(await getNewsById(stack.proxyPort, id)).toBeNull();
-    const [request] = await stack.requests();
+    const request = only(await stack.requests());
     expect(request.path).toBe(path);
     expect(request.query).toEqual({});
   });
@@ -294,7 +295,7 @@ describe('offline copies', () => {
 
   it('adds only the copies not stored yet while the newest is recent', async () => {
     const recent = new Date(Date.now() - DAY / 2).toISOString();
-    await store(ids[0], recent);
+    await store(nth(ids, 0), recent);
     const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids);
     expect(copies.map((copy) => copy.headline_id)).toEqual(ids.slice(1));
     expect((await stored()).map(([id]) => id)).toEqual(ids);

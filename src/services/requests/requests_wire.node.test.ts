@@ -7,6 +7,7 @@ import { Site } from '#/entities/site';
 import { VpnResponse } from '#/entities/vpn_response';
 import { ENV_SECRET_KEY } from '#/env/environments';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { registeredUser } from '#/test_support/registered_user';
@@ -75,9 +76,7 @@ const lastTunnelSeq = () => stack.tunnel.log.list().at(-1)?.seq ?? 0;
 
 /** The one request the operation made to the backend (the last, for chained operations). */
 async function lastRequest() {
-  const requests = await stack.requests();
-  expect(requests.length).toBeGreaterThan(0);
-  return requests[requests.length - 1];
+  return nth(await stack.requests(), -1);
 }
 
 interface WireCase {
@@ -409,17 +408,19 @@ describe('results built from real answers', () => {
     expect(page?.total_pages).toBe(3);
     expect(page?.results).toHaveLength(20);
     expect(page?.next).toEqual(expect.stringContaining('page=2'));
-    const first = page!.results[0];
+    const first = nth(page!.results, 0);
     expect(await getNewsById(stack.proxyPort, String(first.id))).toEqual(first);
 
     const sites = await getSites(stack.proxyPort);
     expect(sites.length).toBeGreaterThanOrEqual(12);
     expect(sites.filter((site) => site.coming_soon)).toHaveLength(2);
-    expect(await getSitesById(stack.proxyPort, String(sites[0].id))).toEqual(sites[0]);
+    const site = nth(sites, 0);
+    expect(await getSitesById(stack.proxyPort, String(site.id))).toEqual(site);
 
     const categories = await getCategories(stack.proxyPort);
     expect(categories.length).toBeGreaterThanOrEqual(8);
-    expect(await getCategoriesById(stack.proxyPort, String(categories[1].id))).toEqual(categories[1]);
+    const category = nth(categories, 1);
+    expect(await getCategoriesById(stack.proxyPort, String(category.id))).toEqual(category);
 
     const group = await getGroupsBySlug(stack.proxyPort, 'elecciones-2024');
     expect(group?.headlines).toHaveLength(6);
@@ -427,12 +428,12 @@ describe('results built from real answers', () => {
 
     const channels = await getChannels(stack.proxyPort);
     expect(channels?.results.length).toBeGreaterThanOrEqual(7);
-    const channel = channels!.results[0];
+    const channel = nth(channels!.results, 0);
     expect(await getChannelsById(stack.proxyPort, String(channel.id))).toEqual(channel);
     const audios = await getListAudio(stack.proxyPort, channel.type, { channelSlug: channel.slug });
     expect(audios?.results.length).toBeGreaterThan(0);
     expect(audios?.results.every((audio) => audio.channel.slug === channel.slug)).toBe(true);
-    const audio = audios!.results[0];
+    const audio = nth(audios!.results, 0);
     expect(await getAudiosById(stack.proxyPort, String(audio.id))).toEqual(audio);
     expect(await postRecommendedAudio(stack.proxyPort, [], [], [], '2026-12-18T10:00+0000')).toHaveLength(4);
     expect(await setListenedAudio(stack.proxyPort, audio.id)).toBe(true);
@@ -444,6 +445,6 @@ describe('results built from real answers', () => {
     expect(topics.length).toBeGreaterThan(0);
     expect(topics.map((topic) => topic.slug)).not.toContain('debug');
     const requests = await stack.requests('/api/v1/users/category_subscriptions');
-    expect(requests[requests.length - 1].body).toBeNull();
+    expect(nth(requests, -1).body).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ const item = (id: number, title = `T${id}`): AudioNew => ({
   link: '',
   id,
 });
-const [A, B, C, D, X, Y] = [1, 2, 3, 4, 5, 6].map((id) => item(id));
+const [A, B, C, D, X, Y] = [item(1), item(2), item(3), item(4), item(5), item(6)];
 
 /** The controller's fields and operations, recording what the player screen asks of it. */
 class FakeController extends ValueNotifier<PlaybackFields> {
