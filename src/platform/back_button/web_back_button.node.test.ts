@@ -39,6 +39,18 @@ function backButtonOn(target: FakeWindow): WebBackButton {
   return new WebBackButton(target as unknown as Window);
 }
 
+/** A button on a fresh window whose handler takes every press; `presses()` counts them. */
+function takingEveryPress(): { target: FakeWindow; button: WebBackButton; presses(): number } {
+  const target = new FakeWindow();
+  const button = backButtonOn(target);
+  let presses = 0;
+  button.onBack(() => {
+    presses++;
+    return true;
+  });
+  return { target, button, presses: () => presses };
+}
+
 describe('WebBackButton', () => {
   it('runs the handler for each back press and keeps the guard while it takes the action', () => {
     const target = new FakeWindow();
@@ -54,18 +66,13 @@ describe('WebBackButton', () => {
   });
 
   it('takes a move to another address for a link, not for a back press', () => {
-    const target = new FakeWindow();
-    let presses = 0;
-    backButtonOn(target).onBack(() => {
-      presses++;
-      return true;
-    });
+    const { target, presses } = takingEveryPress();
     target.history.pushState(null, '', 'https://app.test/categories/2/economia');
     target.dispatchEvent(new Event('popstate'));
-    expect(presses).toBe(0);
+    expect(presses()).toBe(0);
     expect(target.entries.at(-1)).toBe('https://app.test/categories/2/economia');
     target.history.back();
-    expect(presses).toBe(1);
+    expect(presses()).toBe(1);
   });
 
   it.each([
@@ -75,13 +82,7 @@ describe('WebBackButton', () => {
       ['https://app.test/categories/2/economia', 'https://app.test/audio/7'],
     ],
   ])('leaving on the exit answer goes back out of the page, %s, asking nothing more', (_case, links) => {
-    const target = new FakeWindow();
-    const button = backButtonOn(target);
-    let presses = 0;
-    button.onBack(() => {
-      presses++;
-      return true;
-    });
+    const { target, button, presses } = takingEveryPress();
     for (const link of links) {
       target.history.pushState(null, '', link);
       target.dispatchEvent(new Event('popstate'));
@@ -89,7 +90,7 @@ describe('WebBackButton', () => {
     // The back press asks the exit question; its "Sí" leaves.
     target.history.back();
     button.exitApp();
-    expect({ presses, left: target.left, closeRefused: target.closeRefused }).toEqual({
+    expect({ presses: presses(), left: target.left, closeRefused: target.closeRefused }).toEqual({
       presses: 1,
       left: true,
       closeRefused: 0,
@@ -97,18 +98,12 @@ describe('WebBackButton', () => {
   });
 
   it('asks again on a back press once the page it left comes back from the back-forward cache', () => {
-    const target = new FakeWindow();
-    const button = backButtonOn(target);
-    let presses = 0;
-    button.onBack(() => {
-      presses++;
-      return true;
-    });
+    const { target, button, presses } = takingEveryPress();
     target.history.back();
     button.exitApp();
     target.left = false;
     target.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
     target.history.back();
-    expect([presses, target.left]).toEqual([2, false]);
+    expect([presses(), target.left]).toEqual([2, false]);
   });
 });
