@@ -5,11 +5,11 @@ import { Language } from '#/classes/language';
 import { getName } from '#/classes/language_constant';
 import { useQuorvelRoot } from '#/l10n/locale_root';
 import { useTr } from '#/l10n/use_app_localizations';
-import { useScreenState } from '#/state/screen_state';
+import { useScreenModel } from '#/state/screen_model';
 import { APP_GREEN } from '#/views/colors';
 
 import { DropDown } from '../drop_down';
-import { CommentsSettingsState } from './comments_settings_state';
+import { CommentsSettingsModel } from './comments_settings_model';
 
 const LANGUAGES = Language.LanguageList().map((language) => ({
   label: language.name,
@@ -27,7 +27,7 @@ export function CommentsSettings({
 }) {
   const tr = useTr();
   const root = useQuorvelRoot();
-  const [screen, state] = useScreenState(() => new CommentsSettingsState(proxyPort, onOpenLink));
+  const [screen, state] = useScreenModel(() => new CommentsSettingsModel(proxyPort, onOpenLink));
   const none = tr('Ninguna', 'None');
   return (
     <ScrollView contentContainerStyle={styles.column} testID="comments-settings">

@@ -15,7 +15,7 @@ import { RecordingPushMessaging } from '#/test_support/recording_push_messaging'
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { startViewBackendStack } from '#/test_support/view_backend_stack';
 
-import { NotificationSettingsState } from './notification_settings_state';
+import { NotificationSettingsModel } from './notification_settings_model';
 import { NotificationSettingsView } from './notification_settings_view';
 
 const TOKEN = 'push-token-settings-7d2c';
@@ -209,12 +209,12 @@ describe('NotificationSettingsView', () => {
     });
 
     it("another settings tab's list shows the state after the change", async () => {
-      let other: NotificationSettingsState | null = null;
+      let other: NotificationSettingsModel | null = null;
       await staleAnswerDuringChange((deviceId) => {
-        other = new NotificationSettingsState(stack.proxyPort, deviceId, TOKEN);
+        other = new NotificationSettingsModel(stack.proxyPort, deviceId, TOKEN);
         return other.getUserNotificationCategories();
       });
-      const topics = (other as NotificationSettingsState | null)?.state.topics ?? [];
+      const topics = (other as NotificationSettingsModel | null)?.state.topics ?? [];
       expect(topics.find((topic) => topic.slug === 'ultima-hora')?.subscribed).toBe(false);
     });
   });

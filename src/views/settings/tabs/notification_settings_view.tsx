@@ -2,10 +2,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
 import { useTr } from '#/l10n/use_app_localizations';
-import { useScreenState } from '#/state/screen_state';
+import { useScreenModel } from '#/state/screen_model';
 
 import { Gleam } from './gleam';
-import { notificationSettingsContent, NotificationSettingsState } from './notification_settings_state';
+import { NotificationSettingsModel } from './notification_settings_model';
+import { notificationSettingsContent } from './notification_settings_rules';
 import { SwitchRow } from './switch_row';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 8 }, (_, index) => index);
@@ -22,7 +23,7 @@ interface NotificationSettingsViewProps {
 /** The notifications tab: the permission switch and one switch per topic of the backend. */
 export function NotificationSettingsView({ proxyPort, deviceId, token }: NotificationSettingsViewProps) {
   const tr = useTr();
-  const [screen, state] = useScreenState(() => new NotificationSettingsState(proxyPort, deviceId, token));
+  const [screen, state] = useScreenModel(() => new NotificationSettingsModel(proxyPort, deviceId, token));
   log.debug('rerender notif menu');
 
   const notificationHeader = () => (

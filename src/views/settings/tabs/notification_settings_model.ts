@@ -6,7 +6,7 @@ import { NotificationTopicSubscriptor } from '#/services/notifications/notificat
 import { topicChanges } from '#/services/notifications/topic_changes';
 import { getNotificationSubscriptionUsers } from '#/services/requests/get_notification_subscription_users';
 import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
-import { ScreenState } from '#/state/screen_state';
+import { ScreenModel } from '#/state/screen_model';
 
 export interface NotificationSettingsFields {
   /** The topic list is being fetched: the placeholder menu shows. */
@@ -17,21 +17,8 @@ export interface NotificationSettingsFields {
   topics: readonly NotificationTopic[];
 }
 
-export type NotificationSettingsContent = 'placeholder' | 'error' | 'menu';
-
-/** What the tab draws for its state. */
-export function notificationSettingsContent({
-  loading,
-  topics,
-}: NotificationSettingsFields): NotificationSettingsContent {
-  if (loading) return 'placeholder';
-  return topics.length === 0 ? 'error' : 'menu';
-}
-
 /** The notifications tab: the permission switch and one switch per backend topic. */
-export class NotificationSettingsState extends ScreenState<NotificationSettingsFields> {
-  private stopListening: (() => void) | null = null;
-
+export class NotificationSettingsModel extends ScreenModel<NotificationSettingsFields> {
   constructor(
     private readonly proxyPort: string,
     private readonly deviceId: string,
@@ -42,24 +29,16 @@ export class NotificationSettingsState extends ScreenState<NotificationSettingsF
   }
 
   /** Matches the device's push topics to the backend's, then fetches the list. */
-  start(): void {
-    this.stopListening = this.controller.addListener(() =>
-      this.onNotificationProviderChange(this.controller),
-    );
+  override start(): void {
+    this.onDispose(this.controller.addListener(() => this.onNotificationProviderChange(this.controller)));
     NotificationTopicSubscriptor.subscribeUserNotificationCategories(this.proxyPort, this.deviceId).catch(
       (error: unknown) => log.error('Could not match the push topics', error),
     );
     void this.getUserNotificationCategories();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.stopListening?.();
-    this.stopListening = null;
-  }
-
   onNotificationProviderChange(controller: NotificationController): void {
-    if (this.mounted) this.setState({ notificationsAllowed: controller.notificationsAllowed });
+    this.setState({ notificationsAllowed: controller.notificationsAllowed });
   }
 
   getUserNotificationCategories(): Promise<void> {
@@ -74,7 +53,7 @@ export class NotificationSettingsState extends ScreenState<NotificationSettingsF
     const topics = await topicChanges.current(() =>
       getNotificationSubscriptionUsers(this.proxyPort, this.deviceId, this.token),
     );
-    if (this.mounted) this.setState({ topics, loading: false });
+    this.setState({ topics, loading: false });
     return topics;
   }
 

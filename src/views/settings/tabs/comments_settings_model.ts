@@ -6,7 +6,7 @@ import { APP_VERSION } from '#/services/build_path';
 import { feedbackFormAddress } from '#/services/feedback_form';
 import { getRegions } from '#/services/requests/get_regions';
 import { postRegions } from '#/services/requests/post_regions';
-import { ScreenState } from '#/state/screen_state';
+import { ScreenModel } from '#/state/screen_model';
 
 export interface CommentsSettingsFields {
   /** Slug of the region chosen in this visit. */
@@ -21,7 +21,7 @@ export interface CommentsSettingsFields {
 }
 
 /** The personalisation tab: region, feedback form and interface language. */
-export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
+export class CommentsSettingsModel extends ScreenModel<CommentsSettingsFields> {
   constructor(
     private readonly proxyPort: string,
     private readonly onOpenLink: (url: string) => void,
@@ -30,16 +30,15 @@ export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
   }
 
   /** The stored language, then the region list. */
-  start(): void {
+  override start(): void {
     void this.load().catch((error: unknown) => log.error('Could not start the personalisation tab', error));
   }
 
   private async load(): Promise<void> {
     const locale = await getLocale();
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this.setState({ locale });
     const regions = await getRegions(this.proxyPort);
-    if (!this.mounted) return;
     this.setState({ regions, appVersion: APP_VERSION });
   }
 
@@ -66,7 +65,7 @@ export class CommentsSettingsState extends ScreenState<CommentsSettingsFields> {
   /** Stores the language, shows it as the hint and hands it to `apply`, which switches the interface. */
   async chooseLanguage(languageCode: string, apply: (locale: Locale) => void): Promise<void> {
     const locale = await storeLocale(languageCode);
-    if (this.mounted) this.setState({ locale });
+    this.setState({ locale });
     apply(locale);
   }
 }
