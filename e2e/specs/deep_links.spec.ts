@@ -8,6 +8,7 @@ import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { readSecureSetting, RECORD_NOTIFICATIONS, setPageVisible } from '../support/page_device';
 import { PHONE_VIEWPORT } from '../support/reader';
 import { screenshot } from '../support/screenshots';
+import { sendArticlePush } from '../support/stack_controls';
 
 /** A link into the running app: a history move to another address of the app. */
 const arriveAt = (path: string) => `
@@ -137,15 +138,7 @@ describe('deep links in the browser', () => {
   it('a tapped article notification opens its article once, the return to the page included', async () => {
     await openFresh('/');
     const before = carried(`headlines/${news.id}`).length;
-    const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        topic: 'global',
-        data: { id: String(news.id), title: news.title, body: 'b', img: '' },
-      }),
-    });
-    assert.equal(sent.ok, true);
+    await sendArticlePush(e2e, { id: String(news.id), title: news.title, body: 'b' });
     await eventually(
       'the notification',
       async () => (await e2e.page.evaluate('window.__shown.length')) === 1,

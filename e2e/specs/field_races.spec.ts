@@ -21,6 +21,7 @@ import {
   holdPushTokens,
   passHeldConnects,
   releasePushTokens,
+  sendArticlePush,
   setScenarios,
 } from '../support/stack_controls';
 
@@ -305,15 +306,7 @@ describe('pages the app opens for the reader', () => {
     });
     await screenshot(page, 'field-races-8-form-from-settings');
 
-    const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        topic: 'global',
-        data: { id: String(news.id), title: news.title, body: 'b', img: '' },
-      }),
-    });
-    assert.equal(sent.ok, true, `push not sent: ${sent.status}`);
+    await sendArticlePush(e2e, { id: String(news.id), title: news.title, body: 'b' });
     await eventually('the notification', async () => (await page.evaluate('window.__shown.length')) === 1);
     const articleBefore = carried(news.url);
     await page.evaluate('window.__shown[0].notification.onclick()');

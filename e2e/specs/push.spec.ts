@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { readSecureSetting, RECORD_NOTIFICATIONS } from '../support/page_device';
+import { sendArticlePush } from '../support/stack_controls';
 
 describe('push messages in the browser', () => {
   let e2e: E2eStack;
@@ -17,15 +18,7 @@ describe('push messages in the browser', () => {
     await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'visible', timeout: 30_000 });
     await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'attached', timeout: 30_000 });
 
-    const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        topic: 'global',
-        data: { id: '42', title: 'Última hora', body: 'Cierre de mesas electorales', img: '' },
-      }),
-    });
-    assert.equal(sent.ok, true, `push not sent: ${sent.status}`);
+    await sendArticlePush(e2e, { id: '42', title: 'Última hora', body: 'Cierre de mesas electorales' });
 
     await eventually(
       'the article notification',

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { RECORD_NOTIFICATIONS, setDeviceOnline } from '../support/page_device';
 import { screenshot } from '../support/screenshots';
+import { sendArticlePush } from '../support/stack_controls';
 
 /** Every line the app wrote to the page's console. */
 function recordConsole(e2e: E2eStack): string[] {
@@ -14,19 +15,6 @@ function recordConsole(e2e: E2eStack): string[] {
 
 async function tabsShown(e2e: E2eStack, timeout = 40_000): Promise<void> {
   await e2e.page.getByTestId('tab-screen-home').waitFor({ state: 'attached', timeout });
-}
-
-async function sendPush(e2e: E2eStack, id: string): Promise<number> {
-  const sent = await fetch(`${e2e.stack.backend.httpUrl}/__dev/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      topic: 'global',
-      data: { id, title: 'Vuelve el servicio', body: 'Aviso', img: '' },
-    }),
-  });
-  assert.equal(sent.ok, true, `push not sent: ${sent.status}`);
-  return ((await sent.json()) as { delivered: number }).delivered;
 }
 
 describe('start-up with the push service away', () => {
@@ -46,7 +34,11 @@ describe('start-up with the push service away', () => {
 
     await e2e.page.unroute('**/__push/**', away);
     // The app asks again for a token on a timer and then subscribes to "global".
-    await eventually('a push delivered to the page', async () => (await sendPush(e2e, '77')) > 0, 60_000);
+    await eventually(
+      'a push delivered to the page',
+      async () => (await sendArticlePush(e2e, { id: '77', title: 'Vuelve el servicio', body: 'Aviso' })) > 0,
+      60_000,
+    );
     await eventually(
       'the article notification',
       async () => ((await e2e.page.evaluate('window.__shown.length')) as number) >= 1,

@@ -58,3 +58,15 @@ export async function heldPushTokens(e2e: E2eStack): Promise<number> {
 export async function releasePushTokens(e2e: E2eStack): Promise<void> {
   await send(`${e2e.stack.backend.httpUrl}/__dev/push/hold`, 'DELETE');
 }
+
+/** Sends an article push to the "global" topic through the development push service; how many got it. */
+export async function sendArticlePush(
+  e2e: E2eStack,
+  article: { id: string; title: string; body: string },
+): Promise<number> {
+  const sent = (await send(`${e2e.stack.backend.httpUrl}/__dev/push`, 'POST', {
+    topic: 'global',
+    data: { ...article, img: '' },
+  })) as { delivered: number };
+  return sent.delivered;
+}
