@@ -6,7 +6,8 @@ import { getSites } from '#/services/requests/get_sites';
 import { installTestPlatform } from '#/test_support/platform';
 import { stackPerFile } from '#/test_support/stack_per_file';
 import { _heartButtonClicked as categoryHeart } from '#/views/categories/category_follow';
-import { NewsFeedController } from '#/views/news_feed/news_feed_controller';
+import { NewsFeedModel } from '#/views/news_feed/news_feed_model';
+import { screenDeps } from '#/views/screen_deps';
 import { _heartButtonClicked as siteHeart } from '#/views/news_sites/site_follow';
 
 const file = stackPerFile({ user: { pushToken: 'push-token-hearts', deviceId: 'device-hearts' } });
@@ -40,12 +41,12 @@ describe('hearts against the development backend through a tunnel', () => {
     );
     expect(names(await sqlHelper.getFavorites())).toEqual([['economia', 1]]);
     expect(names(await sqlHelper.getFavoritesMedia())).toEqual([['la-brujula', 2]]);
-    const feed = new NewsFeedController(port, { showDialogRegion: () => undefined });
+    const feed = new NewsFeedModel(port, screenDeps(), () => undefined);
     try {
       await feed.getFeedFromApi();
       expect(file.log.text()).toContain('Categories: ["economia"], Media ["la-brujula"]');
       // The backend puts the reader's followed categories first.
-      expect(feed.state().feed?.sections?.[0]?.name).toBe('Economía');
+      expect(feed.state.feed?.sections?.[0]?.name).toBe('Economía');
     } finally {
       feed.dispose();
     }

@@ -15,7 +15,7 @@ import {
   sectionLayout,
   sectionsLayout,
 } from './feed_layout';
-import { initialFeedFields } from './feed_state';
+import { initialFeedFields } from './feed_rules';
 
 const DEFAULT = settings().defaultImageUrl;
 

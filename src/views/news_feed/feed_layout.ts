@@ -4,7 +4,7 @@ import type { Site } from '#/entities/site';
 import { type CardPicture, sizedFirst } from '#/mappers/card_picture';
 import type { Slot } from '#/mappers/picture_size';
 
-import type { NewsFeedFields } from './feed_state';
+import type { NewsFeedFields } from './feed_rules';
 
 /** Sections the page shows at most, in server order. */
 export const SECTIONS_SHOWN = 5;

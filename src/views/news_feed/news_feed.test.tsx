@@ -16,9 +16,10 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { NewsFeed } from './news_feed';
-import type { NewsFeedRequests } from './news_feed_controller';
+import type { NewsFeedRequests } from './news_feed_model';
 
 const sqlite = tempSqlite();
 const log = captureLog();
@@ -96,7 +97,11 @@ async function renderFeed(requests: NewsFeedRequests, language: TestLanguage = '
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="shell">
-          {() => <NewsFeed port="4242" options={{ requests, schedule: () => ({ stop() {} }) }} />}
+          {() => (
+            <ScreenDepsProvider deps={{ requests, schedule: () => ({ stop() {} }) }}>
+              <NewsFeed port="4242" />
+            </ScreenDepsProvider>
+          )}
         </Stack.Screen>
         <Stack.Screen name={WEBVIEW_PAGE} component={RecordingPage} />
         {withNewsList && <Stack.Screen name={NEWS_LIST_PAGE} component={RecordingPage} />}
@@ -245,7 +250,11 @@ describe('NewsFeed', () => {
 
 describe('a port that comes after the feed was built', () => {
   function FeedOnPort({ port, requests }: { port: ValueNotifier<string>; requests: NewsFeedRequests }) {
-    return <NewsFeed port={useNotifier(port)} options={{ requests, schedule: () => ({ stop() {} }) }} />;
+    return (
+      <ScreenDepsProvider deps={{ requests, schedule: () => ({ stop() {} }) }}>
+        <NewsFeed port={useNotifier(port)} />
+      </ScreenDepsProvider>
+    );
   }
 
   it('shows the feed and the newest page of more news once the port comes', async () => {

@@ -8,8 +8,9 @@ import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
+import { screenDeps } from '#/views/screen_deps';
 
-import { NewsFeedController, type NewsFeedRequests } from './news_feed_controller';
+import { NewsFeedModel, type NewsFeedRequests } from './news_feed_model';
 
 const REGIONS: Regions[] = [
   { name: 'Andes', slug: 'andes' },
@@ -51,7 +52,7 @@ function recordingRequests(regions: Regions[] = REGIONS) {
 
 const sqlite = tempSqlite();
 let platform: TestPlatform;
-let controllers: NewsFeedController[] = [];
+let controllers: NewsFeedModel[] = [];
 let dialogs: { regions: readonly Regions[]; port: string }[] = [];
 const log = captureLog();
 
@@ -81,10 +82,11 @@ afterAll(async () => {
 
 async function startedScreen(port: string, regions?: Regions[]) {
   const recording = recordingRequests(regions);
-  const controller = new NewsFeedController(port, {
-    requests: recording.requests,
-    showDialogRegion: (shown, dialogPort) => dialogs.push({ regions: shown, port: dialogPort }),
-  });
+  const controller = new NewsFeedModel(
+    port,
+    screenDeps({ requests: recording.requests }),
+    (shown, dialogPort) => dialogs.push({ regions: shown, port: dialogPort }),
+  );
   controllers.push(controller);
   controller.start();
   await jest.advanceTimersByTimeAsync(0);
@@ -202,19 +204,16 @@ describe('a more-news page answered after a refresh', () => {
       }
       return answerNow(...args);
     };
-    const controller = new NewsFeedController('4242', {
-      requests: recording.requests,
-      showDialogRegion: () => {},
-    });
+    const controller = new NewsFeedModel('4242', screenDeps({ requests: recording.requests }), () => {});
     controllers.push(controller);
-    const ids = () => controller.state().moreNews.map((news) => news.id);
+    const ids = () => controller.state.moreNews.map((news) => news.id);
     await controller._fetchPage(1);
     const latePage = controller.loadMore(0);
     await controller.shuffleList();
     release();
     await latePage;
     expect(ids()).toEqual([110, 111]);
-    expect(controller.state().isLoadingMore).toBe(false);
+    expect(controller.state.isLoadingMore).toBe(false);
     await controller.loadMore(0);
     expect(ids()).toEqual([110, 111, 210, 211]);
     expect(sorted(recording.calls.filter((call) => call.startsWith('page')))).toEqual([

@@ -5,16 +5,10 @@ import { Feed, feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
 import { runtimePrefetchDelayMs } from '#/env/runtime_overrides';
 import { asJsonMap } from '#/mappers/json_fields';
-import { getFeed } from '#/services/requests/get_feed';
-import { getNews } from '#/services/requests/get_news';
-import { getRegions } from '#/services/requests/get_regions';
-import type { getSites } from '#/services/requests/get_sites';
-import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
 import { homeFeedReady } from '#/state/home_feed_ready';
+import { ScreenModel } from '#/state/screen_model';
 import { isUsablePort } from '#/state/shell_state';
-import { ValueNotifier } from '#/state/value_notifier';
-import { sharedSites } from '#/views/news_sites/shared_sites';
-import { cronSchedule, type Schedule, type ScheduledJob } from '#/views/shared/cron_schedule';
+import type { ScreenDeps, ScreenRequests } from '#/views/screen_deps';
 import { MoreNewsPager } from '#/views/shared/more_news_pager';
 
 import { feedPreferences, takeEarlyFeed } from './early_feed';
@@ -26,33 +20,16 @@ import {
   REGION_FORM_THRESHOLD,
   regionFormDue,
   reloadedFeed,
-} from './feed_state';
+} from './feed_rules';
 
 /** The backend operations the feed uses. */
-export interface NewsFeedRequests {
-  getFeed: typeof getFeed;
-  getNews: typeof getNews;
-  getSites: typeof getSites;
-  getRegions: typeof getRegions;
-  getMultiplesSimplifiedHeadlines: typeof getMultiplesSimplifiedHeadlines;
-}
+export type NewsFeedRequests = Pick<
+  ScreenRequests,
+  'getFeed' | 'getNews' | 'getSites' | 'getRegions' | 'getMultiplesSimplifiedHeadlines'
+>;
 
-export const defaultFeedRequests: NewsFeedRequests = {
-  getFeed,
-  getNews,
-  // The sites tab asks for the same list; one answer serves both.
-  getSites: sharedSites.sitesFor,
-  getRegions,
-  getMultiplesSimplifiedHeadlines,
-};
-
-export interface NewsFeedOptions {
-  /** Opens the region questionnaire with the regions and the port. */
-  showDialogRegion: (regions: readonly Regions[], port: string) => void;
-  requests?: Partial<NewsFeedRequests>;
-  schedule?: Schedule;
-  now?: () => number;
-}
+/** Opens the region questionnaire with the regions and the port. */
+export type ShowDialogRegion = (regions: readonly Regions[], port: string) => void;
 
 export const REFRESH_PATTERN = '*/5 * * * *';
 /** The wait before the first prefetch of offline copies; a development page may shorten it. */
@@ -73,44 +50,26 @@ async function readStoredFeed(): Promise<Feed | null> {
 /**
  * The home feed's state and duties: the feed with its stored copy, the
  * more-news pages, the refresh, the five-minute job and the region
- * questionnaire. Views draw `state()` and call the operations; every step
+ * questionnaire. Views draw `state` and call the operations; every step
  * drops its result once the screen is gone.
  */
-export class NewsFeedController {
-  private readonly notifier: ValueNotifier<NewsFeedFields>;
-  private disposed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private job: ScheduledJob | null = null;
+export class NewsFeedModel extends ScreenModel<NewsFeedFields> {
   private readonly pager: MoreNewsPager<NewsFeedFields>;
   private readonly requests: NewsFeedRequests;
-  private readonly schedule: Schedule;
   /** The usable port the screen last loaded with; none while it has had none. */
   private loadedPort: string | null = null;
 
   constructor(
     private port: string,
-    private readonly options: NewsFeedOptions,
+    private readonly deps: ScreenDeps,
+    private readonly showDialogRegion: ShowDialogRegion,
   ) {
-    this.notifier = new ValueNotifier(initialFeedFields((options.now ?? Date.now)()));
-    this.requests = { ...defaultFeedRequests, ...options.requests };
-    this.schedule = options.schedule ?? cronSchedule;
+    super(initialFeedFields(deps.now()));
+    this.requests = deps.requests;
     this.pager = new MoreNewsPager(
-      { state: () => this.state(), setState: (patch) => this.setState(patch), isGone: () => this.disposed },
-      (page) => this.requests.getNews(this.port, null, null, page, this.state().startDate),
+      { state: () => this.state, setState: (patch) => this.setState(patch), isGone: () => this.isDisposed },
+      (page) => this.requests.getNews(this.port, null, null, page, this.state.startDate),
     );
-  }
-
-  /** The fields the view draws; it redraws whenever they change. */
-  get fields(): ValueNotifier<NewsFeedFields> {
-    return this.notifier;
-  }
-
-  state(): NewsFeedFields {
-    return this.notifier.value;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /**
@@ -126,46 +85,25 @@ export class NewsFeedController {
   }
 
   /** Starts the loading and the background duties without waiting for them. */
-  start(): void {
+  override start(): void {
     void this.startFeedRequest().finally(() => {
-      if (!this.disposed) homeFeedReady.value = true;
+      if (!this.isDisposed) homeFeedReady.value = true;
     });
     void this.scheduledProcess();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.job?.stop();
-    this.job = null;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.notifier.clearListeners();
-  }
-
-  private setState(patch: Partial<NewsFeedFields>): void {
-    if (this.disposed) return;
-    this.notifier.value = { ...this.notifier.value, ...patch };
+  override setState(patch: Partial<NewsFeedFields>): void {
+    if (this.isDisposed) return;
+    super.setState(patch);
     this._offerRegionForm();
   }
 
   /** Once the regions are known and the questionnaire is due, it opens half a second later, once. */
   private _offerRegionForm(): void {
-    const { regions, showRegionForm } = this.state();
+    const { regions, showRegionForm } = this.state;
     if (regions.length === 0 || !showRegionForm) return;
-    this.notifier.setQuietly({ ...this.state(), showRegionForm: false });
-    this.after(REGION_DIALOG_DELAY_MS, () => this.options.showDialogRegion(this.state().regions, this.port));
-  }
-
-  private after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) action();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.after(ms, resolve));
+    this.fields.setQuietly({ ...this.state, showRegionForm: false });
+    this.setTimer(REGION_DIALOG_DELAY_MS, () => this.showDialogRegion(this.state.regions, this.port));
   }
 
   startFeedRequest(): Promise<void> {
@@ -174,7 +112,7 @@ export class NewsFeedController {
 
   private load(keepLists: boolean): Promise<void> {
     if (isUsablePort(this.port)) this.loadedPort = this.port;
-    const { sites, regions } = this.state();
+    const { sites, regions } = this.state;
     return Promise.all([
       this.getFeedFromApi(),
       keepLists && sites.length > 0 ? null : this.getSitesFromApi(),
@@ -185,7 +123,7 @@ export class NewsFeedController {
 
   async getFeedFromApi(): Promise<void> {
     const stored = await readStoredFeed();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (stored !== null) this.setState({ feed: stored });
     try {
       const early = takeEarlyFeed(this.port);
@@ -193,24 +131,24 @@ export class NewsFeedController {
         feedPreferences().then(({ categories, media }) =>
           this.requests.getFeed(this.port, categories, media),
         ));
-      if (this.disposed) return;
-      this.setState({ feed: reloadedFeed(this.state().feed, answer, stored) });
+      if (this.isDisposed) return;
+      this.setState({ feed: reloadedFeed(this.state.feed, answer, stored) });
     } catch (error) {
-      if (this.disposed) return;
-      this.setState({ feed: reloadedFeed(this.state().feed, feedError, stored) });
+      if (this.isDisposed) return;
+      this.setState({ feed: reloadedFeed(this.state.feed, feedError, stored) });
       log.error(error);
     }
   }
 
   async getSitesFromApi(): Promise<void> {
     const sites = await this.requests.getSites(this.port);
-    if (!this.disposed && sites.length > 0) this.setState({ sites });
+    if (!this.isDisposed && sites.length > 0) this.setState({ sites });
   }
 
   async getRegionList(port: string): Promise<void> {
     await this.checkRegionsFormToOpen();
     const regions = await this.requests.getRegions(port);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     // A failed request leaves the list as it was.
     if (regions.length > 0) this.setState({ regions });
     log.info(`topicsRegion ${JSON.stringify(regions)}`);
@@ -231,7 +169,7 @@ export class NewsFeedController {
         await secureSettings.write(FORM_IS_DONE, formIsDone);
       }
       const d = parseDecimal(formIsDone, FORM_IS_DONE);
-      if (!this.disposed) this.setState({ showRegionForm: regionFormDue(n, d) });
+      if (!this.isDisposed) this.setState({ showRegionForm: regionFormDue(n, d) });
     } catch (error) {
       // An unreadable counter only means the questionnaire is not offered this time.
       log.error(error);
@@ -250,11 +188,11 @@ export class NewsFeedController {
   /** Pull-to-refresh: the first page again, then the feed and the offline copies of the new list. */
   async shuffleList(): Promise<void> {
     this.pager.restart();
-    this.setState(pagingRestarted(this.state()));
+    this.setState(pagingRestarted(this.state));
     await this._fetchPage(1);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.setState({ feed: null });
-    const ids = this.state().moreNews.map((news) => news.id);
+    const ids = this.state.moreNews.map((news) => news.id);
     await Promise.all([this.getFeedFromApi(), this.requests.getMultiplesSimplifiedHeadlines(this.port, ids)]);
   }
 
@@ -266,25 +204,26 @@ export class NewsFeedController {
         // Taken after the wait, so the first page that has arrived meanwhile is kept for offline reading.
         await this.requests.getMultiplesSimplifiedHeadlines(this.port, this.moreNewsIds());
       }
-      if (this.disposed) return;
-      this.job = this.schedule(REFRESH_PATTERN, () => this.refreshJob());
+      if (this.isDisposed) return;
+      const job = this.deps.schedule(REFRESH_PATTERN, () => this.refreshJob());
+      this.onDispose(() => job.stop());
     } catch (error) {
       log.error(`error ${String(error)}`);
     }
   }
 
   private async refreshJob(): Promise<void> {
-    if (this.disposed || this.port === '') return;
+    if (this.isDisposed || this.port === '') return;
     log.info('Executing scheduledProcess');
     // A list the reader has extended stays as it is; only the first page is refreshed in place.
-    const firstPageOnly = this.state().page === 1 ? this._fetchPage(1) : Promise.resolve();
+    const firstPageOnly = this.state.page === 1 ? this._fetchPage(1) : Promise.resolve();
     await Promise.all([this.getFeedFromApi(), firstPageOnly]);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await this.requests.getMultiplesSimplifiedHeadlines(this.port, this.moreNewsIds());
   }
 
   private moreNewsIds(): number[] {
-    return this.state().moreNews.map((news) => news.id);
+    return this.state.moreNews.map((news) => news.id);
   }
 }
 

@@ -10,7 +10,7 @@ import {
   pagingRestarted,
   regionFormDue,
   reloadedFeed,
-} from './feed_state';
+} from './feed_rules';
 
 const news = (id: number, datetime = '2024-05-03T10:00:00Z') => News.fromJson({ ...newsItem(id), datetime });
 const answer = (total_pages: number, ids: number[]): NewsRequestMapper => ({

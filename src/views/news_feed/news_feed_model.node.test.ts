@@ -4,21 +4,23 @@ import type { Regions } from '#/entities/regions';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
 import { setFrameOptions } from '#/services/frame_options';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { registeredUser } from '#/test_support/registered_user';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { sharedSites } from '#/views/news_sites/shared_sites';
+import { screenDeps } from '#/views/screen_deps';
 
 import { resetEarlyFeed, startEarlyFeed } from './early_feed';
-import { NewsFeedController } from './news_feed_controller';
+import { NewsFeedModel } from './news_feed_model';
 
 let stack: BackendStack;
 let platform: TestPlatform;
 const sqlite = tempSqlite();
 const log = captureLog();
 const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
-let controllers: NewsFeedController[] = [];
+let controllers: NewsFeedModel[] = [];
 let dialogs: { regions: readonly Regions[]; port: string }[] = [];
 
 beforeAll(async () => {
@@ -50,10 +52,10 @@ afterEach(() => {
   controllers = [];
 });
 
-function feedScreen(port = stack.proxyPort): NewsFeedController {
-  const controller = new NewsFeedController(port, {
-    showDialogRegion: (regions, dialogPort) => dialogs.push({ regions, port: dialogPort }),
-  });
+function feedScreen(port = stack.proxyPort): NewsFeedModel {
+  const controller = new NewsFeedModel(port, screenDeps(), (regions, dialogPort) =>
+    dialogs.push({ regions, port: dialogPort }),
+  );
   controllers.push(controller);
   return controller;
 }
@@ -62,16 +64,16 @@ async function pagesAsked(): Promise<string[]> {
   return (await stack.requests('/api/v1/headlines')).map((request) => String(request.query.page));
 }
 
-async function scrollToTheEnd(controller: NewsFeedController): Promise<void> {
+async function scrollToTheEnd(controller: NewsFeedModel): Promise<void> {
   // Bounded: the development content has a handful of pages inside one week.
-  for (let i = 0; i < 30 && controller.state().hasMore; i++) await controller.loadMore(0);
+  for (let i = 0; i < 30 && controller.state.hasMore; i++) await controller.loadMore(0);
 }
 
 describe('start', () => {
   it('shows the feed, the sites, the regions and the first page through the tunnel', async () => {
     const controller = feedScreen();
     await controller.startFeedRequest();
-    const state = controller.state();
+    const state = controller.state;
     expect(state.feed).not.toBe(feedError);
     expect(state.feed?.featured?.length).toBeGreaterThanOrEqual(3);
     expect(state.feed?.sections?.length).toBeGreaterThan(0);
@@ -81,7 +83,7 @@ describe('start', () => {
     expect(state.isFirstLoading).toBe(false);
     const dates = state.moreNews.map((news) => news.datetime);
     expect(dates).toEqual([...dates].sort().reverse());
-    const [page] = await stack.requests('/api/v1/headlines');
+    const page = nth(await stack.requests('/api/v1/headlines'), 0);
     expect(page.query).toEqual({ page: '1', page_size: '20', start_date: state.startDate });
     expect(await platform.secureStore.read(FEED_CACHE)).not.toBeNull();
   });
@@ -94,7 +96,7 @@ describe('a feed request sent before the screen was built', () => {
     startEarlyFeed(stack.proxyPort);
     const controller = feedScreen();
     await controller.startFeedRequest();
-    expect(controller.state().feed?.featured?.length).toBeGreaterThanOrEqual(3);
+    expect(controller.state.feed?.featured?.length).toBeGreaterThanOrEqual(3);
     expect(await feedRequests()).toBe(1);
 
     // Once the screen has loaded, an early start sends nothing and a reload asks for itself.
@@ -107,7 +109,7 @@ describe('a feed request sent before the screen was built', () => {
     startEarlyFeed('1');
     const controller = feedScreen();
     await controller.startFeedRequest();
-    expect(controller.state().feed?.featured?.length).toBeGreaterThanOrEqual(3);
+    expect(controller.state.feed?.featured?.length).toBeGreaterThanOrEqual(3);
     expect(await feedRequests()).toBe(1);
   });
 });
@@ -116,23 +118,23 @@ describe('the stored copy', () => {
   it('is shown when the server cannot be reached, with no error view', async () => {
     const warm = feedScreen();
     await warm.getFeedFromApi();
-    const storedTitles = warm.state().feed?.featured?.map((news) => news.title);
+    const storedTitles = warm.state.feed?.featured?.map((news) => news.title);
     await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
     const controller = feedScreen();
     await controller.getFeedFromApi();
-    expect(controller.state().feed).not.toBe(feedError);
-    expect(controller.state().feed?.featured?.map((news) => news.title)).toEqual(storedTitles);
+    expect(controller.state.feed).not.toBe(feedError);
+    expect(controller.state.feed?.featured?.map((news) => news.title)).toEqual(storedTitles);
   });
 
   it('is missing: the error view, and reloading after the server is back shows the feed', async () => {
     await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
     const controller = feedScreen();
     await controller.getFeedFromApi();
-    expect(controller.state().feed).toBe(feedError);
+    expect(controller.state.feed).toBe(feedError);
     await stack.clearFaults();
     await stack.clearRequests();
     await controller.startFeedRequest();
-    expect(controller.state().feed?.featured?.length).toBeGreaterThan(0);
+    expect(controller.state.feed?.featured?.length).toBeGreaterThan(0);
     const paths = (await stack.requests()).map((request) => request.path);
     expect(paths).toEqual(
       expect.arrayContaining([
@@ -147,11 +149,11 @@ describe('the stored copy', () => {
   it('a shown feed is not replaced by the error after a failed reload', async () => {
     const controller = feedScreen();
     await controller.getFeedFromApi();
-    const shown = controller.state().feed;
+    const shown = controller.state.feed;
     await platform.secureStore.write(FEED_CACHE, null);
     await stack.fault({ path: '/api/v1/feed/', body: 'malformed' });
     await controller.getFeedFromApi();
-    expect(controller.state().feed).toBe(shown);
+    expect(controller.state.feed).toBe(shown);
   });
 
   it('that cannot be read counts as none', async () => {
@@ -159,7 +161,7 @@ describe('the stored copy', () => {
     await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
     const controller = feedScreen();
     await controller.getFeedFromApi();
-    expect(controller.state().feed).toBe(feedError);
+    expect(controller.state.feed).toBe(feedError);
   });
 });
 
@@ -168,7 +170,7 @@ describe('more news', () => {
     const controller = feedScreen();
     await controller._fetchPage(1);
     await scrollToTheEnd(controller);
-    const state = controller.state();
+    const state = controller.state;
     expect(state.hasMore).toBe(false);
     const asked = await pagesAsked();
     expect(asked).toEqual(Array.from({ length: state.page }, (_, i) => String(i + 1)));
@@ -183,11 +185,11 @@ describe('more news', () => {
     await controller._fetchPage(1);
     await stack.fault({ path: '/api/v1/headlines', body: 'malformed', times: 1 });
     await controller.loadMore(0);
-    expect(controller.state()).toMatchObject({ page: 2, hasMore: true, isLoadingMore: false });
-    expect(controller.state().moreNews).toHaveLength(20);
+    expect(controller.state).toMatchObject({ page: 2, hasMore: true, isLoadingMore: false });
+    expect(controller.state.moreNews).toHaveLength(20);
     await controller.loadMore(0);
     expect(await pagesAsked()).toEqual(['1', '2', '3']);
-    expect(controller.state().moreNews).toHaveLength(40);
+    expect(controller.state.moreNews).toHaveLength(40);
   });
 
   it('does not ask while more than 300 px are left below', async () => {
@@ -201,17 +203,14 @@ describe('more news', () => {
     const controller = feedScreen();
     await controller._fetchPage(1);
     await scrollToTheEnd(controller);
-    const firstIds = controller
-      .state()
-      .moreNews.slice(0, 20)
-      .map((news) => news.id);
+    const firstIds = controller.state.moreNews.slice(0, 20).map((news) => news.id);
     await stack.clearRequests();
     await controller.shuffleList();
-    expect(controller.state()).toMatchObject({ page: 1, hasMore: true });
-    expect(controller.state().moreNews.map((news) => news.id)).toEqual(firstIds);
-    expect(controller.state().feed?.featured?.length).toBeGreaterThan(0);
+    expect(controller.state).toMatchObject({ page: 1, hasMore: true });
+    expect(controller.state.moreNews.map((news) => news.id)).toEqual(firstIds);
+    expect(controller.state.feed?.featured?.length).toBeGreaterThan(0);
     const copies = await stack.requests('/api/v1/headlines/simplified_many/');
-    expect(JSON.parse(copies[0].body ?? '{}')).toEqual({ headlines: firstIds.map(String) });
+    expect(JSON.parse(nth(copies, 0).body ?? '{}')).toEqual({ headlines: firstIds.map(String) });
     await controller.loadMore(0);
     expect(await pagesAsked()).toEqual(['1', '2']);
   });
@@ -223,7 +222,7 @@ describe('the region questionnaire check', () => {
     await controller.getRegionList(stack.proxyPort);
     expect(await platform.secureStore.read(TIMES_OPENED)).toBe('1');
     expect(await platform.secureStore.read(FORM_IS_DONE)).toBeNull();
-    expect(controller.state()).toMatchObject({ showRegionForm: false });
+    expect(controller.state).toMatchObject({ showRegionForm: false });
   });
 
   it('on the tenth start writes "0" for an absent done flag and hands the regions over', async () => {
@@ -231,7 +230,7 @@ describe('the region questionnaire check', () => {
     const controller = feedScreen();
     await controller.checkRegionsFormToOpen();
     expect(await platform.secureStore.read(FORM_IS_DONE)).toBe('0');
-    expect(controller.state().showRegionForm).toBe(true);
+    expect(controller.state.showRegionForm).toBe(true);
   });
 
   it.each([
@@ -242,7 +241,7 @@ describe('the region questionnaire check', () => {
     await platform.secureStore.write(FORM_IS_DONE, done);
     const controller = feedScreen();
     await controller.checkRegionsFormToOpen();
-    expect(controller.state().showRegionForm).toBe(false);
+    expect(controller.state.showRegionForm).toBe(false);
   });
 });
 
@@ -250,11 +249,11 @@ describe('a port that comes after the screen was built', () => {
   it('loads the feed, the first page, the sites and the regions once it comes', async () => {
     const controller = feedScreen('');
     await controller.startFeedRequest();
-    expect(controller.state()).toMatchObject({ feed: feedError, moreNews: [], sites: [], regions: [] });
+    expect(controller.state).toMatchObject({ feed: feedError, moreNews: [], sites: [], regions: [] });
     expect(await stack.requests()).toEqual([]);
 
     await controller.setPort(stack.proxyPort);
-    const state = controller.state();
+    const state = controller.state;
     expect(state.feed?.featured?.length).toBeGreaterThan(0);
     expect(state.moreNews).toHaveLength(20);
     expect(state.sites.length).toBeGreaterThan(0);
@@ -280,6 +279,6 @@ describe('a port that comes after the screen was built', () => {
     await controller.setPort(port);
     const paths = (await stack.requests()).map((request) => request.path).sort();
     expect(paths).toEqual(['/api/v1/feed/', '/api/v1/headlines']);
-    expect(controller.state().moreNews).toHaveLength(20);
+    expect(controller.state.moreNews).toHaveLength(20);
   });
 });
