@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { popPage, pushPage } from '#/navigation/navigation';
 import { SETTINGS_PAGE } from '#/navigation/page_map';
 import { platformService } from '#/platform/services';
@@ -21,7 +22,6 @@ import {
   showsTunnelLost,
 } from './shell/body_rules';
 import { BottomTabBar } from './shell/bottom_tab_bar';
-import { OFFLINE_PINK, ONLINE_GREEN, SYSTEM_NAVIGATION_BLACK } from './shell/colors';
 import { defaultShellCollaborators } from './shell/default_collaborators';
 import { lifecycleFromAppState } from './shell/lifecycle';
 import { usePlayerFrame } from './shell/player_frame';
@@ -113,8 +113,8 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
 
   useEffect(() => {
     platformService('systemBars').apply({
-      statusBar: fields.hasInternet ? ONLINE_GREEN : OFFLINE_PINK,
-      navigationBar: fields.showSplash ? null : SYSTEM_NAVIGATION_BLACK,
+      statusBar: fields.hasInternet ? palette.brandGreen : palette.offlinePink,
+      navigationBar: fields.showSplash ? null : palette.systemNavigation,
     });
   }, [fields.hasInternet, fields.showSplash]);
 
@@ -182,6 +182,6 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
 });

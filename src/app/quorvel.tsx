@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { getLocale } from '#/classes/language_constant';
 import { appLocalizationsDelegate, type Locale, supportedLocale } from '#/l10n/app_localizations';
 import { _QuorvelState, RootContext } from '#/l10n/locale_root';
@@ -15,7 +16,6 @@ import { appRouter } from './app_router';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { quorvelWrapperKey } from './quorvel_root';
 import type { Router } from './router';
-import { ONLINE_GREEN } from './shell/colors';
 import { Splash } from './splash';
 
 export const APP_TITLE = 'Quorvel';
@@ -26,9 +26,8 @@ const NO_INSETS: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-const PRIMARY_BLUE = '#2196F3';
 // Every colour of the app is fixed, so the theme stays light whatever the system's mode.
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: palette.primaryBlue } };
 
 /** Platform default until the stored language is read: the device's language when supported. */
 function platformLocale(): Locale {
@@ -58,7 +57,10 @@ export function Quorvel({
   }, [state]);
 
   // The shell sets the bars by the connection once it is up.
-  useEffect(() => platformService('systemBars').apply({ statusBar: ONLINE_GREEN, navigationBar: null }), []);
+  useEffect(
+    () => platformService('systemBars').apply({ statusBar: palette.brandGreen, navigationBar: null }),
+    [],
+  );
 
   // Links that arrive later reach the shell's link stream; the root routes the one it opened with.
   const matched = useMemo(() => router.match(initialPath), [router, initialPath]);

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ONLINE_GREEN } from './shell/colors';
+import { palette } from '#/base/theme';
 
 /** Full-screen brand green with the logo scaled to fit. */
 export function Splash() {
@@ -17,6 +17,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: ONLINE_GREEN, alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: palette.brandGreen, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '70%', height: '70%' },
 });

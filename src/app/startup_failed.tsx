@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ONLINE_GREEN } from './shell/colors';
+import { palette } from '#/base/theme';
 
 /** Shown when start-up could not finish (the stores or the platform failed): the language is not known yet. */
 export function StartupFailed() {
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: ONLINE_GREEN,
+    backgroundColor: palette.brandGreen,
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   message: { fontSize: 16, textAlign: 'center' },

@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 interface PageAppBarProps {
@@ -26,7 +27,7 @@ export function PageAppBar({ title, titleTestID, actions }: PageAppBarProps) {
           style={styles.back}
           testID="page-back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color="#000000" />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
         </Pressable>
       ) : null}
       <Text style={styles.title} numberOfLines={1} testID={titleTestID}>
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.2)',
+    borderBottomColor: palette.barDivider,
   },
   back: { marginRight: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: palette.ink },
 });

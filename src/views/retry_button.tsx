@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-
-import { APP_GREEN } from './colors';
 
 /** "Reintentar" / "Retry": starts again at once what failed. */
 export function RetryButton({ onPress, testID }: { onPress(): void; testID: string }) {
@@ -15,6 +14,6 @@ export function RetryButton({ onPress, testID }: { onPress(): void; testID: stri
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: APP_GREEN, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
-  text: { color: '#FFFFFF', fontWeight: 'bold' },
+  button: { backgroundColor: palette.appGreen, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
+  text: { color: palette.inkOnColour, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { modalName } from '#/views/dialogs/dialog_title';
 
@@ -26,7 +27,7 @@ interface ShareMenuButtonProps {
 export function ShareMenuButton({
   entries,
   onSelected,
-  color = '#000000',
+  color = palette.ink,
 }: ShareMenuButtonProps): ReactElement {
   const tr = useTr();
   const [open, setOpen] = useState(false);
@@ -91,16 +92,16 @@ const styles = StyleSheet.create({
   button: { padding: 12 },
   menu: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     paddingVertical: MENU_MARGIN,
     minWidth: MENU_WIDTH,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  label: { fontSize: 16, color: '#000000' },
+  label: { fontSize: 16, color: palette.ink },
 });

@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { platformService } from '#/platform/services';
 
@@ -52,10 +53,10 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 24,
-    backgroundColor: '#323232',
+    backgroundColor: palette.toast,
     borderRadius: 4,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: palette.inkOnColour, fontSize: 14 },
 });

@@ -2,17 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-import { READABLE_GREY } from '#/views/colors';
 import { useScreenInsets } from '#/views/screen_insets';
 
 import type { TabItem } from './tabs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const SELECTED = '#000000';
 const VERTICAL_PADDING = 6;
-const UNSELECTED = READABLE_GREY;
+const UNSELECTED = palette.inkMuted;
 
 interface BottomTabBarProps {
   items: readonly TabItem[];
@@ -39,7 +38,7 @@ export function BottomTabBar({ items, selectedIndex, onTap }: BottomTabBarProps)
         accessibilityRole="tablist"
       >
         {items.map((item, index) => {
-          const color = index === selectedIndex ? SELECTED : UNSELECTED;
+          const color = index === selectedIndex ? palette.ink : UNSELECTED;
           const label = tr(item.spanish, item.english);
           return (
             <Pressable
@@ -66,9 +65,9 @@ export function BottomTabBar({ items, selectedIndex, onTap }: BottomTabBarProps)
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: palette.tabBarDivider,
     paddingTop: VERTICAL_PADDING,
   },
   item: { flex: 1, alignItems: 'center' },

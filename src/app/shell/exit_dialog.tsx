@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-import { APP_GREEN } from '#/views/colors';
 import type { CloseDialog } from '#/views/dialogs/dialog_host';
 import { DialogTitle } from '#/views/dialogs/dialog_title';
 
@@ -26,9 +26,9 @@ export function ExitDialog({ close }: { close: CloseDialog<boolean> }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, width: '85%', maxWidth: 420 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, width: '85%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { backgroundColor: APP_GREEN, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
-  label: { color: '#FFFFFF', fontWeight: '600' },
+  button: { backgroundColor: palette.appGreen, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
+  label: { color: palette.inkOnColour, fontWeight: '600' },
 });

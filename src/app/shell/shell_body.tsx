@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
-import { APP_GREEN } from '#/views/colors';
 import { useConnectionFailedText } from '#/views/connection_failed';
 import { RetryButton } from '#/views/retry_button';
 
@@ -51,7 +51,7 @@ export function ShellBody({
           </Text>
           <Text style={styles.bold}>{tr('POR FAVOR ACTUALICE LA APLICACIÓN', 'PLEASE UPDATE THE APP')}</Text>
           <Pressable style={styles.storeButton} onPress={onGoToStore} accessibilityRole="button">
-            <MaterialCommunityIcons name="store" size={22} color="#FFFFFF" />
+            <MaterialCommunityIcons name="store" size={22} color={palette.inkOnColour} />
             <Text style={styles.storeText}>{tr('IR A LA TIENDA', 'GO TO THE STORE')}</Text>
           </Pressable>
         </View>
@@ -89,11 +89,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: APP_GREEN,
+    backgroundColor: palette.appGreen,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 6,
     marginTop: 8,
   },
-  storeText: { color: '#FFFFFF', fontWeight: 'bold' },
+  storeText: { color: palette.inkOnColour, fontWeight: 'bold' },
 });

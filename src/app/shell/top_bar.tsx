@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenInsets } from '#/views/screen_insets';
-
-import { OFFLINE_PINK, ONLINE_GREEN } from './colors';
 
 interface TopBarProps {
   hasInternet: boolean;
@@ -23,13 +22,13 @@ const SIDE_PADDING = 12;
 export function TopBar({ hasInternet, onComment, onSettings }: TopBarProps) {
   const tr = useTr();
   const insets = useScreenInsets();
-  const iconColor = hasInternet ? '#000000' : '#FFFFFF';
+  const iconColor = hasInternet ? palette.ink : palette.inkOnColour;
   return (
     <View
       style={[
         styles.bar,
         {
-          backgroundColor: hasInternet ? ONLINE_GREEN : OFFLINE_PINK,
+          backgroundColor: hasInternet ? palette.brandGreen : palette.offlinePink,
           height: BAR_HEIGHT + insets.top,
           paddingTop: insets.top,
           paddingLeft: SIDE_PADDING + insets.left,

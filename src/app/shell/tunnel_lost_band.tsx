@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { RetryButton } from '#/views/retry_button';
 
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFF3CD',
+    backgroundColor: palette.warningBand,
   },
-  text: { flex: 1, fontSize: 14, color: '#000000' },
+  text: { flex: 1, fontSize: 14, color: palette.ink },
 });

@@ -1,10 +1,9 @@
+import { palette } from '#/base/theme';
 import type { NotificationChannel } from '#/platform/local_notifications/types';
 
 export const MUSIC_CONTROLLER_CHANNEL = 'music_controller';
 export const DEFAULT_CHANNEL = 'default_channel';
 export const ALERTS_CHANNEL = 'alerts';
-
-const BLUE = '#2196F3';
 
 /** Registered in this order at every start. */
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
@@ -17,8 +16,8 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
     groupAlertBehavior: 'children',
     importance: 'high',
     privacy: 'public',
-    defaultColor: BLUE,
-    ledColor: BLUE,
+    defaultColor: palette.primaryBlue,
+    ledColor: palette.primaryBlue,
   },
   {
     key: DEFAULT_CHANNEL,
@@ -32,7 +31,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
     playSound: true,
     importance: 'high',
     privacy: 'private',
-    defaultColor: BLUE,
-    ledColor: BLUE,
+    defaultColor: palette.primaryBlue,
+    ledColor: palette.primaryBlue,
   },
 ];

@@ -1,4 +1,5 @@
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { LocalNotification, NotificationButton } from '#/platform/local_notifications/types';
 import { platformService } from '#/platform/services';
 
@@ -22,13 +23,12 @@ export interface MusicNotificationItem {
   readonly channel: { readonly name: string };
 }
 
-const BUTTON_COLOR = '#000000';
 /** Appended to an icon's name for its greyed-out look. */
 const DISABLED = '_disabled';
 const DRAWABLE = 'resource://drawable/';
 
 function mediaButton(key: string, label: string, icon: string, dismisses = false): NotificationButton {
-  return { key, label, icon: `${DRAWABLE}${icon}`, color: BUTTON_COLOR, dismisses };
+  return { key, label, icon: `${DRAWABLE}${icon}`, color: palette.ink, dismisses };
 }
 
 /** `artwork`, where the platform can show one, is a local address or one through the tunnel. */
@@ -47,7 +47,7 @@ export function musicControlNotification(
     body: `${audio.title}. ${audio.channel.name}`,
     layout: 'mediaPlayer',
     autoDismissible: false,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     wakeUpScreen: true,
     category: 'transport',
     buttons: [

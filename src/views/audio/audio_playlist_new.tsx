@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 
 import { pickAudio } from './pick_audio';
@@ -29,7 +30,7 @@ export function AudioPlaylistNew({ audios: given }: { audios: readonly AudioNew[
             accessibilityRole="button"
             testID={`track-${audio.id}`}
           >
-            <MaterialCommunityIcons name="play" size={24} color="#000000" />
+            <MaterialCommunityIcons name="play" size={24} color={palette.ink} />
             <View style={styles.texts}>
               <Text style={styles.title}>{audio.title}</Text>
               <Text style={styles.channel}>{audio.channel.name}</Text>
@@ -43,9 +44,9 @@ export function AudioPlaylistNew({ audios: given }: { audios: readonly AudioNew[
 
 const styles = StyleSheet.create({
   empty: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 1, backgroundColor: '#000000' },
+  separator: { height: 1, backgroundColor: palette.strongDivider },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, color: '#000000' },
-  channel: { fontSize: 12, color: '#616161' },
+  title: { fontSize: 15, color: palette.ink },
+  channel: { fontSize: 12, color: palette.inkSecondary },
 });

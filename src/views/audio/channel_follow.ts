@@ -1,10 +1,11 @@
+import { palette } from '#/base/theme';
 import { followedChannels } from '#/database/reader_lists';
 import type { Channel } from '#/entities/channel';
 import { patchChannelFollowers } from '#/services/requests/post_channel_followers';
 
-export const FOLLOWED_RING = '#58EFA7';
+export const FOLLOWED_RING = palette.brandGreen;
 /** 0x9E000000: black at 62 % opacity. */
-export const NOT_FOLLOWED_RING = 'rgba(0, 0, 0, 0.62)';
+export const NOT_FOLLOWED_RING = palette.notFollowed;
 
 /** Whether the followed channel ids as last read hold the channel. */
 export function checkFavoriteChannel(favorites: readonly number[], channelId: number): boolean {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { Channel } from '#/entities/channel';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
@@ -83,16 +84,16 @@ const styles = StyleSheet.create({
     padding: 8,
     alignItems: 'center',
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: palette.translucentCard,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   name: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   description: { minHeight: 70, justifyContent: 'center' },
-  descriptionText: { fontSize: 12, textAlign: 'center', color: '#424242' },
+  descriptionText: { fontSize: 12, textAlign: 'center', color: palette.inkDark },
   // At the card's foot, so cards side by side show it at one height whatever their texts.
   follow: { marginTop: 'auto' },
 });

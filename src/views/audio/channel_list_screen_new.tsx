@@ -5,6 +5,7 @@ import { useContext } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/navigation/page_map';
 import { rootStore } from '#/state/root_store';
@@ -34,7 +35,7 @@ export function ChannelListScreenNew({
           accessibilityLabel={tr('Atrás', 'Back')}
           testID="channel-list-back"
         >
-          <MaterialCommunityIcons name="chevron-left" size={38} color="#000000" />
+          <MaterialCommunityIcons name="chevron-left" size={38} color={palette.ink} />
         </Pressable>
         <Text style={styles.title} role="heading" numberOfLines={1} testID="channel-list-title">
           {title}
@@ -77,13 +78,13 @@ export function useOpenChannelList(): (params: ChannelListPageParams, opener: Ch
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceDim,
   },
-  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: '500', color: '#000000' },
+  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: '500', color: palette.ink },
 });

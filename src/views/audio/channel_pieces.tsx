@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
@@ -108,7 +109,7 @@ export function FollowButton({
   filled?: boolean;
 }) {
   const tr = useTr();
-  const color = followed ? (filled ? '#FFFFFF' : FOLLOWED_RING) : '#616161';
+  const color = followed ? (filled ? palette.inkOnColour : FOLLOWED_RING) : palette.inkSecondary;
   const text = followed ? tr('Siguiendo', 'Following') : tr('Seguir', 'Follow');
   return (
     <Pressable
@@ -162,7 +163,7 @@ export function logFollowFailure(error: unknown): void {
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
-  placeholder: { backgroundColor: '#E0E0E0' },
+  placeholder: { backgroundColor: palette.placeholder },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 17,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    borderColor: palette.divider,
   },
   filled: { backgroundColor: FOLLOWED_RING, borderColor: FOLLOWED_RING },
   buttonText: { flexShrink: 1, marginLeft: 2, fontSize: 12, fontWeight: '600' },

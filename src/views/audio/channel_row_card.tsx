@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { Channel } from '#/entities/channel';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
@@ -73,9 +74,9 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 8,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: palette.translucentCard,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
@@ -150,7 +151,7 @@ export function ChannelScreenNew({
           <View style={styles.gap} />
           <Text style={styles.tracksTitle}>{tr('Pistas de audio', 'Audio tracks')}</Text>
           {shown === null ? (
-            <ActivityIndicator style={styles.spinner} color="#000000" testID="tracks-loading" />
+            <ActivityIndicator style={styles.spinner} color={palette.ink} testID="tracks-loading" />
           ) : shown.audios === null ? (
             <Pressable
               onPress={() => {
@@ -179,7 +180,7 @@ export function ChannelScreenNew({
           accessibilityLabel={tr('Atrás', 'Back')}
           testID="channel-back"
         >
-          <MaterialCommunityIcons name="chevron-left" size={38} color="#FFFFFF" />
+          <MaterialCommunityIcons name="chevron-left" size={38} color={palette.inkOnColour} />
         </Pressable>
         <Animated.Text style={[styles.barTitle, { opacity: barOpacity }]} numberOfLines={1}>
           {channel.name}
@@ -191,27 +192,27 @@ export function ChannelScreenNew({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1B5E20' },
+  page: { flex: 1, backgroundColor: palette.channelPage },
   band: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
   space: { height: 250 },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: '#FFFFFF' },
+  name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: palette.inkOnColour },
   share: {
     width: 55,
     height: 55,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  followers: { paddingHorizontal: 16, paddingBottom: 12, color: '#FFFFFF', fontSize: 13 },
-  block: { backgroundColor: '#FFFFFF', padding: 16, minHeight: 600 },
+  followers: { paddingHorizontal: 16, paddingBottom: 12, color: palette.inkOnColour, fontSize: 13 },
+  block: { backgroundColor: palette.surface, padding: 16, minHeight: 600 },
   gap: { height: 32 },
   tracksTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   spinner: { marginTop: 24 },
@@ -226,6 +227,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  barBackground: { backgroundColor: '#2E7D32' },
-  barTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginLeft: 4, flex: 1 },
+  barBackground: { backgroundColor: palette.channelBar },
+  barTitle: { color: palette.inkOnColour, fontSize: 18, fontWeight: 'bold', marginLeft: 4, flex: 1 },
 });

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { testAudio } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
@@ -73,7 +74,7 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
     return (
       <ScrollView refreshControl={refreshControl} testID="podcast-loading">
         <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
-        <Sweep bandColor="rgba(255, 255, 255, 0.7)" tint={<View style={styles.tint} />}>
+        <Sweep bandColor={palette.podcastSweep} tint={<View style={styles.tint} />}>
           {/* A placeholder: nothing under the sheen can be picked. */}
           <View pointerEvents="none">
             <RowAudioCardNew audio={testAudio} audios={fields.recommended} port={port} />
@@ -219,12 +220,12 @@ function Background() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient
-        colors={['#A5E8C4', '#FFFFFF']}
+        colors={[palette.podcastGlow, palette.surface]}
         style={StyleSheet.absoluteFill}
         end={{ x: 0.5, y: 0.6 }}
       />
       <LinearGradient
-        colors={['#FFFFFF', 'rgba(255, 255, 255, 0)', '#FFFFFF']}
+        colors={[palette.surface, palette.clear, palette.surface]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
@@ -235,16 +236,16 @@ function Background() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   tint: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(224, 224, 224, 0.5)',
+    backgroundColor: palette.podcastPlaceholder,
   },
-  thinBar: { height: 4, margin: 12, backgroundColor: '#58EFA7' },
+  thinBar: { height: 4, margin: 12, backgroundColor: palette.brandGreen },
   cards: { flexDirection: 'row', justifyContent: 'center' },
   greeting: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16 },
   bottomGap: { height: 80 },

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { PlaybackFields } from '#/state/audio_controller';
@@ -80,10 +81,10 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onRetry, onCl
             testID="mini-player-retry"
             style={styles.button}
           >
-            <MaterialCommunityIcons name="refresh" size={28} color="#000000" />
+            <MaterialCommunityIcons name="refresh" size={28} color={palette.ink} />
           </Pressable>
         ) : look.waiting ? (
-          <ActivityIndicator color="#000000" style={styles.spinner} testID="mini-player-waiting" />
+          <ActivityIndicator color={palette.ink} style={styles.spinner} testID="mini-player-waiting" />
         ) : (
           <Pressable
             onPress={look.playing ? onPause : onPlay}
@@ -92,7 +93,7 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onRetry, onCl
             testID="mini-player-play-pause"
             style={styles.button}
           >
-            <MaterialCommunityIcons name={look.playing ? 'pause' : 'play'} size={28} color="#000000" />
+            <MaterialCommunityIcons name={look.playing ? 'pause' : 'play'} size={28} color={palette.ink} />
           </Pressable>
         )}
         <Pressable
@@ -102,7 +103,7 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onRetry, onCl
           testID="mini-player-close"
           style={styles.button}
         >
-          <MaterialCommunityIcons name="close" size={26} color="#000000" />
+          <MaterialCommunityIcons name="close" size={26} color={palette.ink} />
         </Pressable>
       </View>
       <View style={styles.track}>
@@ -118,15 +119,15 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onRetry, onCl
 
 const styles = StyleSheet.create({
   // A mouse drag on the bar moves the panel; selecting its texts would end the drag.
-  frame: { backgroundColor: '#FFFFFF', height: 60, userSelect: 'none' },
+  frame: { backgroundColor: palette.surface, height: 60, userSelect: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 4 },
   thumbnail: { width: 56, height: 56 },
   texts: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
-  text: { fontSize: 12, fontWeight: '500', color: '#49454F' },
-  title: { color: '#000000' },
-  failure: { color: '#B3261E' },
+  text: { fontSize: 12, fontWeight: '500', color: palette.inkBody },
+  title: { color: palette.ink },
+  failure: { color: palette.error },
   spinner: { width: 15, height: 15, marginHorizontal: 12 },
   button: { padding: 6 },
-  track: { height: 4, backgroundColor: '#E0E0E0' },
-  bar: { height: 4, backgroundColor: '#000000' },
+  track: { height: 4, backgroundColor: palette.track },
+  bar: { height: 4, backgroundColor: palette.progress },
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { Animated, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 import { COLLAPSED_HEIGHT, type PlayerPanelController, TAP_SLOP } from './player_panel_controller';
@@ -59,16 +60,16 @@ export function PlayerPanel({ controller, children }: PlayerPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: '#000000' },
+  dim: { backgroundColor: palette.dim },
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },

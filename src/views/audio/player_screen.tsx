@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useNotifier } from '#/state/use_notifier';
-import { APP_GREEN, READABLE_GREY } from '#/views/colors';
 import { ShareItem } from '#/views/share_item';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
@@ -58,7 +58,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
           accessibilityLabel={tr('Cerrar el reproductor', 'Close the player')}
           testID="player-collapse"
         >
-          <MaterialCommunityIcons name="chevron-down" size={38} color="#FFFFFF" />
+          <MaterialCommunityIcons name="chevron-down" size={38} color={palette.inkOnColour} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
@@ -94,7 +94,11 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
               aria-busy={fields.votePending}
               testID="player-like"
             >
-              <MaterialCommunityIcons name={liked ? 'heart' : 'heart-outline'} size={28} color={APP_GREEN} />
+              <MaterialCommunityIcons
+                name={liked ? 'heart' : 'heart-outline'}
+                size={28}
+                color={palette.appGreen}
+              />
             </Pressable>
           </View>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="player-title">
@@ -130,7 +134,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
             accessibilityLabel={tr('Abrir el canal', 'Open the channel')}
             testID="player-channel-button"
           >
-            <MaterialCommunityIcons name="book-open-variant" size={40} color="#000000" />
+            <MaterialCommunityIcons name="book-open-variant" size={40} color={palette.ink} />
           </Pressable>
           <Pressable
             style={styles.play}
@@ -141,12 +145,12 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
             testID="player-play-pause"
           >
             {waiting ? (
-              <ActivityIndicator color="#FFFFFF" testID="player-waiting" />
+              <ActivityIndicator color={palette.inkOnColour} testID="player-waiting" />
             ) : (
               <MaterialCommunityIcons
                 name={failed ? 'refresh' : playing ? 'pause' : 'play'}
                 size={36}
-                color="#FFFFFF"
+                color={palette.inkOnColour}
               />
             )}
           </Pressable>
@@ -157,7 +161,7 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
               accessibilityLabel={tr('Siguiente', 'Next')}
               testID="player-next"
             >
-              <MaterialCommunityIcons name="skip-next" size={40} color="#000000" />
+              <MaterialCommunityIcons name="skip-next" size={40} color={palette.ink} />
             </Pressable>
           ) : (
             <View style={styles.sideSpace} testID="player-no-next" />
@@ -170,13 +174,13 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: { backgroundColor: APP_GREEN, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: palette.surface },
+  topBar: { backgroundColor: palette.appGreen, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
   content: { paddingBottom: 32 },
   band: { height: 500, alignItems: 'center', paddingTop: 48 },
   shadow: {
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -188,17 +192,17 @@ const styles = StyleSheet.create({
     width: 55,
     height: 55,
     borderRadius: 27.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
   },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  channel: { fontSize: 15, textAlign: 'center', color: READABLE_GREY, marginTop: 4 },
-  failure: { fontSize: 15, textAlign: 'center', color: '#B3261E', marginTop: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.ink },
+  channel: { fontSize: 15, textAlign: 'center', color: palette.inkMuted, marginTop: 4 },
+  failure: { fontSize: 15, textAlign: 'center', color: palette.error, marginTop: 8 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
   controls: {
     flexDirection: 'row',
@@ -211,7 +215,7 @@ const styles = StyleSheet.create({
     width: 65,
     height: 65,
     borderRadius: 32.5,
-    backgroundColor: APP_GREEN,
+    backgroundColor: palette.appGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

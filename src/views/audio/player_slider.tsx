@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type AccessibilityActionEvent, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
-import { APP_GREEN } from '#/views/colors';
+import { palette } from '#/base/theme';
 
 /** The value under a point `x` pixels from the left of a track `width` wide. */
 export function sliderValueAt(x: number, width: number, max: number): number {
@@ -91,14 +91,14 @@ export function PlayerSlider({
 
 const styles = StyleSheet.create({
   touchArea: { height: 40, justifyContent: 'center', marginHorizontal: 24 },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#C8E6D9', overflow: 'hidden' },
-  filled: { height: 4, backgroundColor: APP_GREEN },
+  track: { height: 4, borderRadius: 2, backgroundColor: palette.sliderTrack, overflow: 'hidden' },
+  filled: { height: 4, backgroundColor: palette.appGreen },
   thumb: {
     position: 'absolute',
     top: (40 - THUMB) / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: APP_GREEN,
+    backgroundColor: palette.appGreen,
   },
 });

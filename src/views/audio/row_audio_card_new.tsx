@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { useTr } from '#/l10n/use_app_localizations';
 import { rootStore } from '#/state/root_store';
@@ -38,7 +39,7 @@ export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
           ))}
         </View>
         <LinearGradient
-          colors={['rgba(88, 239, 167, 0.6)', 'transparent']}
+          colors={[palette.audioCardGlow, 'transparent']}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
@@ -52,7 +53,7 @@ export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
           accessibilityLabel={playPauseLabel(tr, playing)}
           testID="recommendation-play"
         >
-          <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={28} color="#FFFFFF" />
+          <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={28} color={palette.inkOnColour} />
         </Pressable>
       </View>
       <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     margin: 12,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: palette.audioCard,
   },
   band: { height: 150, maxWidth: 400, justifyContent: 'center' },
   pictures: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#000000',
+    backgroundColor: palette.playButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

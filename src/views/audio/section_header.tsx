@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 /** A home section's title, with a button that opens the whole list when there is more to see. */
@@ -24,7 +25,7 @@ export function SectionHeader({
           accessibilityLabel={tr('Ver todos', 'See all')}
           testID="section-list-button"
         >
-          <MaterialCommunityIcons name="format-list-bulleted" size={26} color="#000000" />
+          <MaterialCommunityIcons name="format-list-bulleted" size={26} color={palette.ink} />
         </Pressable>
       ) : null}
     </View>
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  title: { fontSize: 18, fontWeight: 'bold', color: palette.ink },
 });

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { BlinkText } from '#/views/blink_text';
 import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
 import { Sweep } from '#/views/sweep';
@@ -44,7 +45,7 @@ export function CatalogueScreen<T>({
   if (status === 'failed') return <CustomFirstPageErrorIndicator onTryAgain={() => void list.retry()} />;
   if (status !== 'loaded') {
     return (
-      <Sweep bandColor="rgba(238,238,238,0.9)" style={styles.fill} testID={`${testID}-placeholder`}>
+      <Sweep bandColor={palette.listSweep} style={styles.fill} testID={`${testID}-placeholder`}>
         <View style={styles.fill} />
       </Sweep>
     );

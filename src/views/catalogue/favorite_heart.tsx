@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
-const HEART_RED = '#F44336';
 const HEART_SIZE = 20;
 
 /** Whether the stored favourites hold the item's key. */
@@ -108,12 +108,12 @@ export function HeartButton({
     >
       <View style={styles.box}>
         {busy ? (
-          <ActivityIndicator size="small" color={HEART_RED} testID="heart-busy" />
+          <ActivityIndicator size="small" color={palette.heart} testID="heart-busy" />
         ) : (
           <MaterialCommunityIcons
             name={favorite ? 'heart' : 'heart-outline'}
             size={HEART_SIZE}
-            color={HEART_RED}
+            color={palette.heart}
           />
         )}
       </View>

@@ -1,5 +1,6 @@
+import { palette } from '#/base/theme';
 /** Drawn for a colour text that is not "#" and six hexadecimal digits. */
-export const NEUTRAL_GREY = '#9E9E9E';
+export const NEUTRAL_GREY = palette.categoryFallback;
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 

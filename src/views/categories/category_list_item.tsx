@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { favoriteCategories } from '#/database/reader_lists';
 import type { CategoryNews } from '#/entities/category_news';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
-import { READABLE_GREY } from '#/views/colors';
 import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
 
 import { getColor } from './category_color';
@@ -57,7 +57,7 @@ export function CategoryListItem({ port, category, follow }: CategoryListItemPro
         style={styles.arrow}
         testID="category-arrow"
       >
-        <MaterialCommunityIcons name="arrow-right" size={20} color={READABLE_GREY} />
+        <MaterialCommunityIcons name="arrow-right" size={20} color={palette.inkMuted} />
       </Pressable>
     </View>
   );
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginLeft: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: palette.divider,
   },
   open: { flex: 5, flexDirection: 'row', alignItems: 'center', height: '100%' },
   square: { fontSize: 20, marginRight: 8 },

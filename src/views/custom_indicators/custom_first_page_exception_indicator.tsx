@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_GREEN } from '#/views/colors';
+import { palette } from '#/base/theme';
 
 export interface CustomFirstPageExceptionIndicatorProps {
   title: string;
@@ -24,7 +24,7 @@ export function CustomFirstPageExceptionIndicator({
         <>
           <View style={styles.buttonGap} />
           <Pressable onPress={onTryAgain} accessibilityRole="button" style={styles.button}>
-            <MaterialCommunityIcons name="refresh" size={18} color="#FFFFFF" />
+            <MaterialCommunityIcons name="refresh" size={18} color={palette.inkOnColour} />
             <Text style={styles.buttonLabel}>Intentar nuevamente</Text>
           </Pressable>
         </>
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 32,
   },
-  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', color: '#1D1B20' },
+  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', color: palette.inkTitle },
   titleGap: { height: 16 },
-  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: '#49454F' },
+  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: palette.inkBody },
   buttonGap: { height: 48 },
   button: {
     height: 50,
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     borderRadius: 25,
-    backgroundColor: APP_GREEN,
+    backgroundColor: palette.appGreen,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16 },
+  buttonLabel: { color: palette.inkOnColour, fontSize: 16 },
 });

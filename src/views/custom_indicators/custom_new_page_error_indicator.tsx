@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
+
 import { CustomFooterTile } from './custom_footer_tile';
 
 /** A further page failed: the whole footer retries on tap. Spanish only. */
@@ -9,7 +11,7 @@ export function CustomNewPageErrorIndicator({ onTryAgain }: { onTryAgain: () => 
     <Pressable
       onPress={onTryAgain}
       accessibilityRole="button"
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: palette.ripple }}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <CustomFooterTile

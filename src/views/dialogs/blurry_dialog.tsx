@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 import { useCloseDialog } from './dialog_host';
@@ -45,8 +46,8 @@ export function BlurryDialog({ title, message, continueCallBack }: BlurryDialogP
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, lineHeight: 32, color: '#000000' },
-  message: { fontSize: 14, lineHeight: 20, color: '#000000' },
+  title: { fontSize: 24, lineHeight: 32, color: palette.ink },
+  message: { fontSize: 14, lineHeight: 20, color: palette.ink },
   titleGap: { height: 16 },
   actionsGap: { height: 24 },
 });

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useNotifier } from '#/state/use_notifier';
 import { ValueNotifier } from '#/state/value_notifier';
 
@@ -121,5 +122,5 @@ export function DialogHost({ controller = appDialogs }: { controller?: DialogCon
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { flex: 1, backgroundColor: palette.barrier },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_GREEN } from '#/views/colors';
+import { palette } from '#/base/theme';
 
 import { DialogTitle } from './dialog_title';
 
@@ -64,23 +64,23 @@ export function DialogActions({ cancel, confirmText, onConfirm }: DialogActionsP
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     marginHorizontal: 40,
     maxWidth: 560,
     minWidth: 280,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 22, lineHeight: 28, color: '#1D1B20' },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454F' },
+  title: { fontSize: 22, lineHeight: 28, color: palette.inkTitle },
+  message: { fontSize: 14, lineHeight: 20, color: palette.inkBody },
   textGap: { height: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   gap: { width: 8 },
   button: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
-  filled: { backgroundColor: APP_GREEN, paddingHorizontal: 24 },
-  textButtonLabel: { color: APP_GREEN, fontSize: 14, fontWeight: '500' },
-  filledLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  filled: { backgroundColor: palette.appGreen, paddingHorizontal: 24 },
+  textButtonLabel: { color: palette.appGreen, fontSize: 14, fontWeight: '500' },
+  filledLabel: { color: palette.inkOnColour, fontSize: 14, fontWeight: '500' },
 });

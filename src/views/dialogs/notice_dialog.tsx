@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_GREEN } from '#/views/colors';
+import { palette } from '#/base/theme';
 
 import { DialogCard } from './dialog_parts';
 import { DialogTitle } from './dialog_title';
@@ -31,8 +31,8 @@ export function NoticeDialog({ title, message, buttonText, onClose }: NoticeDial
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, lineHeight: 28, color: '#1D1B20' },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454F' },
+  title: { fontSize: 22, lineHeight: 28, color: palette.inkTitle },
+  message: { fontSize: 14, lineHeight: 20, color: palette.inkBody },
   gap: { height: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: APP_GREEN,
+    backgroundColor: palette.appGreen,
   },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  label: { color: palette.inkOnColour, fontSize: 14, fontWeight: '500' },
 });

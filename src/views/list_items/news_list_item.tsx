@@ -3,12 +3,12 @@ import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseIsoDateTime } from '#/base/iso_date';
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { type CardPicture, cardPicture } from '#/mappers/card_picture';
 import { picturesForSlot } from '#/mappers/picture_size';
 import { timeAgo } from '#/mappers/time_ago';
-import { APP_GREEN, PICTURE_BORDER } from '#/views/colors';
 
 import { cardPictureLabel, CardPictureView } from './card_picture_view';
 import { type OpenWebviewPage, useOpenWebviewPage } from './open_webview_page';
@@ -106,7 +106,7 @@ export function NewsListItem({ news, port, siteImage, onOpen }: NewsListItemProp
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 12 },
-  imageBox: { ...PICTURE_BOX, borderWidth: 1, borderColor: PICTURE_BORDER, overflow: 'hidden' },
+  imageBox: { ...PICTURE_BOX, borderWidth: 1, borderColor: palette.pictureBorder, overflow: 'hidden' },
   information: { flex: 1, marginLeft: 8 },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'justify' },
   gap: { height: 15 },
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   rowGap: { width: 15 },
   small: { fontSize: 12, textAlign: 'justify' },
   source: { flexShrink: 1 },
-  date: { color: APP_GREEN, flexShrink: 1 },
+  date: { color: palette.appGreen, flexShrink: 1 },
 });

@@ -2,14 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { settings } from '#/env/settings';
 import { useTr } from '#/l10n/use_app_localizations';
-import { READABLE_GREY } from '#/views/colors';
 
-export const ICON_FOCUSED = '#4CAF50';
-export const ICON_ERROR = '#F44336';
-export const ICON_IDLE = READABLE_GREY;
-const BORDER_IDLE = '#E0E0E0';
+export const ICON_FOCUSED = palette.focusIcon;
+export const ICON_ERROR = palette.errorIcon;
+export const ICON_IDLE = palette.inkMuted;
 
 /** The search icon's colour: an error shows first, then focus. */
 export function searchIconColor(focused: boolean, error: boolean): string {
@@ -33,7 +32,7 @@ export function AddressBar({ text, error, onChangeText, onSubmit }: AddressBarPr
     <View
       style={[
         styles.field,
-        { borderColor: error || focused ? searchIconColor(focused, error) : BORDER_IDLE },
+        { borderColor: error || focused ? searchIconColor(focused, error) : palette.fieldBorder },
       ]}
     >
       <MaterialCommunityIcons
@@ -74,15 +73,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 20,
     borderWidth: 1,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.field,
   },
-  prefix: { marginLeft: 6, color: '#616161' },
+  prefix: { marginLeft: 6, color: palette.inkSecondary },
   input: {
     flex: 1,
     minWidth: 0,
     marginLeft: 4,
     paddingVertical: 0,
     fontSize: 15,
-    color: '#000000',
+    color: palette.ink,
   },
 });

@@ -3,12 +3,12 @@ import { type ComponentProps, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
 import { WebView } from '#/webview_proxy/web_view';
 
 import { BlinkText } from '../blink_text';
-import { APP_GREEN } from '../colors';
 import { AddressBar, ICON_ERROR } from './address_bar';
 import { NavigateModel } from './navigate_model';
 import { canStepBack, canStepForward } from './navigate_rules';
@@ -42,7 +42,11 @@ function ToolButton(props: Tool) {
       accessibilityState={{ disabled: !props.enabled }}
       testID={props.testID}
     >
-      <MaterialCommunityIcons name={props.icon} size={24} color={props.enabled ? '#000000' : '#BDBDBD'} />
+      <MaterialCommunityIcons
+        name={props.icon}
+        size={24}
+        color={props.enabled ? palette.ink : palette.inkDisabled}
+      />
     </Pressable>
   );
 }
@@ -146,9 +150,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     paddingVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.2)',
+    borderBottomColor: palette.barDivider,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
   address: { flex: 8, paddingRight: 4 },
@@ -159,7 +163,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 3,
-    backgroundColor: 'rgba(18, 186, 128, 0.2)',
+    backgroundColor: palette.progressTrack,
   },
-  progressBar: { height: 3, backgroundColor: APP_GREEN },
+  progressBar: { height: 3, backgroundColor: palette.appGreen },
 });

@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { useTr } from '#/l10n/use_app_localizations';
 import { ageOfIsoText } from '#/mappers/age_text';
 import type { CardPicture } from '#/mappers/card_picture';
 import { picturesForSlot } from '#/mappers/picture_size';
-import { APP_GREEN } from '#/views/colors';
 import { cardPictureLabel, CardPictureView } from '#/views/list_items/card_picture_view';
 
 import { type FeatureBlock, featureSlot, imageFeed, type SectionBlock } from './feed_layout';
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 8 },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionName: { flexShrink: 1 },
-  seeMore: { color: APP_GREEN, fontSize: 14, fontWeight: '600', marginHorizontal: 15, marginTop: 8 },
+  seeMore: { color: palette.appGreen, fontSize: 14, fontWeight: '600', marginHorizontal: 15, marginTop: 8 },
   main: { width: '100%', height: 200, overflow: 'hidden', marginBottom: 8 },
   band: {
     position: 'absolute',
@@ -210,10 +210,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: palette.featureBand,
   },
-  mainTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  mainSmall: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
+  mainTitle: { color: palette.inkOnColour, fontWeight: 'bold', fontSize: 16 },
+  mainSmall: { color: palette.inkOnColour, fontSize: 12, marginTop: 4 },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between' },
   // 100 high at the normal text size; large text makes the row taller instead of running out of it.
   secondaryRow: { minHeight: 100, paddingHorizontal: 15, paddingVertical: 5 },
@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
   secondaryText: { flex: 3, justifyContent: 'space-between' },
   secondaryTitle: { fontWeight: 'bold', fontSize: 14 },
   small: { fontSize: 12, flexShrink: 1 },
-  age: { color: APP_GREEN },
+  age: { color: palette.appGreen },
 });

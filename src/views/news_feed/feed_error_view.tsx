@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-import { APP_GREEN } from '#/views/colors';
 
 /** The feed could not be loaded and there is no stored copy: a message and a way to try again. */
 export function FeedErrorView({ onReload }: { onReload: () => void }) {
@@ -21,6 +21,6 @@ export function FeedErrorView({ onReload }: { onReload: () => void }) {
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { backgroundColor: APP_GREEN, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  label: { color: '#FFFFFF', fontWeight: '600' },
+  button: { backgroundColor: palette.appGreen, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  label: { color: palette.inkOnColour, fontWeight: '600' },
 });

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { type OfflineCopies, offlineCopies } from '#/database/offline_copies';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { useTr } from '#/l10n/use_app_localizations';
-import { OFFLINE_PINK } from '#/views/colors';
 import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
 
 import { OfflineHeadlineItem } from './offline_headline_item';
@@ -70,10 +70,10 @@ export function NewsFeedOffline({ port, store = offlineCopies }: NewsFeedOffline
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { textAlign: 'center' },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 15, marginTop: 12 },
-  trial: { color: OFFLINE_PINK, marginHorizontal: 15, marginTop: 4 },
+  trial: { color: palette.offlinePink, marginHorizontal: 15, marginTop: 4 },
   list: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import type { CardPicture } from '#/mappers/card_picture';
-import { APP_GREEN } from '#/views/colors';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
 
 import { offlineAgeLines } from './cached_headlines';
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'justify' },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
   source: { fontSize: 12, flexShrink: 1 },
-  published: { fontSize: 12, color: APP_GREEN, flexShrink: 1, textAlign: 'right' },
-  saved: { fontSize: 12, color: '#424242', textAlign: 'right' },
+  published: { fontSize: 12, color: palette.appGreen, flexShrink: 1, textAlign: 'right' },
+  saved: { fontSize: 12, color: palette.inkDark, textAlign: 'right' },
 });

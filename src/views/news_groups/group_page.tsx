@@ -3,14 +3,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { GroupPageParams } from '#/navigation/page_map';
 import { BLANK_HORIZONTAL } from '#/views/bundled_pictures';
 
 import { NewsGroupsDeepLink } from './news_groups_deep_link';
-
-/** The green of the group page's bar and the status bar above it. */
-const BAR_GREEN = '#58EFA7';
 
 /** The page a shared group link opens: its own green bar with a back arrow, the group below. */
 export function GroupPage({ params }: { params: GroupPageParams }) {
@@ -18,7 +16,7 @@ export function GroupPage({ params }: { params: GroupPageParams }) {
   const navigation = useContext(NavigationContext);
   return (
     <View style={styles.page} testID="group-page">
-      <StatusBar backgroundColor={BAR_GREEN} barStyle="dark-content" />
+      <StatusBar backgroundColor={palette.brandGreen} barStyle="dark-content" />
       <View style={styles.bar}>
         <Pressable
           onPress={() => navigation?.goBack()}
@@ -26,7 +24,7 @@ export function GroupPage({ params }: { params: GroupPageParams }) {
           accessibilityLabel={tr('Atrás', 'Back')}
           testID="group-page-back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={38} color="#000000" />
+          <MaterialCommunityIcons name="arrow-left" size={38} color={palette.ink} />
         </Pressable>
         <Image
           source={BLANK_HORIZONTAL}
@@ -41,12 +39,12 @@ export function GroupPage({ params }: { params: GroupPageParams }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     height: 70,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BAR_GREEN,
+    backgroundColor: palette.brandGreen,
     paddingHorizontal: 8,
   },
   title: { height: 50, flex: 1, marginRight: 46 },

@@ -1,8 +1,8 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { GroupResults } from '#/entities/groups';
-import { APP_GREEN } from '#/views/colors';
 import { useOpenNews } from '#/views/list_items/open_webview_page';
 import type { ImageFeed } from '#/views/news_feed/feature_blocks';
 import { RefreshButton } from '#/views/shared/web_refresh_button';
@@ -19,7 +19,7 @@ export function useGroupsRefresh(shuffleList: () => Promise<void>, isShown: () =
     });
   }, [shuffleList, isShown]);
   const refreshControl: ReactElement<RefreshControlProps> = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[APP_GREEN]} />
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.appGreen]} />
   );
   return { refreshing, onRefresh, refreshControl };
 }

@@ -9,8 +9,8 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { palette } from '#/base/theme';
 import type { News } from '#/entities/news';
-import { APP_GREEN } from '#/views/colors';
 import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
 import { CustomNewPageErrorIndicator } from '#/views/custom_indicators/custom_new_page_error_indicator';
 import { CustomNoItemsFoundIndicator } from '#/views/custom_indicators/custom_no_items_found_indicator';
@@ -39,7 +39,7 @@ export function NewsList({ port, ...rest }: NewsListProps) {
   if (port === '') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={APP_GREEN} testID="news-list-waiting" />
+        <ActivityIndicator color={palette.appGreen} testID="news-list-waiting" />
       </View>
     );
   }
@@ -82,7 +82,9 @@ function PagedNewsList({ port, categorySlug, siteId, siteImage, options }: NewsL
       ListEmptyComponent={<EmptyBody body={edges.body} onTryAgain={onRefresh} />}
       ListFooterComponent={<Footer footer={edges.footer} onTryAgain={() => void paging.retry()} />}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[APP_GREEN]} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.appGreen]} />
+      }
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
@@ -103,7 +105,7 @@ function EmptyBody({ body, onTryAgain }: { body: NewsListEdges['body']; onTryAga
     case 'progress':
       return (
         <Centred>
-          <ActivityIndicator color={APP_GREEN} testID="news-list-first-page" />
+          <ActivityIndicator color={palette.appGreen} testID="news-list-first-page" />
         </Centred>
       );
     case 'firstError':
@@ -117,7 +119,7 @@ function EmptyBody({ body, onTryAgain }: { body: NewsListEdges['body']; onTryAga
 
 function Footer({ footer, onTryAgain }: { footer: NewsListEdges['footer']; onTryAgain: () => void }) {
   if (footer === 'progress')
-    return <ActivityIndicator style={styles.footer} color={APP_GREEN} testID="news-list-next-page" />;
+    return <ActivityIndicator style={styles.footer} color={palette.appGreen} testID="news-list-next-page" />;
   if (footer === 'newPageError') return <CustomNewPageErrorIndicator onTryAgain={onTryAgain} />;
   return null;
 }

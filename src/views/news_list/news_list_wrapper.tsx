@@ -4,6 +4,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { NewsListPageParams } from '#/navigation/page_map';
 import { DEVICE_PLATFORM } from '#/services/device_platform';
@@ -79,7 +80,7 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
           style={styles.globe}
           testID="globe-button"
         >
-          <MaterialCommunityIcons name="web" size={24} color="#000000" />
+          <MaterialCommunityIcons name="web" size={24} color={palette.ink} />
         </Pressable>
       ) : null}
     </View>
@@ -101,7 +102,7 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   actions: { flexDirection: 'row', alignItems: 'center' },
   globe: { padding: 12 },
 });

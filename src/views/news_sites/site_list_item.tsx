@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { favoriteSites } from '#/database/reader_lists';
 import type { Site } from '#/entities/site';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
-import { READABLE_GREY } from '#/views/colors';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
 import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
@@ -73,7 +73,7 @@ export function SiteListItem({ port, site, follow }: SiteListItemProps) {
         </Text>
       </View>
       <HeartButton name={site.name} favorite={heart.favorite} busy={heart.busy} onPress={heart.press} />
-      <MaterialCommunityIcons name="arrow-right" size={20} color={READABLE_GREY} style={styles.arrow} />
+      <MaterialCommunityIcons name="arrow-right" size={20} color={palette.inkMuted} style={styles.arrow} />
     </Pressable>
   );
 }
@@ -85,11 +85,11 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: palette.divider,
   },
   logo: { width: 70, height: 70, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 8 },
   name: { fontWeight: 'bold', fontSize: 16 },
-  address: { fontSize: 12, color: '#757575', marginTop: 2 },
+  address: { fontSize: 12, color: palette.inkMuted, marginTop: 2 },
   arrow: { marginRight: 10 },
 });

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { Regions } from '#/entities/regions';
 import { useTr } from '#/l10n/use_app_localizations';
-import { APP_GREEN } from '#/views/colors';
 import { DialogCard } from '#/views/dialogs/dialog_parts';
 import { DialogTitle } from '#/views/dialogs/dialog_title';
 
@@ -113,23 +113,23 @@ export function AlertRegion({ regions, proxyPort, onClose }: AlertRegionProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, lineHeight: 24, color: '#1D1B20' },
+  title: { fontSize: 18, lineHeight: 24, color: palette.inkTitle },
   gap: { height: 16 },
   dropDown: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     paddingVertical: 8,
   },
-  choice: { color: '#000000', fontSize: 16 },
-  arrow: { color: '#616161' },
+  choice: { color: palette.ink, fontSize: 16 },
+  arrow: { color: palette.inkSecondary },
   entries: { maxHeight: 220 },
   entry: { paddingVertical: 10 },
   selectedEntry: { fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonGap: { width: 8 },
-  button: { backgroundColor: APP_GREEN, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  label: { color: '#FFFFFF', fontWeight: '600' },
+  button: { backgroundColor: palette.appGreen, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  label: { color: palette.inkOnColour, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { modalName } from '#/views/dialogs/dialog_title';
 
 export interface DropDownItem {
@@ -37,7 +38,7 @@ export function DropDown({ items, value, hint, onChanged, testID }: DropDownProp
         <Text style={selected ? styles.value : styles.hint} numberOfLines={1}>
           {selected ? selected.label : hint}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
+        <MaterialCommunityIcons name="menu-down" size={24} color={palette.inkSecondary} />
       </Pressable>
       <Modal
         transparent
@@ -75,22 +76,22 @@ export function DropDown({ items, value, hint, onChanged, testID }: DropDownProp
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 120, maxWidth: 200 },
-  value: { fontSize: 16, color: '#000000', flexShrink: 1 },
-  hint: { fontSize: 16, color: '#757575', flexShrink: 1 },
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  value: { fontSize: 16, color: palette.ink, flexShrink: 1 },
+  hint: { fontSize: 16, color: palette.inkMuted, flexShrink: 1 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.menuBarrier },
   menu: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     minWidth: 220,
     maxWidth: 320,
     maxHeight: '70%',
     paddingVertical: 8,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },
-  chosen: { backgroundColor: '#EEEEEE' },
+  chosen: { backgroundColor: palette.surfaceDim },
 });

@@ -2,15 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { popPage } from '#/navigation/navigation';
 import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
-import { READABLE_GREY } from '#/views/colors';
 
 import { CommentsSettings } from './tabs/comments_settings';
 import { NotificationSettingsView } from './tabs/notification_settings_view';
 
-const DARK_GREY = '#424242';
 const VERSION_LINE = `Version ${APP_VERSION}+${APP_BUILD_NUMBER}`;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,7 +42,7 @@ export function Settings({ proxyPort, deviceId, token, onOpenLink }: SettingsPro
 
   return (
     <View style={styles.screen} testID="settings">
-      <StatusBar backgroundColor="#FFFFFF" barStyle="dark-content" />
+      <StatusBar backgroundColor={palette.surface} barStyle="dark-content" />
       <View style={styles.bar}>
         <Pressable
           onPress={() => popPage()}
@@ -52,7 +51,7 @@ export function Settings({ proxyPort, deviceId, token, onOpenLink }: SettingsPro
           style={styles.back}
           testID="settings-back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.inkOnColour} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {tr('Configuración', 'Settings')}
@@ -68,7 +67,7 @@ export function Settings({ proxyPort, deviceId, token, onOpenLink }: SettingsPro
             style={[styles.tab, index === selected && styles.tabSelected]}
             testID={`settings-tab-${index}`}
           >
-            <MaterialCommunityIcons name={tab.icon} size={24} color={DARK_GREY} />
+            <MaterialCommunityIcons name={tab.icon} size={24} color={palette.inkDark} />
             <Text style={styles.tabLabel}>{tr(tab.spanish, tab.english)}</Text>
           </Pressable>
         ))}
@@ -88,17 +87,17 @@ export function Settings({ proxyPort, deviceId, token, onOpenLink }: SettingsPro
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: DARK_GREY,
+    backgroundColor: palette.settingsBar,
     paddingHorizontal: 4,
   },
   back: { padding: 12 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 8 },
-  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: DARK_GREY },
+  title: { color: palette.inkOnColour, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.inkDark },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -106,8 +105,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: DARK_GREY },
-  tabLabel: { color: DARK_GREY, fontSize: 14, marginTop: 4 },
+  tabSelected: { borderBottomColor: palette.inkDark },
+  tabLabel: { color: palette.inkDark, fontSize: 14, marginTop: 4 },
   content: { flex: 1 },
-  version: { color: READABLE_GREY, textAlign: 'center', paddingVertical: 8 },
+  version: { color: palette.inkMuted, textAlign: 'center', paddingVertical: 8 },
 });

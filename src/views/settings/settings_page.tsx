@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
 import { popPage } from '#/navigation/navigation';
 import type { PageMap, SETTINGS_PAGE } from '#/navigation/page_map';
@@ -47,5 +48,5 @@ export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof S
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { Sweep } from '#/views/sweep';
-
-const SHAPE_GREY = '#E0E0E0';
 
 function LazyMainFeature() {
   return (
@@ -42,7 +41,7 @@ function LazySectionFeed() {
 /** Grey shapes of two sections with a light sweep moving over them, while the feed loads. */
 export function FeedPlaceholders() {
   return (
-    <Sweep bandColor="rgba(255,255,255,0.6)" style={styles.area} testID="feed-placeholders">
+    <Sweep bandColor={palette.feedSweep} style={styles.area} testID="feed-placeholders">
       <LazySectionFeed />
       <LazySectionFeed />
     </Sweep>
@@ -52,15 +51,15 @@ export function FeedPlaceholders() {
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', paddingHorizontal: 15 },
   section: { marginTop: 16 },
-  smallBox: { width: 50, height: 20, backgroundColor: SHAPE_GREY, marginBottom: 8 },
-  main: { width: 200, height: 150, backgroundColor: '#9E9E9E', justifyContent: 'flex-end' },
-  band: { backgroundColor: 'rgba(0, 0, 0, 0.3)', padding: 8 },
-  line: { height: 10, backgroundColor: SHAPE_GREY, marginVertical: 3 },
+  smallBox: { width: 50, height: 20, backgroundColor: palette.placeholder, marginBottom: 8 },
+  main: { width: 200, height: 150, backgroundColor: palette.placeholderFeature, justifyContent: 'flex-end' },
+  band: { backgroundColor: palette.placeholderBand, padding: 8 },
+  line: { height: 10, backgroundColor: palette.placeholder, marginVertical: 3 },
   titleLine: { width: '80%' },
   shortLine: { width: '40%' },
   sectionGap: { height: 10 },
   secondaryRow: { height: 100, flexDirection: 'row', alignItems: 'center' },
-  secondaryPicture: { flex: 2, maxWidth: 250, height: 80, backgroundColor: SHAPE_GREY },
+  secondaryPicture: { flex: 2, maxWidth: 250, height: 80, backgroundColor: palette.placeholder },
   gap: { width: 10 },
   secondaryText: { flex: 3 },
 });

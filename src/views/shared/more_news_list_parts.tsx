@@ -1,8 +1,8 @@
 import type { NativeScrollEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-import { APP_GREEN } from '#/views/colors';
 
 /** How much content is left below the viewport after a scroll. */
 export function extentBelow({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): number {
@@ -24,7 +24,7 @@ export function MoreNewsFooter({ loadingRow, endBand }: { loadingRow: boolean; e
   return (
     <View>
       {loadingRow && (
-        <ActivityIndicator style={styles.loading} color={APP_GREEN} testID="feed-loading-more" />
+        <ActivityIndicator style={styles.loading} color={palette.appGreen} testID="feed-loading-more" />
       )}
       {endBand && (
         <View style={styles.endBand} testID="feed-end-band">
@@ -40,6 +40,6 @@ export function MoreNewsFooter({ loadingRow, endBand }: { loadingRow: boolean; e
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 4 },
   loading: { marginVertical: 16 },
-  endBand: { backgroundColor: '#EEEEEE', paddingVertical: 16, paddingHorizontal: 15, marginTop: 8 },
-  endText: { textAlign: 'center', color: '#424242' },
+  endBand: { backgroundColor: palette.surfaceDim, paddingVertical: 16, paddingHorizontal: 15, marginTop: 8 },
+  endText: { textAlign: 'center', color: palette.inkDark },
 });

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-import { APP_GREEN } from '#/views/colors';
 
 import type { RefreshButtonComponent, RefreshButtonProps } from './web_refresh_button';
 
@@ -18,9 +18,9 @@ export const RefreshButton = function RefreshButton({ refreshing, onRefresh }: R
       testID="feed-refresh"
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={APP_GREEN} />
+        <ActivityIndicator size="small" color={palette.appGreen} />
       ) : (
-        <MaterialCommunityIcons name="refresh" size={18} color={APP_GREEN} />
+        <MaterialCommunityIcons name="refresh" size={18} color={palette.appGreen} />
       )}
       <Text style={styles.label}>{tr('Actualizar', 'Refresh')}</Text>
     </Pressable>
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: APP_GREEN,
+    borderColor: palette.appGreen,
   },
-  label: { color: APP_GREEN, marginLeft: 6, fontWeight: '600' },
+  label: { color: palette.appGreen, marginLeft: 6, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { useTr } from '#/l10n/use_app_localizations';
 import { platformService } from '#/platform/services';
@@ -170,9 +171,9 @@ export function WebviewWrapper({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   fill: { flex: 1 },
-  band: { height: 30, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
-  bandText: { textAlign: 'center', color: '#000000' },
-  dateLine: { height: 20, textAlign: 'left', fontStyle: 'italic', paddingHorizontal: 8, color: '#000000' },
+  band: { height: 30, backgroundColor: palette.offlineBand, alignItems: 'center', justifyContent: 'center' },
+  bandText: { textAlign: 'center', color: palette.ink },
+  dateLine: { height: 20, textAlign: 'left', fontStyle: 'italic', paddingHorizontal: 8, color: palette.ink },
 });

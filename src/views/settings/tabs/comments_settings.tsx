@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import { Language } from '#/classes/language';
 import { getName } from '#/classes/language_constant';
 import { useQuorvelRoot } from '#/l10n/locale_root';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
-import { APP_GREEN } from '#/views/colors';
 
 import { DropDown } from '../drop_down';
 import { CommentsSettingsModel } from './comments_settings_model';
@@ -59,7 +59,7 @@ export function CommentsSettings({
         style={styles.feedback}
         testID="feedback-button"
       >
-        <MaterialCommunityIcons name="comment-outline" size={20} color="#FFFFFF" />
+        <MaterialCommunityIcons name="comment-outline" size={20} color={palette.inkOnColour} />
         <Text style={styles.feedbackLabel}>{tr('presiona aquí', 'Press here')}</Text>
       </Pressable>
       <View style={styles.divider} />
@@ -80,20 +80,20 @@ export function CommentsSettings({
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  question: { flex: 1, fontSize: 18, lineHeight: 24, textAlign: 'justify', color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#000000', marginVertical: 24 },
-  text: { fontSize: 16, lineHeight: 22, color: '#000000' },
+  question: { flex: 1, fontSize: 18, lineHeight: 24, textAlign: 'justify', color: palette.ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.strongDivider, marginVertical: 24 },
+  text: { fontSize: 16, lineHeight: 22, color: palette.ink },
   feedback: {
     marginTop: 16,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: APP_GREEN,
+    backgroundColor: palette.appGreen,
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  feedbackLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
-  label: { flex: 1, fontSize: 16, color: '#000000' },
+  feedbackLabel: { color: palette.inkOnColour, fontSize: 16, fontWeight: '500' },
+  label: { flex: 1, fontSize: 16, color: palette.ink },
 });

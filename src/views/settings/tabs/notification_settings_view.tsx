@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
+import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
 
@@ -88,7 +89,7 @@ export function NotificationSettingsView({ proxyPort, deviceId, token }: Notific
 }
 
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.listDivider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  error: { fontSize: 16, textAlign: 'center', color: palette.ink },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { palette } from '#/base/theme';
+
 /** The green of switches that are on. */
-export const SWITCH_GREEN = '#58EFA7';
+export const SWITCH_GREEN = palette.brandGreen;
 
 interface SwitchRowProps {
   title: string;
@@ -19,8 +21,8 @@ export function SwitchRow({ title, value, onChanged, testID, height }: SwitchRow
       <Switch
         value={value}
         onValueChange={onChanged}
-        thumbColor={value ? SWITCH_GREEN : '#FAFAFA'}
-        trackColor={{ false: '#BDBDBD', true: 'rgba(88, 239, 167, 0.5)' }}
+        thumbColor={value ? SWITCH_GREEN : palette.switchThumbOff}
+        trackColor={{ false: palette.switchTrackOff, true: palette.switchTrackOn }}
         accessibilityLabel={title}
         testID={testID}
       />
@@ -30,5 +32,5 @@ export function SwitchRow({ title, value, onChanged, testID, height }: SwitchRow
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 16, color: '#000000' },
+  title: { flex: 1, fontSize: 16, color: palette.ink },
 });
