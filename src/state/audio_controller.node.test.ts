@@ -3,9 +3,11 @@ import { DATE_LAST_RECOMMENDED_AUDIO } from '#/database/secure_settings';
 import { type AudioNew, testAudio } from '#/entities/audio_new';
 import { RecordingAudioPlayer } from '#/platform/audio_player/recording_audio_player';
 import type { PlayerState } from '#/platform/audio_player/types';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { type TempSqlite, tempSqlite } from '#/test_support/temp_sqlite';
+import { until } from '#/test_support/until';
 
 import { AudioController, NO_AUDIO_INDEX, parseDuration } from './audio_controller';
 
@@ -86,16 +88,14 @@ describe('initAudio', () => {
   });
 
   it('records the item before the player starts, plays it through the tunnel port, then stores the date', async () => {
-    let release = () => {};
-    player.holdPlay = (go) => {
-      release = go;
-    };
+    const releases: (() => void)[] = [];
+    player.holdPlay = (go) => releases.push(go);
     const started = controller.initAudio(item(7, { duration: '00:01:30' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until('the player loads the item', () => releases.length === 1);
     expect(controller.value).toMatchObject({ playState: 'WAITING', currentAudioId: 7 });
     expect(await listened()).toEqual([7]);
     expect(await platform.secureStore.read(DATE_LAST_RECOMMENDED_AUDIO)).toBeNull();
-    release();
+    nth(releases, 0)();
     await started;
     expect(player.calls).toEqual(['play https://media.test/audio/7.wav 4100', 'volume 100']);
     expect(controller.value).toEqual({
@@ -113,12 +113,12 @@ describe('initAudio', () => {
     const releases: (() => void)[] = [];
     player.holdPlay = (go) => releases.push(go);
     const first = controller.initAudio(item(1, { duration: '00:00:10' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until('the player loads item 1', () => releases.length === 1);
     const second = controller.initAudio(item(2, { duration: '00:00:20' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    releases[1]();
+    await until('the player loads item 2', () => releases.length === 2);
+    nth(releases, 1)();
     await second;
-    releases[0]();
+    nth(releases, 0)();
     await first;
     expect(controller.value).toMatchObject({ totalDuration: 20_000, currentAudioId: 2, playState: 'PLAY' });
     player.reportPosition(5_000);
@@ -212,9 +212,12 @@ describe('a start that fails', () => {
     [
       'the player reports an error while it loads',
       async (id) => {
-        player.holdPlay = () => {};
+        let loading = false;
+        player.holdPlay = () => {
+          loading = true;
+        };
         void controller.initAudio(item(id));
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await until('the player loads the item', () => loading);
         player.reportError(new Error('network'));
       },
     ],
@@ -268,17 +271,15 @@ describe('a start that fails', () => {
   });
 
   it('a stop while the item loads is heard, and the aborted load is no failure', async () => {
-    let release = () => {};
-    player.holdPlay = (go) => {
-      release = go;
-    };
+    const releases: (() => void)[] = [];
+    player.holdPlay = (go) => releases.push(go);
     const started = controller.initAudio(item(7));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until('the player loads the item', () => releases.length === 1);
     await controller.stopAudio();
     player.reportState('stopped');
     expect(controller.playState).toBe('STOP');
     player.playFailure = Object.assign(new Error('interrupted by pause'), { name: 'AbortError' });
-    release();
+    nth(releases, 0)();
     expect(await started).toBe(false);
     expect(controller.value).toMatchObject({ playState: 'STOP', failedAudioId: NO_AUDIO_INDEX });
   });
@@ -287,14 +288,14 @@ describe('a start that fails', () => {
     const releases: (() => void)[] = [];
     player.holdPlay = (go) => releases.push(go);
     const first = controller.initAudio(item(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until('the player loads item 1', () => releases.length === 1);
     const second = controller.initAudio(item(2));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until('the player loads item 2', () => releases.length === 2);
     player.playFailure = Object.assign(new Error('interrupted by a new load'), { name: 'AbortError' });
-    releases[0]();
+    nth(releases, 0)();
     expect(await first).toBe(false);
     player.playFailure = null;
-    releases[1]();
+    nth(releases, 1)();
     expect(await second).toBe(true);
     expect(controller.value).toMatchObject({
       playState: 'PLAY',
