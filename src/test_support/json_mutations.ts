@@ -41,8 +41,8 @@ function paths(value: Json, prefix: Path = [], found: Path[] = []): Path[] {
   if (Array.isArray(value))
     value.forEach((item, index) => found.push(...paths(item, [...prefix, index], [[...prefix, index]])));
   else if (value !== null && typeof value === 'object')
-    for (const key of Object.keys(value))
-      found.push(...paths(value[key], [...prefix, key], [[...prefix, key]]));
+    for (const [key, child] of Object.entries(value))
+      found.push(...paths(child, [...prefix, key], [[...prefix, key]]));
   return found;
 }
 
@@ -84,7 +84,9 @@ function replacement(kind: MutationKind): Json | undefined {
 function apply(root: Json, path: Path, kind: MutationKind): void {
   let parent = root as Record<string | number, Json>;
   for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, Json>;
-  const last = path[path.length - 1];
+  const last = path.at(-1);
+  // The root itself has no parent to be replaced in.
+  if (last === undefined) return;
   const value = replacement(kind);
   if (value !== undefined) parent[last] = value;
   else if (Array.isArray(parent)) parent.splice(last as number, 1);
@@ -96,7 +98,8 @@ export function mutatedValue(valid: unknown, mutations: readonly Mutation[]): Js
   const root = JSON.parse(JSON.stringify(valid)) as Json;
   for (const { at, kind } of mutations) {
     const candidates = paths(root);
-    if (candidates.length > 0) apply(root, candidates[at % candidates.length], kind);
+    const path = candidates[at % candidates.length];
+    if (path !== undefined) apply(root, path, kind);
   }
   return root;
 }

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
+import { only } from '#/test_support/elements';
+
 import { BLINK_HALF_MS, BlinkText } from './blink_text';
 
 // The native thread is absent under test; the JS driver shows the same timeline.
@@ -33,7 +35,7 @@ describe('BlinkText', () => {
   it('stops its animation when it goes away', () => {
     const loops = jest.spyOn(Animated, 'loop');
     const { unmount } = render(<BlinkText text="Conectando" />);
-    const loop = loops.mock.results[0].value as Animated.CompositeAnimation;
+    const loop = only(loops.mock.results).value as Animated.CompositeAnimation;
     const stop = jest.spyOn(loop, 'stop');
     unmount();
     expect(stop).toHaveBeenCalledTimes(1);

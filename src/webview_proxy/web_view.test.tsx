@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { ScriptedWebViewHost } from '#/platform/webview/scripted_host';
 import { MissingPluginException, PlatformException } from '#/platform/webview/types';
+import { nth } from '#/test_support/elements';
 import { installTestPlatform } from '#/test_support/platform';
 
 import { ArgumentError } from './checked_url';
@@ -36,7 +37,7 @@ function setUp(initial: Partial<WebViewProps> = {}) {
     // Updates wait for the controller; let them run.
     await act(async () => undefined);
   };
-  return { host, created, rebuild, unmount: () => view.unmount(), controller: () => created[0] };
+  return { host, created, rebuild, unmount: () => view.unmount(), controller: () => nth(created, 0) };
 }
 
 describe('WebView creation', () => {
@@ -147,7 +148,7 @@ describe('WebViewProxyController calls', () => {
   it('loads an HTML text as a utf-8 data address', async () => {
     const { host, controller } = setUp();
     await controller().loadString('<p>¿Quién ganó? 100% #1</p>');
-    const [{ url }] = host.lastView.callsOf('loadUrl') as { url: string }[];
+    const { url } = nth(host.lastView.callsOf('loadUrl') as { url: string }[], 0);
     expect(url.startsWith('data:text/html;charset=utf-8,')).toBe(true);
     expect(decodeURIComponent(url.slice(url.indexOf(',') + 1))).toBe('<p>¿Quién ganó? 100% #1</p>');
     // A raw '#' would cut the page short; raw blanks and accents are not valid in an address.

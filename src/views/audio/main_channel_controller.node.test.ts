@@ -7,6 +7,7 @@ import { setFrameOptions } from '#/services/frame_options';
 import { createRootStore, type RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
@@ -157,15 +158,15 @@ describe('reloads', () => {
       'the play queue shrinking to one',
       (listened: readonly AudioNew[]) => {
         store.selectedAudioQueueProviderNew.value = [...listened];
-        store.selectedAudioQueueProviderNew.value = [listened[1]];
+        store.selectedAudioQueueProviderNew.value = [nth(listened, 1)];
       },
     ],
     [
       "the tab's queue notice with one left",
       (listened: readonly AudioNew[], queue: ValueNotifier<readonly AudioNew[]>) => {
         // Set from empty, the play queue does not shrink: only the notice can refill it.
-        store.selectedAudioQueueProviderNew.value = [listened[1]];
-        queue.value = [listened[1]];
+        store.selectedAudioQueueProviderNew.value = [nth(listened, 1)];
+        queue.value = [nth(listened, 1)];
       },
     ],
   ])(
@@ -177,7 +178,7 @@ describe('reloads', () => {
       const listened = controller.state().mostListened;
       expect(listened.map((a) => a.listen_count)).toEqual([9, 5]);
       store.selecterPlayerListStr.value = LISTENS;
-      store.selectedAudioProviderNew.value = listened[0];
+      store.selectedAudioProviderNew.value = nth(listened, 0);
       leaveOne(listened, queue);
       await until('the queue refilled', () => store.selectedAudioQueueProviderNew.value.length === 2);
       expect(store.selectedAudioQueueProviderNew.value.map((a) => a.id)).toEqual([3, 2]);
@@ -203,7 +204,7 @@ describe('against the development backend', () => {
     await platform.secureStore.write(DATE_LAST_RECOMMENDED_AUDIO, '2026-03-04T05:06+0000');
     const { controller } = screen({});
     await controller.getMainScreenFromApi();
-    const [request] = await stack.requests('/api/v1/audios/recommended');
+    const request = nth(await stack.requests('/api/v1/audios/recommended'), 0);
     expect(JSON.parse(request.body ?? '')).toMatchObject({
       feedback: {
         audio_history: [11],

@@ -5,6 +5,7 @@ import { testChannel } from '#/entities/channel';
 import { NO_AUDIO_INDEX, type PlaybackFields } from '#/state/audio_controller';
 import { RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
@@ -112,7 +113,7 @@ describe('PlayerScreen', () => {
     expect(screen.getAllByRole('menuitem').map((entry) => entry.props.children)).toEqual(expect.anything());
     expect(screen.getAllByRole('menuitem')).toHaveLength(labels.length);
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
-    fireEvent.press(screen.getByText(labels[labels.length - 1]));
+    fireEvent.press(screen.getByText(nth(labels, -1)));
     await waitFor(() =>
       expect(shareSheet.shared.map((s) => s.text)).toEqual([
         'Episodio 3 \n\n https://media.quorvel.test/3.mp3',

@@ -3,6 +3,7 @@ import { testChannel } from '#/entities/channel';
 import { NO_AUDIO_INDEX, type PlaybackFields, type PlayState } from '#/state/audio_controller';
 import { RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 
 import type { SectionLists } from './main_channel_state';
@@ -308,7 +309,7 @@ describe('the heart', () => {
     voted.hold = [];
     void session._refreshVoted();
     session.next();
-    const [forA, forB] = voted.hold;
+    const [forA, forB] = [nth(voted.hold, 0), nth(voted.hold, 1)];
     expect([forA.id, forB.id]).toEqual([1, 2]);
     forB.release();
     await settle();

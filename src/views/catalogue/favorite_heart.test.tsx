@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 
 import { useFavoriteHeart } from './favorite_heart';
@@ -31,10 +32,10 @@ describe('the heart of a catalogue row', () => {
       written();
     });
     expect(reads).toHaveLength(3);
-    await act(async () => reads[2](['economia']));
+    await act(async () => nth(reads, 2)(['economia']));
     expect(result.current.favorite).toBe(true);
-    await act(async () => reads[1]([]));
-    await act(async () => reads[0]([]));
+    await act(async () => nth(reads, 1)([]));
+    await act(async () => nth(reads, 0)([]));
     expect(result.current.favorite).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { sqlHelper } from '#/database/db_helper';
 import type { CategoryNews } from '#/entities/category_news';
 import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { type OpenedPage, pageRecorder } from '#/test_support/page_recorder';
 import { installTestPlatform } from '#/test_support/platform';
@@ -55,7 +56,7 @@ function requestsOf({ lists = [CATEGORIES], follow }: Script) {
   return {
     getCategories: async (port: string) => {
       listPorts.push(port);
-      return lists[Math.min(listPorts.length, lists.length) - 1];
+      return nth(lists, Math.min(listPorts.length, lists.length) - 1);
     },
     categoriesFollow:
       follow ??

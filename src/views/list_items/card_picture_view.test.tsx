@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CardPicture } from '#/mappers/card_picture';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 
@@ -17,7 +18,7 @@ const picture = (url: string): CardPicture => ({
 });
 
 const sourceUri = (): string =>
-  (screen.getByTestId('network-image').props.source as { uri: string }[])[0].uri;
+  nth(screen.getByTestId('network-image').props.source as { uri: string }[], 0).uri;
 
 describe('network pictures on the device', () => {
   const capture = captureLog();

@@ -7,6 +7,7 @@ import { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import type { JsonMap } from '#/mappers/json_fields';
 import { WEBVIEW_PAGE, type WebviewPageParams } from '#/navigation/page_map';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 
 import { NewsListItem } from './news_list_item';
@@ -35,7 +36,7 @@ function article(fields: JsonMap = {}): News {
 
 /** The address a network picture is loading; expo-image hands its view a list of sources. */
 const sourceUri = (node: ReturnType<typeof screen.getByTestId>): string =>
-  (node.props.source as { uri: string }[])[0].uri;
+  nth(node.props.source as { uri: string }[], 0).uri;
 
 const networkUris = () => screen.queryAllByTestId('network-image').map(sourceUri);
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApplicationWrapperState } from '#/app/shell/application_wrapper_state';
 import { tabConstants } from '#/app/shell/tabs';
 import { ScriptedWebViewHost } from '#/platform/webview/scripted_host';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
@@ -187,7 +188,7 @@ describe('Navigate', () => {
     view.rerender(<Navigate port="" address={START} />);
     view.rerender(<Navigate port="" address={LISTED_SITE} />);
     await settle();
-    expect(host.views[0].callsOf('loadUrl')).toEqual([]);
+    expect(nth(host.views, 0).callsOf('loadUrl')).toEqual([]);
     view.rerender(<Navigate port="8124" address={LISTED_SITE} />);
     await settle();
     expect(host.lastView.creationParams).toMatchObject({ initialUrl: LISTED_SITE, port: '8124' });

@@ -3,6 +3,7 @@ import { PixelRatio, useWindowDimensions } from 'react-native';
 
 import { Section } from '#/entities/feed';
 import { asJsonMap } from '#/mappers/json_fields';
+import { nth } from '#/test_support/elements';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { renderLocalized } from '#/test_support/render_localized';
@@ -52,7 +53,9 @@ describe('the pictures of a section on a 412 px screen', () => {
   const sized = (id: number) =>
     Object.fromEntries(['small', 'mid', 'big', 'original'].map((size) => [size, picture(id, size)]));
   const networkUris = () =>
-    screen.queryAllByTestId('network-image').map((node) => (node.props.source as { uri: string }[])[0].uri);
+    screen
+      .queryAllByTestId('network-image')
+      .map((node) => nth(node.props.source as { uri: string }[], 0).uri);
 
   it.each([
     // The large feature is 412 x 200, the compact rows' pictures about 149 x 80.

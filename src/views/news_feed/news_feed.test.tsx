@@ -11,6 +11,7 @@ import { NEWS_LIST_PAGE, WEBVIEW_PAGE } from '#/navigation/page_map';
 import { isUsablePort } from '#/state/shell_state';
 import { useNotifier } from '#/state/use_notifier';
 import { ValueNotifier } from '#/state/value_notifier';
+import { nth } from '#/test_support/elements';
 import { feedAnswer, newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
@@ -286,6 +287,6 @@ describe('a port that comes after the feed was built', () => {
     });
     expect(asked.sort()).toEqual(['feed 4242', 'page 1 4242']);
     expect(screen.getByText('Más noticias')).toBeTruthy();
-    expect(screen.getByText(String(page(1, 2).results[0].title))).toBeTruthy();
+    expect(screen.getByText(String(nth(page(1, 2).results, 0).title))).toBeTruthy();
   });
 });

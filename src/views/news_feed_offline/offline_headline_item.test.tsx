@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { renderLocalized } from '#/test_support/render_localized';
 
@@ -44,9 +45,10 @@ describe('an offline headline', () => {
           onOpen={jest.fn()}
         />,
       );
-      const [pictureBox, column] = screen.getByTestId('offline-headline').children as unknown as {
+      const children = screen.getByTestId('offline-headline').children as unknown as {
         props: { style: unknown };
       }[];
+      const [pictureBox, column] = [nth(children, 0), nth(children, 1)];
       expect(StyleSheet.flatten(pictureBox.props.style as never)).toMatchObject({ width: picture });
       expect(StyleSheet.flatten(column.props.style as never)).toMatchObject({ flex: expect.any(Number) });
     },

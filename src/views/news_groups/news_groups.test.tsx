@@ -11,6 +11,7 @@ import { WEBVIEW_PAGE } from '#/navigation/page_map';
 import { isUsablePort } from '#/state/shell_state';
 import { useNotifier } from '#/state/use_notifier';
 import { ValueNotifier } from '#/state/value_notifier';
+import { nth } from '#/test_support/elements';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
@@ -230,7 +231,7 @@ describe('both group screens', () => {
     await renderElections(groupsRequests({ group: async () => shown }).requests);
     fireEvent.press(screen.getByTestId('secondary-feature'));
     await settle();
-    const [, second] = shown.headlines;
+    const second = nth(shown.headlines, 1);
     expect(opened).toEqual([
       {
         name: WEBVIEW_PAGE,
@@ -259,7 +260,7 @@ describe('NewsGroups', () => {
     expect(screen.queryByTestId('feed-placeholders')).toBeNull();
     expect(screen.getByTestId('section-group')).toBeTruthy();
     expect(screen.getByText('Más noticias')).toBeTruthy();
-    expect(screen.getByText(String(page(1, 3).results[0].title))).toBeTruthy();
+    expect(screen.getByText(String(nth(page(1, 3).results, 0).title))).toBeTruthy();
   });
 
   it('a group that cannot be loaded shows no section, and the more news still show', async () => {
@@ -268,7 +269,7 @@ describe('NewsGroups', () => {
     expect(screen.queryByTestId('section-group')).toBeNull();
     expect(screen.queryByTestId('main-feature')).toBeNull();
     expect(screen.getByText('Más noticias')).toBeTruthy();
-    expect(screen.getByText(String(page(1, 3).results[2].title))).toBeTruthy();
+    expect(screen.getByText(String(nth(page(1, 3).results, 2).title))).toBeTruthy();
   });
 
   it.each([
@@ -313,12 +314,12 @@ describe('NewsGroups', () => {
     expect(screen.getByText(END_BAND)).toBeTruthy();
     await scrollNearEnd('news-groups', 0);
     expect(scripted.pagesAsked()).toEqual([1, 2, 3]);
-    expect(screen.getByText(String(page(3, 3).results[0].title))).toBeTruthy();
+    expect(screen.getByText(String(nth(page(3, 3).results, 0).title))).toBeTruthy();
 
     await pullToRefresh('news-groups');
     expect(scripted.pagesAsked()).toEqual([1, 2, 3, 1]);
     expect(screen.queryByText(END_BAND)).toBeNull();
-    expect(screen.queryByText(String(page(3, 3).results[0].title))).toBeNull();
+    expect(screen.queryByText(String(nth(page(3, 3).results, 0).title))).toBeNull();
     expect(screen.getAllByTestId('section-group')).toHaveLength(1);
     await scrollNearEnd('news-groups', 0);
     expect(scripted.pagesAsked()).toEqual([1, 2, 3, 1, 2]);
@@ -333,7 +334,7 @@ describe('NewsGroups', () => {
     await pullToRefresh('news-groups');
     // The section goes while the group is asked for again; the cards stay.
     expect(screen.queryByTestId('section-group')).toBeNull();
-    expect(screen.getByText(String(page(1, 3).results[0].title))).toBeTruthy();
+    expect(screen.getByText(String(nth(page(1, 3).results, 0).title))).toBeTruthy();
     expect(scripted.calls).toEqual(['group elecciones-2024 4242']);
     // A second refresh while the first still waits: both answers come, one section is drawn.
     await pullToRefresh('news-groups');
@@ -349,7 +350,7 @@ describe('NewsGroups', () => {
     await scrollNearEnd('news-groups', 0);
     await pullToRefresh('news-groups');
     await act(async () => late.release(page(2, 3)));
-    expect(screen.queryByText(String(page(2, 3).results[0].title))).toBeNull();
+    expect(screen.queryByText(String(nth(page(2, 3).results, 0).title))).toBeNull();
     await scrollNearEnd('news-groups', 0);
     expect(scripted.pagesAsked()).toEqual([1, 2, 1, 2]);
   });
@@ -403,7 +404,7 @@ describe('NewsGroups given its port after it was built', () => {
         'group elecciones-2024 4242',
       ]);
       expect(screen.getAllByTestId('section-group')).toHaveLength(1);
-      expect(screen.getByText(String(page(1, 3).results[0].title))).toBeTruthy();
+      expect(screen.getByText(String(nth(page(1, 3).results, 0).title))).toBeTruthy();
       expect(screen.queryByText(END_BAND)).toBeNull();
     },
   );
@@ -421,7 +422,7 @@ describe('NewsGroups given its port after it was built', () => {
       'group elecciones-2024 5353',
     ]);
     expect(screen.getAllByTestId('section-group')).toHaveLength(1);
-    expect(screen.queryByText(String(page(2, 3).results[0].title))).toBeNull();
+    expect(screen.queryByText(String(nth(page(2, 3).results, 0).title))).toBeNull();
   });
   it('a start over drops the start it replaces: the group is asked for once, on the new port', async () => {
     const { scripted, give } = await renderOnPort('4242');

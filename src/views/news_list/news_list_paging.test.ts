@@ -1,6 +1,7 @@
 import { News } from '#/entities/news';
 import type { NewsRequestMapper } from '#/entities/news_request_mapper';
 import type { getNews } from '#/services/requests/get_news';
+import { nth } from '#/test_support/elements';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { scriptedNewsPages } from '#/test_support/news_pages';
@@ -149,9 +150,9 @@ describe('answers that come late', () => {
     const list = paging(fetchNews);
     const stale = list.refresh();
     const fresh = list.refresh();
-    held[1](page([2], 1));
+    nth(held, 1)(page([2], 1));
     await fresh;
-    held[0](page([1], 1));
+    nth(held, 0)(page([1], 1));
     await stale;
     expect(list.state().items.map((news) => news.id)).toEqual([2]);
   });
@@ -164,7 +165,7 @@ describe('answers that come late', () => {
     const asked = list.refresh();
     changes.mockClear();
     list.dispose();
-    held[0](page([1], 1));
+    nth(held, 0)(page([1], 1));
     await asked;
     expect(changes).not.toHaveBeenCalled();
     expect(list.state().items).toEqual([]);

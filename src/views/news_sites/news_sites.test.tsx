@@ -7,6 +7,7 @@ import { NEWS_LIST_PAGE } from '#/navigation/page_map';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { site } from '#/test_support/catalogue_fixture';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { pageRecorder } from '#/test_support/page_recorder';
 import { installTestPlatform } from '#/test_support/platform';
@@ -103,7 +104,7 @@ describe('the media sites tab', () => {
     await renderSites();
     await waitFor(() => expect(row('la-brujula').getByTestId('site-logo-la-brujula')).toBeTruthy());
     expect(row('la-brujula').queryByTestId('network-image')).toBeNull();
-    expect(pictures.requests.map((request) => request.url)).toContain(SITES[0].site_url_image);
+    expect(pictures.requests.map((request) => request.url)).toContain(nth(SITES, 0).site_url_image);
     expect(row('la-voz-del-llano').getByTestId('empty-image')).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 import type { Site } from '#/entities/site';
 import { site } from '#/test_support/catalogue_fixture';
+import { nth } from '#/test_support/elements';
 
 import { createSharedSites } from './shared_sites';
 
@@ -20,7 +21,7 @@ describe('the media sites answer shared by the home feed and the sites tab', () 
     const feed = sitesFor('8123');
     const tab = sitesFor('8123');
     expect(asked).toHaveLength(1);
-    asked[0].answer(listed);
+    nth(asked, 0).answer(listed);
     expect(await Promise.all([feed, tab])).toEqual([listed, listed]);
     expect(await sitesFor('8123')).toBe(listed);
     expect(asked).toHaveLength(1);
@@ -33,11 +34,11 @@ describe('the media sites answer shared by the home feed and the sites tab', () 
     const { asked, fetch } = heldSites();
     const { sitesFor } = createSharedSites(fetch);
     const first = sitesFor('8123');
-    asked[0].answer(firstAnswer);
+    nth(asked, 0).answer(firstAnswer);
     await first;
     const second = sitesFor(secondPort);
     expect(asked.map((a) => a.port)).toEqual(['8123', secondPort]);
-    asked[1].answer(listed);
+    nth(asked, 1).answer(listed);
     expect(await second).toBe(listed);
   });
 
@@ -46,8 +47,8 @@ describe('the media sites answer shared by the home feed and the sites tab', () 
     const { sitesFor } = createSharedSites(fetch);
     const old = sitesFor('8123');
     const current = sitesFor('9000');
-    asked[1].answer(listed);
-    asked[0].answer([site(3, 'la-voz-del-llano')]);
+    nth(asked, 1).answer(listed);
+    nth(asked, 0).answer([site(3, 'la-voz-del-llano')]);
     expect(await current).toBe(listed);
     await old;
     expect(await sitesFor('9000')).toBe(listed);

@@ -1,5 +1,6 @@
 import { FORM_IS_DONE, TIMES_OPENED } from '#/database/secure_settings';
 import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { registeredUser } from '#/test_support/registered_user';
@@ -46,14 +47,14 @@ describe('the answers', () => {
 
   it("posts the chosen region's slug to users/region", async () => {
     await postRegionChoose(stack.proxyPort, 'los-andes');
-    const [request] = await stack.requests('/api/v1/users/region');
+    const request = nth(await stack.requests('/api/v1/users/region'), 0);
     expect(JSON.parse(request.body ?? '')).toEqual({ region: 'los-andes' });
     expect(request.status).toBe(200);
   });
 
   it('a refused region ends quietly', async () => {
     await expect(postRegionChoose(stack.proxyPort, 'no-such-region')).resolves.toBeUndefined();
-    const [request] = await stack.requests('/api/v1/users/region');
+    const request = nth(await stack.requests('/api/v1/users/region'), 0);
     expect(request.status).toBe(400);
   });
 });

@@ -5,6 +5,7 @@ import { AppLocalizationsEn } from '#/l10n/app_localizations';
 import { AppLocalizationsContext } from '#/l10n/use_app_localizations';
 import { ScriptedWebViewHost } from '#/platform/webview/scripted_host';
 import type { ArticleViewKind } from '#/platform/webview/types';
+import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
@@ -190,7 +191,9 @@ describe('WebviewWrapper', () => {
       });
       const loads = webViews.lastView.callsOf('loadUrl') as { url: string }[];
       expect(loads).toHaveLength(1);
-      expect(decodeURIComponent(loads[0].url.replace('data:text/html;charset=utf-8,', ''))).toBe(COPY.html);
+      expect(decodeURIComponent(nth(loads, 0).url.replace('data:text/html;charset=utf-8,', ''))).toBe(
+        COPY.html,
+      );
       expect(capture.text()).toContain('URL:  PORT 9101 77 ');
     });
   });

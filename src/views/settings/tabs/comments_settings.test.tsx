@@ -6,6 +6,7 @@ import { LANGUAGE_CODE, USER_ID } from '#/database/secure_settings';
 import { settings } from '#/env/settings';
 import { registerUser } from '#/services/requests/post_register_user';
 import type { BackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { HeldHttpClients } from '#/test_support/held_http_clients';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
@@ -120,7 +121,7 @@ describe('CommentsSettings', () => {
 
     expect(screen.getByText('Los Andes')).toBeTruthy();
     await waitFor(async () => expect(await stack.requests(USERS_REGION)).toHaveLength(1));
-    const [posted] = await stack.requests(USERS_REGION);
+    const posted = nth(await stack.requests(USERS_REGION), 0);
     expect([posted.method, posted.status, JSON.parse(posted.body ?? 'null')]).toEqual([
       'POST',
       200,

@@ -6,6 +6,7 @@ import { NotificationController } from '#/services/notifications/notification_co
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { createRootStore } from '#/state/root_store';
 import type { BackendStack } from '#/test_support/backend_stack';
+import { nth } from '#/test_support/elements';
 import { HeldAnswers } from '#/test_support/held_answers';
 import { HeldHttpClients } from '#/test_support/held_http_clients';
 import { captureLog } from '#/test_support/log_capture';
@@ -130,7 +131,7 @@ describe('NotificationSettingsView', () => {
     await waitFor(() => expect(screen.queryByText('...')).toBeNull());
 
     expect(await registerCategoryBodies()).toEqual([{ subscriptions: { 'ultima-hora': false } }]);
-    const [put] = await stack.requests(REGISTER_CATEGORY);
+    const put = nth(await stack.requests(REGISTER_CATEGORY), 0);
     expect(put.method).toBe('PUT');
     expect(push.topicCalls.at(-1)).toBe('unsubscribe:ultima-hora');
     expect(switchedOn('ultima-hora')).toBe(false);
