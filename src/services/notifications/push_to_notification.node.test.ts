@@ -8,6 +8,7 @@ import { overridePlatformServices } from '#/platform/install_parts';
 import { DevPushMessaging } from '#/platform/push_messaging/dev_push_messaging';
 import { createRootStore } from '#/state/root_store';
 import { installNotificationFakes, settle } from '#/test_support/notification_fakes';
+import { until } from '#/test_support/until';
 
 import { type RunningBackend, startBackend } from '../../../dev/backend/backend';
 import { notificationController } from './notification_controller';
@@ -15,15 +16,6 @@ import { notificationController } from './notification_controller';
 let backend: RunningBackend;
 let dataDir: string;
 let push: DevPushMessaging;
-
-/** Waits, a bounded number of short steps, for something that happens on its own. */
-async function until(condition: () => Promise<boolean>): Promise<void> {
-  for (let step = 0; step < 300; step++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('The condition never came true');
-}
 
 beforeAll(async () => {
   setConsoleSink(null);
@@ -49,7 +41,7 @@ it('a push to the topic "global" shows the article notification, whose tap store
   const token = notificationController.currentFirebaseToken;
   expect(token).not.toBe('');
   // The topic is subscribed without waiting for the push service.
-  await until(async () => {
+  await until('the topic subscribed', async () => {
     const answer = await fetch(`${backend.httpUrl}/__push/v1/tokens/${token}/topics`);
     return ((await answer.json()) as { topics: string[] }).topics.includes('global');
   });
@@ -60,7 +52,7 @@ it('a push to the topic "global" shows the article notification, whose tap store
     body: JSON.stringify({ topic: 'global', data: { title: 'Última hora', body: 'Texto', id: '42' } }),
   });
   expect(sent.status).toBe(200);
-  await until(async () => fakes.localNotifications.tray.has(12));
+  await until('the notification in the tray', () => fakes.localNotifications.tray.has(12));
   expect(fakes.localNotifications.tray.get(12)).toEqual(
     expect.objectContaining({ title: 'Última hora', payload: { newsID: '42' } }),
   );
