@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,18 +11,16 @@ import {
 
 import { palette } from '#/base/theme';
 import type { News } from '#/entities/news';
+import { useScreenModel } from '#/state/screen_model';
 import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
 import { CustomNewPageErrorIndicator } from '#/views/custom_indicators/custom_new_page_error_indicator';
 import { CustomNoItemsFoundIndicator } from '#/views/custom_indicators/custom_no_items_found_indicator';
 import { NewsListItem } from '#/views/list_items/news_list_item';
+import { useScreenDeps } from '#/views/screen_deps';
 import { RefreshButton } from '#/views/shared/web_refresh_button';
 
-import {
-  listEdges,
-  type NewsListEdges,
-  NewsListPaging,
-  type NewsListPagingOptions,
-} from './news_list_paging';
+import { NewsListModel } from './news_list_model';
+import { listEdges, type NewsListEdges } from './news_list_rules';
 
 export interface NewsListProps {
   port: string;
@@ -30,8 +28,6 @@ export interface NewsListProps {
   siteId?: string;
   /** The listed site's logo address; cards get the empty text when there is none. */
   siteImage?: string | null;
-  /** Replaces the request or the clock (tests). */
-  options?: NewsListPagingOptions;
 }
 
 /** The news of one category or site, page by page; only a progress indicator while there is no tunnel. */
@@ -51,13 +47,9 @@ function Centred({ children }: { children: ReactNode }) {
   return <View style={styles.centre}>{children}</View>;
 }
 
-function PagedNewsList({ port, categorySlug, siteId, siteImage, options }: NewsListProps) {
-  const [paging] = useState(() => new NewsListPaging({ port, categorySlug, siteId }, options));
-  useEffect(() => {
-    void paging.refresh();
-    return () => paging.dispose();
-  }, [paging]);
-  const fields = useSyncExternalStore(paging.subscribe, paging.state, paging.state);
+function PagedNewsList({ port, categorySlug, siteId, siteImage }: NewsListProps) {
+  const deps = useScreenDeps();
+  const [paging, fields] = useScreenModel(() => new NewsListModel({ port, categorySlug, siteId }, deps));
   const edges = listEdges(fields);
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -93,7 +85,7 @@ function PagedNewsList({ port, categorySlug, siteId, siteImage, options }: NewsL
   );
 }
 
-function viewabilityListener(paging: NewsListPaging) {
+function viewabilityListener(paging: NewsListModel) {
   return ({ viewableItems }: { viewableItems: ViewToken<News>[] }) => {
     const furthest = Math.max(-1, ...viewableItems.map((token) => token.index ?? -1));
     if (furthest >= 0) paging.itemShown(furthest);

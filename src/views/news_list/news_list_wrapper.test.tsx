@@ -14,6 +14,7 @@ import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
 import { renderLocalized } from '#/test_support/render_localized';
 import { PageHost, PageHostContext } from '#/views/page_host';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { NewsListWrapper, type NewsListWrapperProps } from './news_list_wrapper';
 
@@ -26,7 +27,7 @@ afterAll(() => log.stop());
 
 const SITE = site(3, 'la-brujula', { name: 'LA BRÚJULA', human_name: 'La Brújula' });
 
-type PageInputs = Omit<NewsListWrapperProps, 'options'> & { getNews?: typeof getNews };
+type PageInputs = NewsListWrapperProps & { getNews?: typeof getNews };
 
 const categoryPage: PageInputs = {
   port: '4242',
@@ -72,7 +73,11 @@ async function renderPage({ getNews = scriptedNewsPages(45).fetchNews, ...inputs
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="below">{() => <Text>below</Text>}</Stack.Screen>
           <Stack.Screen name={NEWS_LIST_PAGE}>
-            {() => <NewsListWrapper {...inputs} options={{ getNews, getCategories }} />}
+            {() => (
+              <ScreenDepsProvider deps={{ requests: { getNews, getCategories } }}>
+                <NewsListWrapper {...inputs} />
+              </ScreenDepsProvider>
+            )}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
@@ -86,7 +91,9 @@ const cards = () => screen.queryAllByText(/^Titular \d+:/);
 /** The list reports the item at `index` as the furthest one in view. */
 async function showItem(index: number): Promise<void> {
   const list = screen.UNSAFE_getByType(FlatList);
-  await act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index, isViewable: true }], changed: [] }));
+  await act(() =>
+    list.props.onViewableItemsChanged({ viewableItems: [{ index, isViewable: true }], changed: [] }),
+  );
   await settle();
 }
 

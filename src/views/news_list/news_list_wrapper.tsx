@@ -8,25 +8,22 @@ import { palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { NewsListPageParams } from '#/navigation/page_map';
 import { DEVICE_PLATFORM } from '#/services/device_platform';
-import { getCategories } from '#/services/requests/get_categories';
 import { PageAppBar } from '#/views/page_app_bar';
 import { usePageHost } from '#/views/page_host';
+import { useScreenDeps } from '#/views/screen_deps';
 import { ShareItem } from '#/views/share_item';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
 import { NewsList } from './news_list';
-import type { NewsListPagingOptions } from './news_list_paging';
 import { appLinkText, canonLinkText, shareItems } from './news_list_share';
 
-export interface NewsListWrapperProps extends NewsListPageParams {
-  /** Replaces the requests or the clock (tests). */
-  options?: NewsListPagingOptions & { getCategories?: typeof getCategories };
-}
+export type NewsListWrapperProps = NewsListPageParams;
 
 /** The page listing the news of one category, site or feed section, with its share actions. */
 export function NewsListWrapper(props: NewsListWrapperProps) {
-  const { port, title, categorySlug, siteId, category, site, siteImage, opensSite, options } = props;
+  const { port, title, categorySlug, siteId, category, site, siteImage, opensSite } = props;
+  const { requests } = useScreenDeps();
   const host = usePageHost();
   const tr = useTr();
   const navigation = useContext(NavigationContext);
@@ -41,7 +38,7 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
   }, []);
 
   const onShareButtonTapped = async (): Promise<void> => {
-    const text = await appLinkText({ port, categorySlug, category, site }, options?.getCategories);
+    const text = await appLinkText({ port, categorySlug, category, site }, requests.getCategories);
     if (text !== null && shown.current) share(text);
   };
   const onShareCanonLinkButtonTapped = (): void => {
@@ -89,13 +86,7 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
   return (
     <View style={styles.page} testID="news-list-wrapper">
       <PageAppBar title={title} titleTestID="news-list-title" actions={_buildActions()} />
-      <NewsList
-        port={port}
-        categorySlug={categorySlug}
-        siteId={siteId}
-        siteImage={siteImage}
-        options={options}
-      />
+      <NewsList port={port} categorySlug={categorySlug} siteId={siteId} siteImage={siteImage} />
       {confirmation}
     </View>
   );

@@ -5,14 +5,19 @@ import { nth } from '#/test_support/elements';
 import { newsItem } from '#/test_support/feed_fixture';
 import { captureLog } from '#/test_support/log_capture';
 import { scriptedNewsPages } from '#/test_support/news_pages';
+import { screenDeps } from '#/views/screen_deps';
 
-import { listEdges, NewsListPaging } from './news_list_paging';
+import { NewsListModel } from './news_list_model';
+import { listEdges } from './news_list_rules';
 
 const log = captureLog();
 afterAll(() => log.stop());
 
 function paging(fetchNews: typeof getNews, now = () => Date.parse('2026-12-21T03:00:00Z')) {
-  return new NewsListPaging({ port: '4242', categorySlug: 'economia' }, { getNews: fetchNews, now });
+  return new NewsListModel(
+    { port: '4242', categorySlug: 'economia' },
+    screenDeps({ requests: { getNews: fetchNews }, now }),
+  );
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -22,20 +27,20 @@ describe('paging a category of 45 news', () => {
     const { fetchNews, pagesAsked } = scriptedNewsPages(45);
     const list = paging(fetchNews);
     await list.refresh();
-    expect(list.state()).toMatchObject({ nextKey: 2, status: 'idle' });
-    expect(list.state().items).toHaveLength(20);
+    expect(list.state).toMatchObject({ nextKey: 2, status: 'idle' });
+    expect(list.state.items).toHaveLength(20);
     list.itemShown(15);
     await settle();
-    expect(list.state()).toMatchObject({ nextKey: 3, status: 'idle' });
-    expect(list.state().items).toHaveLength(40);
+    expect(list.state).toMatchObject({ nextKey: 3, status: 'idle' });
+    expect(list.state.items).toHaveLength(40);
     list.itemShown(35);
     await settle();
-    expect(list.state()).toMatchObject({ nextKey: null, status: 'done' });
-    expect(list.state().items.map((news) => news.id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    expect(list.state).toMatchObject({ nextKey: null, status: 'done' });
+    expect(list.state.items.map((news) => news.id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
     list.itemShown(44);
     await settle();
     expect(pagesAsked()).toEqual([1, 2, 3]);
-    expect(listEdges(list.state())).toEqual({ body: 'items', footer: 'none' });
+    expect(listEdges(list.state)).toEqual({ body: 'items', footer: 'none' });
   });
 
   it('asks for the next page only once the item five before the end is shown, and once', async () => {
@@ -46,9 +51,9 @@ describe('paging a category of 45 news', () => {
     await settle();
     expect(pagesAsked()).toEqual([1]);
     list.itemShown(15);
-    expect(list.state().status).toBe('loadingMore');
+    expect(list.state.status).toBe('loadingMore');
     list.itemShown(19);
-    expect(listEdges(list.state())).toEqual({ body: 'items', footer: 'progress' });
+    expect(listEdges(list.state)).toEqual({ body: 'items', footer: 'progress' });
     await settle();
     expect(pagesAsked()).toEqual([1, 2]);
   });
@@ -69,7 +74,10 @@ describe('what each page is asked with', () => {
   it('passes the filters and a start date 360 days back, computed afresh for every page', async () => {
     const { fetchNews, asked } = scriptedNewsPages(45);
     let now = Date.parse('2026-12-21T03:00:00Z');
-    const list = new NewsListPaging({ port: '4242', siteId: '7' }, { getNews: fetchNews, now: () => now });
+    const list = new NewsListModel(
+      { port: '4242', siteId: '7' },
+      screenDeps({ requests: { getNews: fetchNews }, now: () => now }),
+    );
     await list.refresh();
     now += 2 * 3_600_000 + 5 * 60_000;
     list.itemShown(19);
@@ -87,11 +95,11 @@ describe('edge states', () => {
   it('a category with no news shows the no-items view and asks nothing more', async () => {
     const { fetchNews, pagesAsked } = scriptedNewsPages(0);
     const list = paging(fetchNews);
-    expect(listEdges(list.state())).toEqual({ body: 'progress', footer: 'none' });
+    expect(listEdges(list.state)).toEqual({ body: 'progress', footer: 'none' });
     await list.refresh();
     list.itemShown(0);
     await settle();
-    expect(listEdges(list.state())).toEqual({ body: 'noItems', footer: 'none' });
+    expect(listEdges(list.state)).toEqual({ body: 'noItems', footer: 'none' });
     expect(pagesAsked()).toEqual([1]);
   });
 
@@ -99,9 +107,9 @@ describe('edge states', () => {
     const { fetchNews, pagesAsked } = scriptedNewsPages(45, [1]);
     const list = paging(fetchNews);
     await list.refresh();
-    expect(listEdges(list.state())).toEqual({ body: 'firstError', footer: 'none' });
+    expect(listEdges(list.state)).toEqual({ body: 'firstError', footer: 'none' });
     await list.retry();
-    expect(list.state()).toMatchObject({ nextKey: 2, status: 'idle' });
+    expect(list.state).toMatchObject({ nextKey: 2, status: 'idle' });
     expect(pagesAsked()).toEqual([1, 1]);
   });
 
@@ -111,15 +119,15 @@ describe('edge states', () => {
     await list.refresh();
     list.itemShown(19);
     await settle();
-    expect(listEdges(list.state())).toEqual({ body: 'items', footer: 'newPageError' });
-    expect(list.state().items).toHaveLength(20);
+    expect(listEdges(list.state)).toEqual({ body: 'items', footer: 'newPageError' });
+    expect(list.state.items).toHaveLength(20);
     // Scrolling on does not ask past the failure.
     list.itemShown(19);
     await settle();
     expect(pagesAsked()).toEqual([1, 2]);
     await list.retry();
-    expect(list.state()).toMatchObject({ nextKey: 3, status: 'idle' });
-    expect(list.state().items).toHaveLength(40);
+    expect(list.state).toMatchObject({ nextKey: 3, status: 'idle' });
+    expect(list.state.items).toHaveLength(40);
     expect(pagesAsked()).toEqual([1, 2, 2]);
   });
 
@@ -128,7 +136,7 @@ describe('edge states', () => {
       throw new Error('boom');
     });
     await list.refresh();
-    expect(list.state().status).toBe('firstFailed');
+    expect(list.state.status).toBe('firstFailed');
     expect(log.text()).toContain('error in infinite scrolling --> Error: boom');
   });
 });
@@ -154,20 +162,20 @@ describe('answers that come late', () => {
     await fresh;
     nth(held, 0)(page([1], 1));
     await stale;
-    expect(list.state().items.map((news) => news.id)).toEqual([2]);
+    expect(list.state.items.map((news) => news.id)).toEqual([2]);
   });
 
   it('an answer after the list is closed changes nothing', async () => {
     const { held, fetchNews, page } = heldServer();
     const list = paging(fetchNews);
     const changes = jest.fn();
-    list.subscribe(changes);
+    list.fields.subscribe(changes);
     const asked = list.refresh();
     changes.mockClear();
     list.dispose();
     nth(held, 0)(page([1], 1));
     await asked;
     expect(changes).not.toHaveBeenCalled();
-    expect(list.state().items).toEqual([]);
+    expect(list.state.items).toEqual([]);
   });
 });
