@@ -52,6 +52,18 @@ const PLATFORM = {
   importNames: ['Platform'],
   message: 'Ask a platform adapter (src/platform) instead of the OS.',
 };
+// A colour is named in the theme module (src/base/theme.ts) by what it paints, never spelled out
+// beside a style.
+const COLOUR_MESSAGE = 'Take the colour from the palette of #/base/theme, or name it there.';
+const COLOUR_LITERALS = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/^rgba?\\(/i]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(/i]', message: COLOUR_MESSAGE },
+];
+const PRIVATE_MEMBER = {
+  selector: "MemberExpression[object.type!='ThisExpression'][property.name=/^_/]",
+  message: 'A member with a leading underscore is private to its class.',
+};
 const PARTIAL_INSTALL = {
   name: '#/platform/services',
   importNames: ['replaceInstalledServices'],
@@ -135,14 +147,12 @@ export default tseslint.config(
         },
       ],
       // Leading-underscore members are their class's own.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.type!='ThisExpression'][property.name=/^_/]",
-          message: 'A member with a leading underscore is private to its class.',
-        },
-      ],
+      'no-restricted-syntax': ['error', PRIVATE_MEMBER, ...COLOUR_LITERALS],
     },
+  },
+  {
+    files: ['src/base/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', PRIVATE_MEMBER] },
   },
   {
     // The adapters, and the one module that names the platform in the "X-Platform" header.
