@@ -3,6 +3,7 @@ import { SQLHelper } from '#/database/sql_helper';
 import { HeldSqliteOpener } from '#/test_support/held_sqlite';
 import { captureLog } from '#/test_support/log_capture';
 import { type TempSqlite, tempSqlite } from '#/test_support/temp_sqlite';
+import { until } from '#/test_support/until';
 
 import { loadCachedHeadlines, offlineAgeLines } from './cached_headlines';
 
@@ -34,8 +35,8 @@ async function storeCopy(slug: string, title: string, id: number): Promise<void>
   );
 }
 
-/** Lets every statement that is not held run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until a statement matching `pattern` has been asked (and is held, if it is). */
+const asked = (pattern: RegExp) => until(`${pattern}`, () => held.asked.some((sql) => pattern.test(sql)));
 
 describe('loadCachedHeadlines', () => {
   it('reads the media sources first, and the copies only once they have answered', async () => {
@@ -44,7 +45,9 @@ describe('loadCachedHeadlines', () => {
     held.asked.length = 0;
     held.hold(MEDIA);
     const loading = loadCachedHeadlines(offlineCopiesOf(helper), () => true);
-    await settle();
+    await asked(MEDIA);
+    // Every job that does not wait on the held statement has run.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(held.asked.filter((sql) => COPIES.test(sql))).toEqual([]);
     held.release(MEDIA);
     const fields = await loading;
@@ -93,7 +96,7 @@ describe('loadCachedHeadlines', () => {
     let shown = true;
     held.hold(pattern);
     const loading = loadCachedHeadlines(offlineCopiesOf(helper), () => shown);
-    await settle();
+    await asked(pattern);
     shown = false;
     held.release(pattern);
     expect(await loading).toBeNull();
