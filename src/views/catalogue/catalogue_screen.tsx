@@ -1,12 +1,13 @@
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { palette } from '#/base/theme';
+import { useScreenModel } from '#/state/screen_model';
 import { BlinkText } from '#/views/blink_text';
 import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
 import { Sweep } from '#/views/sweep';
 
-import { CatalogueList } from './catalogue_list';
+import { CatalogueModel } from './catalogue_model';
 
 interface CatalogueScreenProps<T> {
   port: string;
@@ -27,13 +28,8 @@ export function CatalogueScreen<T>({
   keyOf,
   testID,
 }: CatalogueScreenProps<T>) {
-  const [list] = useState(() => new CatalogueList<T>(port, fetchList));
-  useEffect(() => {
-    void list.start();
-    return () => list.dispose();
-  }, [list]);
+  const [list, { items, status }] = useScreenModel(() => new CatalogueModel<T>(port, fetchList));
   useEffect(() => void list.setPort(port), [list, port]);
-  const { items, status } = useSyncExternalStore(list.subscribe, list.state, list.state);
 
   if (port === '') {
     return (

@@ -13,6 +13,7 @@ import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { Categories } from './categories';
 import { NEUTRAL_GREY } from './category_color';
@@ -73,7 +74,9 @@ async function renderCategories(port: string, script: Script = {}, stacked = fal
   opened = pages.opened;
   const shown = (shownPort: string) => (
     <>
-      <Categories port={shownPort} requests={requests} />
+      <ScreenDepsProvider deps={{ requests }}>
+        <Categories port={shownPort} />
+      </ScreenDepsProvider>
       <DialogHost />
     </>
   );

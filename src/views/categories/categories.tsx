@@ -1,21 +1,19 @@
 import type { CategoryNews } from '#/entities/category_news';
 import { useTr } from '#/l10n/use_app_localizations';
-import { getCategories } from '#/services/requests/get_categories';
-import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { CatalogueScreen } from '#/views/catalogue/catalogue_screen';
+import { useScreenDeps } from '#/views/screen_deps';
 import type { TabScreenProps } from '#/views/tab_screen_props';
 
 import { CategoryListItem } from './category_list_item';
 
 export interface CategoriesProps {
   port: string;
-  /** Replaces the backend operations (tests). */
-  requests?: { getCategories?: typeof getCategories; categoriesFollow?: typeof categoriesFollow };
 }
 
 /** The categories tab: every category of the server, in its order, each with its heart. */
-export function Categories({ port, requests }: CategoriesProps) {
+export function Categories({ port }: CategoriesProps) {
   const tr = useTr();
+  const { requests } = useScreenDeps();
   return (
     <CatalogueScreen<CategoryNews>
       port={port}
@@ -23,9 +21,9 @@ export function Categories({ port, requests }: CategoriesProps) {
         'Superando los obstáculos : ¡carga en proceso!',
         'Overcoming obstacles: uploading in progress!',
       )}
-      fetchList={requests?.getCategories ?? getCategories}
+      fetchList={requests.getCategories}
       renderRow={(category) => (
-        <CategoryListItem port={port} category={category} follow={requests?.categoriesFollow} />
+        <CategoryListItem port={port} category={category} follow={requests.categoriesFollow} />
       )}
       keyOf={(category) => String(category.id)}
       testID="categories"

@@ -14,6 +14,7 @@ import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { NewsSites } from './news_sites';
 
@@ -60,7 +61,11 @@ async function renderSites({
   const pages = pageRecorder([NEWS_LIST_PAGE]);
   renderLocalized(
     <>
-      {pages.stack(<NewsSites port={port} requests={{ getSites: async () => SITES, mediaFollow: follow }} />)}
+      {pages.stack(
+        <ScreenDepsProvider deps={{ requests: { getSites: async () => SITES, mediaFollow: follow } }}>
+          <NewsSites port={port} />
+        </ScreenDepsProvider>,
+      )}
       <DialogHost />
     </>,
     language,

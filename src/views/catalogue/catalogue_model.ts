@@ -1,4 +1,5 @@
 import { log } from '#/base/log';
+import { ScreenModel } from '#/state/screen_model';
 import { isUsablePort } from '#/state/shell_state';
 
 /** Where the list of a catalogue tab stands. */
@@ -16,48 +17,34 @@ export interface CatalogueFields<T> {
  * empty list, so an empty answer counts as failed: the tab offers a retry
  * rather than a placeholder forever.
  */
-export class CatalogueList<T> {
-  private fields: CatalogueFields<T> = { items: [], status: 'waiting' };
-  private readonly listeners = new Set<() => void>();
-  private run = 0;
-  private disposed = false;
-
+export class CatalogueModel<T> extends ScreenModel<CatalogueFields<T>> {
   constructor(
     private port: string,
     private readonly fetchList: (port: string) => Promise<readonly T[]>,
-  ) {}
-
-  readonly state = (): CatalogueFields<T> => this.fields;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  ) {
+    super({ items: [], status: 'waiting' });
+  }
 
   /** Asks for the list when the port is usable; without one nothing is sent. */
-  start(): Promise<void> {
-    return isUsablePort(this.port) ? this.load() : Promise.resolve();
+  override start(): void {
+    if (isUsablePort(this.port)) void this.load();
   }
 
   /** The shell handed a new port. */
   setPort(port: string): Promise<void> {
     const cameBack = !isUsablePort(this.port) && isUsablePort(port);
     this.port = port;
-    const { status } = this.fields;
+    const { status } = this.state;
     return cameBack && (status === 'waiting' || status === 'failed') ? this.load() : Promise.resolve();
   }
 
   retry(): Promise<void> {
-    return this.fields.status === 'failed' ? this.load() : Promise.resolve();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    return this.state.status === 'failed' ? this.load() : Promise.resolve();
   }
 
   private async load(): Promise<void> {
-    const run = ++this.run;
+    // Only the latest load's answer is shown.
+    const generation = this.nextGeneration();
     this.setState({ items: [], status: 'loading' });
     let items: readonly T[] = [];
     try {
@@ -65,13 +52,6 @@ export class CatalogueList<T> {
     } catch (error) {
       log.error('Catalogue list not loaded: ', error);
     }
-    if (this.disposed || run !== this.run) return;
-    this.setState({ items, status: items.length > 0 ? 'loaded' : 'failed' });
-  }
-
-  private setState(next: CatalogueFields<T>): void {
-    if (this.disposed) return;
-    this.fields = next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.isCurrent(generation)) this.setState({ items, status: items.length > 0 ? 'loaded' : 'failed' });
   }
 }
