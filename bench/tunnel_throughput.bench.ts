@@ -1,6 +1,8 @@
 // Downloads 20 MB from the development backend directly (by address) and through a tunnel proxy,
 // and compares. The backend and the tunnel layer run in a process of their own, as `npm start`
-// runs them, so the tunnel's relaying does not share this process's event loop with the download.
+// runs them (the backend on a thread of its own there), so the tunnel's relaying shares an event
+// loop neither with the download nor with the backend's encryption. Each rate is the best of many
+// rounds, direct and tunnel taking turns, so a busy moment of the machine weighs on neither alone.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,10 +13,8 @@ import { join } from 'node:path';
 import { Agent, type Dispatcher, ProxyAgent, request } from 'undici';
 
 const BYTES = 20 * 1024 * 1024;
-const ROUNDS = 5;
+const ROUNDS = 20;
 const GOAL_RATIO = 0.9;
-// The gate stays below the goal until the tunnel reaches it (0.57x to 0.81x measured); the goal is printed beside it.
-const GATE_RATIO = 0.5;
 const STARTED_LINE = 'Quorvel development stack';
 
 async function download(url: string, dispatcher: Dispatcher): Promise<number> {
@@ -109,11 +109,11 @@ async function main(): Promise<void> {
       tunnel,
     );
     const ratio = measured.tunnel / measured.direct;
-    const met = ratio >= GATE_RATIO;
+    const met = ratio >= GOAL_RATIO;
     console.log(`direct            ${measured.direct.toFixed(1)} MB/s`);
     console.log(`through Outline1  ${measured.tunnel.toFixed(1)} MB/s`);
     console.log(
-      `ratio             ${ratio.toFixed(2)}x; goal at least ${GOAL_RATIO}x: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}; gate ${GATE_RATIO}x: ${met ? 'passed' : 'FAILED'}`,
+      `ratio             ${ratio.toFixed(2)}x (goal at least ${GOAL_RATIO}x): ${met ? 'met' : 'NOT met'}`,
     );
     process.exitCode = met ? 0 : 1;
   } finally {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { type RunningBackend, startBackend } from '../backend/backend';
 import { DEV_PORTS } from '../shared/ports';
 import { startTunnelLayer, type TunnelLayer, type TunnelLayerOptions } from '../tunnel/tunnel_layer';
+import { startBackendThread } from './backend_thread';
 
 export interface DevStackOptions {
   /** Root of the stack's state: <dataDir>/backend and <dataDir>/tunnel; default "dev-data". */
@@ -14,6 +15,8 @@ export interface DevStackOptions {
   /** Origins the web app is served from (cross-origin access to the tunnels and the push service). */
   appOrigins?: readonly string[];
   seed?: number;
+  /** Runs the backend on a worker thread, so its work does not slow what the tunnels carry. */
+  backendThread?: boolean;
   /** The tunnel layer's own settings (scenarios, upstream, latency). */
   tunnel?: Omit<TunnelLayerOptions, 'backend' | 'backendCa' | 'controlPort' | 'dataDir' | 'allowedOrigins'>;
 }
@@ -31,13 +34,14 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     `http://localhost:${DEV_PORTS.web}`,
     `http://127.0.0.1:${DEV_PORTS.web}`,
   ];
-  const backend = await startBackend({
+  const backendOptions = {
     dataDir: join(dataDir, 'backend'),
     httpsPort: options.backendHttpsPort ?? DEV_PORTS.backendHttps,
     httpPort: options.backendHttpPort ?? DEV_PORTS.backendHttp,
     seed: options.seed,
     pushOrigins: appOrigins,
-  });
+  };
+  const backend = await (options.backendThread ? startBackendThread : startBackend)(backendOptions);
   try {
     const tunnel = await startTunnelLayer({
       ...options.tunnel,

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   const stack = await startDevStack({
     dataDir: process.env.QUORVEL_DEV_DATA || 'dev-data',
     seed: backendConfig.seed,
+    backendThread: true,
     appOrigins: tunnelOptions.allowedOrigins,
     tunnel: tunnelOptions,
   });

@@ -19,7 +19,14 @@ import { gatewayResponseHeaders } from './gateway_response_headers';
 import { forwardedAnswerHeaders, forwardedRequestHeaders } from './headers';
 import type { TunnelKind } from './kinds';
 import type { NewRequestLogEntry, RequestLog, RequestMode } from './request_log';
-import { type OpenedRoute, openRoute, routeFor, type RouteName, type RouteOptions } from './route';
+import {
+  type OpenedRoute,
+  openRoute,
+  RELAY_BUFFER_BYTES,
+  routeFor,
+  type RouteName,
+  type RouteOptions,
+} from './route';
 import { readTarget, refusedTargetHost } from './target_policy';
 import { createUpstreamAgents } from './upstream_agents';
 import {
@@ -311,7 +318,10 @@ export async function startKindProxy(options: KindProxyOptions): Promise<KindPro
     relay(client, server, head, drop);
   }
 
-  const server = createServer(GUARDED_SERVER_OPTIONS, handleRequest);
+  const server = createServer(
+    { ...GUARDED_SERVER_OPTIONS, highWaterMark: RELAY_BUFFER_BYTES },
+    handleRequest,
+  );
   guardServer(server, ({ status, reason }) =>
     record({ mode: 'absolute', method: '-', target: '-', route: null, status, error: reason }),
   );
@@ -356,6 +366,9 @@ function relay(client: Socket, server: Socket, head: Buffer, drop: boolean): voi
   server.on('close', () => client.destroy());
   server.on('error', () => client.destroy());
   if (!drop) {
+    // Each side's small writes (TLS handshakes, requests) go on at once, as the client sent them.
+    client.setNoDelay(true);
+    server.setNoDelay(true);
     if (head.length > 0) server.write(head);
     client.pipe(server);
     server.pipe(client);

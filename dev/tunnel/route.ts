@@ -19,6 +19,12 @@ export interface RouteOptions {
 
 export type RouteName = 'backend' | 'direct' | 'upstream';
 
+/**
+ * Bytes a relayed socket buffers before it holds its source back. Node's 16 KiB stops the reading
+ * side after every read of a bulk transfer; a larger buffer also rides out a short stall of either end.
+ */
+export const RELAY_BUFFER_BYTES = 1024 * 1024;
+
 export interface OpenedRoute {
   socket: Socket;
   route: RouteName;
@@ -52,7 +58,8 @@ const publicLookup: LookupFunction = (hostname, options, callback) =>
 
 function connectTcp(host: string, port: number, timeoutMs: number, lookup?: LookupFunction): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = netConnect({ host, port, ...(lookup ? { lookup } : {}) });
+    const options = { host, port, highWaterMark: RELAY_BUFFER_BYTES, ...(lookup ? { lookup } : {}) };
+    const socket = netConnect(options);
     socket.setTimeout(timeoutMs, () => socket.destroy(new Error(`Connecting to ${host}:${port} timed out`)));
     socket.once('connect', () => {
       socket.setTimeout(0);
