@@ -1,11 +1,16 @@
 // Decoding feed answers of about 2 MB into records, against JSON.parse of the same text:
 // one with small ids, one whose 14-digit ids put long digit runs in every address.
+// The decoding code runs bundled, as the app ships it (see support/bundled_module).
 import './support/node_app_config';
 
-import { parseJsonStrict } from '#/base/decode';
-import { Feed } from '#/entities/feed';
-import { asJsonMap } from '#/mappers/json_fields';
+import { join } from 'node:path';
+
 import { feedAnswer } from '#/test_support/feed_fixture';
+
+import { loadBundled } from './support/bundled_module';
+import type * as FeedDecode from './support/feed_decode';
+
+const { decodeFeed } = loadBundled<typeof FeedDecode>(join(__dirname, 'support', 'feed_decode.ts'));
 
 const GOAL_RATIO = 1.3;
 // The gate stays above the goal until decoding reaches it (about 1.6x to 1.8x measured); the goal is printed beside it.
@@ -26,7 +31,7 @@ function time(work: () => unknown): number {
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function measure(text: string): { plain: number; records: number; ratio: number } {
-  const decode = () => Feed.fromJson(asJsonMap(parseJsonStrict(text)));
+  const decode = () => decodeFeed(text);
   // Warm both paths before measuring.
   for (let i = 0; i < 5; i++) {
     JSON.parse(text);

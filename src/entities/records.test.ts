@@ -63,6 +63,23 @@ describe('News', () => {
     expect(() => News.fromJson(json(text))).toThrow(RecordFormatError);
   });
 
+  const texts = ['title', 'url', 'media_site', 'media_site_slug', 'datetime', 'image_url'];
+  it.each([
+    ['id', 'integer', { id: true }],
+    ...texts.map((key): [string, string, JsonMap] => [key, 'text', { id: 1, [key]: true }]),
+    ['categories', 'list', { id: 1, categories: true }],
+    ['sized_images', 'object', { id: 1, sized_images: true }],
+    ...['small', 'mid', 'big', 'original'].map((key): [string, string, JsonMap] => [
+      key,
+      'text',
+      { id: 1, sized_images: { [key]: true } },
+    ]),
+  ])('names "%s" when its value has the wrong type', (key, expected, map) => {
+    expect(() => News.fromJson(map)).toThrow(
+      new RecordFormatError(`"${key}": expected ${expected}, got boolean`),
+    );
+  });
+
   it('fails the whole page when one item has no id', () => {
     const page = '{"total_pages":3,"results":[{"id":1},{"title":"sin id"}],"next":null}';
     expect(() => NewsRequestMapper.fromJson(json(page))).toThrow(RecordFormatError);
