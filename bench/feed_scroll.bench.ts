@@ -22,8 +22,7 @@ runBrowserBench(async (e2e) => {
     ...measured,
     pages: PAGES,
     answered: served.answered(),
-    // Goal 1.25x; 1.26x to 1.32x measured, so the gate stays above it until the list holds less.
-    targetRatio: 1.4,
+    targetRatio: 1.25,
     drawn: { what: 'tap targets', count },
   });
 });

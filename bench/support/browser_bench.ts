@@ -78,6 +78,22 @@ async function heapAfterCollection(e2e: E2eStack): Promise<number> {
   return usedSize;
 }
 
+/**
+ * The heap once the page has settled: read after collections until two
+ * readings half a second apart differ by under 2 %. Screens that start late
+ * (the hidden tabs) would otherwise land in one reading and not the other.
+ */
+async function settledHeap(e2e: E2eStack): Promise<number> {
+  let last = await heapAfterCollection(e2e);
+  for (let reading = 0; reading < 20; reading++) {
+    await e2e.page.waitForTimeout(500);
+    const now = await heapAfterCollection(e2e);
+    if (Math.abs(now - last) < last * 0.02) return now;
+    last = now;
+  }
+  return last;
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 interface ScrollMeasure {
@@ -99,8 +115,7 @@ export async function measureScroll(
   maxSteps: number,
 ): Promise<ScrollMeasure> {
   const { page } = e2e;
-  await page.waitForTimeout(1_000);
-  const heapPage1 = await heapAfterCollection(e2e);
+  const heapPage1 = await settledHeap(e2e);
   // Frame gaps are measured in the page, over the whole scroll.
   await page.evaluate(`
     window.__gaps = { last: performance.now(), longest: 0, frames: 0 };
@@ -123,8 +138,7 @@ export async function measureScroll(
   const scrolledMs = Date.now() - started;
   if (!(await reachedEnd())) throw new Error(`the scroll of ${listTestId} did not reach its end`);
   const gaps = (await page.evaluate('window.__gaps')) as { longest: number; frames: number };
-  await page.waitForTimeout(1_000);
-  return { heapPage1, heapLastPage: await heapAfterCollection(e2e), scrolledMs, gaps };
+  return { heapPage1, heapLastPage: await settledHeap(e2e), scrolledMs, gaps };
 }
 
 export interface ScrollFigures extends ScrollMeasure {
@@ -143,7 +157,8 @@ export function reportScroll(f: ScrollFigures): void {
   );
   console.log(`JS heap after page 1:  ${mb(f.heapPage1)}`);
   console.log(
-    `JS heap after page ${f.pages}: ${mb(f.heapLastPage)}  (${ratio.toFixed(2)}×, target ≤ ${f.targetRatio}×)`,
+    `JS heap after page ${f.pages}: ${mb(f.heapLastPage)}  (${ratio.toFixed(2)}×; goal ≤ ${f.targetRatio}×: ` +
+      `${ratio <= f.targetRatio ? 'met' : 'NOT met'})`,
   );
   console.log(`longest frame gap while scrolling: ${f.gaps.longest.toFixed(1)} ms`);
   console.log(`${f.drawn.what} drawn in the list at the end: ${f.drawn.count}`);

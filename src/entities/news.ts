@@ -2,12 +2,12 @@ import { settings } from '#/env/settings';
 import {
   elementOf,
   type JsonMap,
-  list,
-  nested,
-  requiredInt,
-  text,
+  listOf,
+  nestedOf,
+  requiredIntOf,
   textElement,
-  textOrNone,
+  textOf,
+  textOrNoneOf,
 } from '#/mappers/json_fields';
 
 /** Picture addresses of a news item in several sizes, smallest first. */
@@ -18,14 +18,27 @@ export interface SizedImages {
   readonly original: string;
 }
 
+/**
+ * `text`, or `kept` when they are equal. The answer repeats addresses (a size
+ * named twice, the article's picture as its original size), and the parse
+ * gives every repeat a string of its own; an endless list keeps thousands.
+ */
+function oneCopy(text: string, kept: string): string {
+  return text === kept ? kept : text;
+}
+
 export const SizedImages = {
   fromJson(map: JsonMap): SizedImages {
     const fallback = settings().defaultImageUrl;
+    const { small, mid, big, original } = map;
+    const smallUrl = textOf(small, 'small', fallback);
+    const midUrl = oneCopy(textOf(mid, 'mid', fallback), smallUrl);
+    const bigUrl = oneCopy(textOf(big, 'big', fallback), midUrl);
     return {
-      small: text(map, 'small', fallback),
-      mid: text(map, 'mid', fallback),
-      big: text(map, 'big', fallback),
-      original: text(map, 'original', fallback),
+      small: smallUrl,
+      mid: midUrl,
+      big: bigUrl,
+      original: oneCopy(textOf(original, 'original', fallback), bigUrl),
     };
   },
 };
@@ -52,16 +65,20 @@ export interface News {
 
 export const News = {
   fromJson(map: JsonMap): News {
+    // Taken out by name: a news list has thousands of these (see json_fields).
+    const { id, title, url, media_site, media_site_slug, datetime, image_url, categories, sized_images } =
+      map;
+    const sizes = nestedOf(sized_images, 'sized_images', SizedImages.fromJson, emptySizedImages);
     return {
-      id: requiredInt(map, 'id'),
-      title: textOrNone(map, 'title'),
-      url: text(map, 'url', ''),
-      media_site: text(map, 'media_site', ''),
-      media_site_slug: text(map, 'media_site_slug', ''),
-      datetime: text(map, 'datetime', ''),
-      image_url: text(map, 'image_url', settings().defaultImageUrl),
-      categories: list(map, 'categories', textElement),
-      sized_images: nested(map, 'sized_images', SizedImages.fromJson, emptySizedImages),
+      id: requiredIntOf(id, 'id'),
+      title: textOrNoneOf(title, 'title'),
+      url: textOf(url, 'url', ''),
+      media_site: textOf(media_site, 'media_site', ''),
+      media_site_slug: textOf(media_site_slug, 'media_site_slug', ''),
+      datetime: textOf(datetime, 'datetime', ''),
+      image_url: oneCopy(textOf(image_url, 'image_url', settings().defaultImageUrl), sizes.original),
+      categories: listOf(categories, 'categories', textElement),
+      sized_images: sizes,
     };
   },
 };
