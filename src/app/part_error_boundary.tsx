@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { RetryButton } from '#/views/retry_button';
 
@@ -29,6 +30,6 @@ export function PartErrorBoundary({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { fontSize: 16, textAlign: 'center' },
+  block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.m },
+  text: { fontSize: fontSizes.subtitle, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 
 /** Shown when start-up could not finish (the stores or the platform failed): the language is not known yet. */
 export function StartupFailed() {
@@ -19,9 +19,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: palette.brandGreen,
   },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  message: { fontSize: 16, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
+  message: { fontSize: fontSizes.subtitle, textAlign: 'center' },
 });

@@ -90,7 +90,7 @@ export const palette = {
 } as const;
 
 /** Font sizes, by the kind of text. */
-export const fontSize = {
+export const fontSizes = {
   tabLabel: 11,
   caption: 12,
   small: 13,
@@ -104,7 +104,7 @@ export const fontSize = {
 } as const;
 
 /** Line heights, named after the font size they go with. */
-export const lineHeight = {
+export const lineHeights = {
   body: 20,
   subtitle: 22,
   heading: 24,
@@ -112,7 +112,8 @@ export const lineHeight = {
   headline: 32,
 } as const;
 
-export const fontWeight = {
+/** Font weights: medium for button labels, semibold and bold for emphasis. */
+export const fontWeights = {
   medium: '500',
   semibold: '600',
   bold: 'bold',
@@ -127,10 +128,12 @@ export const spacing = {
   l: 16,
   xl: 24,
   xxl: 32,
+  // The side margin of the feeds' headings and lists.
+  edge: 15,
 } as const;
 
 /** Corner radii. */
-export const radius = {
+export const radii = {
   xs: 4,
   s: 6,
   m: 10,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 /** What the direct mode of the tunnel rotation says: no tunnel reached the backend, another try is on. */
@@ -21,6 +22,6 @@ export function ConnectionFailedMessage() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: { fontSize: fontSizes.subtitle, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 interface PageAppBarProps {
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.l,
     backgroundColor: palette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.barDivider,
   },
-  back: { marginRight: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: palette.ink },
+  back: { marginRight: spacing.l },
+  title: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: palette.ink },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontWeights, palette, radii } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 /** "Reintentar" / "Retry": starts again at once what failed. */
@@ -14,6 +14,11 @@ export function RetryButton({ onPress, testID }: { onPress(): void; testID: stri
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: palette.appGreen, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
-  text: { color: palette.inkOnColour, fontWeight: 'bold' },
+  button: {
+    backgroundColor: palette.appGreen,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: radii.s,
+  },
+  text: { color: palette.inkOnColour, fontWeight: fontWeights.bold },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, radii, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { modalName } from '#/views/dialogs/dialog_title';
 
@@ -89,11 +89,11 @@ export function ShareMenuButton({
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 12 },
+  button: { padding: spacing.m },
   menu: {
     position: 'absolute',
     backgroundColor: palette.surface,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     paddingVertical: MENU_MARGIN,
     minWidth: MENU_WIDTH,
     elevation: 8,
@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  label: { fontSize: 16, color: palette.ink },
+  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing.l },
+  label: { fontSize: fontSizes.subtitle, color: palette.ink },
 });

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, palette, radii, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { platformService } from '#/platform/services';
 
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 24,
     backgroundColor: palette.toast,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
-  text: { color: palette.inkOnColour, fontSize: 14 },
+  text: { color: palette.inkOnColour, fontSize: fontSizes.body },
 });

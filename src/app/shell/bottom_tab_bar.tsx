@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenInsets } from '#/views/screen_insets';
 
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     paddingTop: VERTICAL_PADDING,
   },
   item: { flex: 1, alignItems: 'center' },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { fontSize: fontSizes.tabLabel, marginTop: spacing.hairline },
 });

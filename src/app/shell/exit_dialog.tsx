@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { CloseDialog } from '#/views/dialogs/dialog_host';
 import { DialogTitle } from '#/views/dialogs/dialog_title';
@@ -26,9 +26,20 @@ export function ExitDialog({ close }: { close: CloseDialog<boolean> }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, width: '85%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', marginBottom: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { backgroundColor: palette.appGreen, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 6 },
-  label: { color: palette.inkOnColour, fontWeight: '600' },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.l,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+  },
+  title: { fontSize: fontSizes.heading, fontWeight: fontWeights.semibold, marginBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.s },
+  button: {
+    backgroundColor: palette.appGreen,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: radii.s,
+  },
+  label: { color: palette.inkOnColour, fontWeight: fontWeights.semibold },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { BlinkText } from '#/views/blink_text';
 import { useConnectionFailedText } from '#/views/connection_failed';
@@ -83,17 +83,17 @@ export function ShellBody({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.m },
+  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.subtitle, textAlign: 'center' },
   storeButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.s,
     backgroundColor: palette.appGreen,
     paddingHorizontal: 18,
     paddingVertical: 10,
-    borderRadius: 6,
-    marginTop: 8,
+    borderRadius: radii.s,
+    marginTop: spacing.s,
   },
-  storeText: { color: palette.inkOnColour, fontWeight: 'bold' },
+  storeText: { color: palette.inkOnColour, fontWeight: fontWeights.bold },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenInsets } from '#/views/screen_insets';
 
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   title: { height: 50, width: 160 },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  action: { padding: 8 },
+  action: { padding: spacing.s },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { RetryButton } from '#/views/retry_button';
 
@@ -27,10 +27,10 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     backgroundColor: palette.warningBand,
   },
-  text: { flex: 1, fontSize: 14, color: palette.ink },
+  text: { flex: 1, fontSize: fontSizes.body, color: palette.ink },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '#/base/log';
+import { fontSizes, spacing } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 
 import { TunnelledPicture } from './channel_pieces';
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   // Large text makes it taller rather than cutting its two lines.
   box: { width: 140, minHeight: 180, marginHorizontal: 6 },
   picture: { width: 140, height: 140, borderRadius: 8 },
-  title: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  title: { fontSize: fontSizes.caption, textAlign: 'center', marginTop: spacing.xs },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, palette, spacing } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 
 import { pickAudio } from './pick_audio';
@@ -45,8 +45,8 @@ export function AudioPlaylistNew({ audios: given }: { audios: readonly AudioNew[
 const styles = StyleSheet.create({
   empty: { height: 50, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, backgroundColor: palette.strongDivider },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: spacing.s },
   texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, color: palette.ink },
-  channel: { fontSize: 12, color: palette.inkSecondary },
+  title: { fontSize: fontSizes.bodyLarge, color: palette.ink },
+  channel: { fontSize: fontSizes.caption, color: palette.inkSecondary },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '#/base/theme';
 import type { Channel } from '#/entities/channel';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
     // Large text makes it taller rather than running the texts into one another.
     minHeight: 305,
     margin: 6,
-    padding: 8,
+    padding: spacing.s,
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radii.m,
     backgroundColor: palette.translucentCard,
     elevation: 4,
     shadowColor: palette.shadow,
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  name: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  name: { fontWeight: fontWeights.bold, textAlign: 'center', marginTop: spacing.s },
   description: { minHeight: 70, justifyContent: 'center' },
-  descriptionText: { fontSize: 12, textAlign: 'center', color: palette.inkDark },
+  descriptionText: { fontSize: fontSizes.caption, textAlign: 'center', color: palette.inkDark },
   // At the card's foot, so cards side by side show it at one height whatever their texts.
   follow: { marginTop: 'auto' },
 });

@@ -5,7 +5,7 @@ import { useContext } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/navigation/page_map';
 import { rootStore } from '#/state/root_store';
@@ -83,8 +83,14 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     backgroundColor: palette.surfaceDim,
   },
-  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: '500', color: palette.ink },
+  title: {
+    flex: 1,
+    marginLeft: spacing.s,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.medium,
+    color: palette.ink,
+  },
 });

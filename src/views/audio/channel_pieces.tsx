@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
 import { EMPTY_IMAGE } from '#/views/bundled_pictures';
@@ -169,11 +169,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     height: 34,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderRadius: 17,
     borderWidth: 1,
     borderColor: palette.divider,
   },
   filled: { backgroundColor: FOLLOWED_RING, borderColor: FOLLOWED_RING },
-  buttonText: { flexShrink: 1, marginLeft: 2, fontSize: 12, fontWeight: '600' },
+  buttonText: {
+    flexShrink: 1,
+    marginLeft: spacing.hairline,
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.semibold,
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '#/base/theme';
 import type { Channel } from '#/entities/channel';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
+    marginHorizontal: spacing.m,
     marginVertical: 5,
-    padding: 8,
-    borderRadius: 10,
+    padding: spacing.s,
+    borderRadius: radii.m,
     backgroundColor: palette.translucentCard,
     elevation: 3,
     shadowColor: palette.shadow,
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  name: { flex: 1, fontSize: 13, fontWeight: 'bold', marginHorizontal: 8 },
+  name: { flex: 1, fontSize: fontSizes.small, fontWeight: fontWeights.bold, marginHorizontal: spacing.s },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   space: { height: 250 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  name: { flex: 1, fontSize: 22, fontWeight: 'bold', color: palette.inkOnColour },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l },
+  name: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.inkOnColour },
   share: {
     width: 55,
     height: 55,
@@ -211,12 +211,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  followers: { paddingHorizontal: 16, paddingBottom: 12, color: palette.inkOnColour, fontSize: 13 },
-  block: { backgroundColor: palette.surface, padding: 16, minHeight: 600 },
+  followers: {
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
+    color: palette.inkOnColour,
+    fontSize: fontSizes.small,
+  },
+  block: { backgroundColor: palette.surface, padding: spacing.l, minHeight: 600 },
   gap: { height: 32 },
-  tracksTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  spinner: { marginTop: 24 },
-  retry: { padding: 16, alignItems: 'center' },
+  tracksTitle: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, marginBottom: spacing.s },
+  spinner: { marginTop: spacing.xl },
+  retry: { padding: spacing.l, alignItems: 'center' },
   tracks: { minHeight: 500 },
   bar: {
     position: 'absolute',
@@ -228,5 +233,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barBackground: { backgroundColor: palette.channelBar },
-  barTitle: { color: palette.inkOnColour, fontSize: 18, fontWeight: 'bold', marginLeft: 4, flex: 1 },
+  barTitle: {
+    color: palette.inkOnColour,
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    marginLeft: spacing.xs,
+    flex: 1,
+  },
 });

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { testAudio } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
@@ -235,7 +235,7 @@ function Background() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   page: { flex: 1, backgroundColor: palette.surface },
   tint: {
     position: 'absolute',
@@ -245,8 +245,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: palette.podcastPlaceholder,
   },
-  thinBar: { height: 4, margin: 12, backgroundColor: palette.brandGreen },
+  thinBar: { height: 4, margin: spacing.m, backgroundColor: palette.brandGreen },
   cards: { flexDirection: 'row', justifyContent: 'center' },
-  greeting: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 16 },
+  greeting: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l,
+  },
   bottomGap: { height: 80 },
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { PlaybackFields } from '#/state/audio_controller';
@@ -120,13 +120,13 @@ export function MiniPlayer({ audio, port, fields, onPlay, onPause, onRetry, onCl
 const styles = StyleSheet.create({
   // A mouse drag on the bar moves the panel; selecting its texts would end the drag.
   frame: { backgroundColor: palette.surface, height: 60, userSelect: 'none' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: spacing.xs },
   thumbnail: { width: 56, height: 56 },
   texts: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
-  text: { fontSize: 12, fontWeight: '500', color: palette.inkBody },
+  text: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium, color: palette.inkBody },
   title: { color: palette.ink },
   failure: { color: palette.error },
-  spinner: { width: 15, height: 15, marginHorizontal: 12 },
+  spinner: { width: 15, height: 15, marginHorizontal: spacing.m },
   button: { padding: 6 },
   track: { height: 4, backgroundColor: palette.track },
   bar: { height: 4, backgroundColor: palette.progress },

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useNotifier } from '#/state/use_notifier';
 import { ShareItem } from '#/views/share_item';
@@ -175,8 +175,13 @@ export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenPro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  topBar: { backgroundColor: palette.appGreen, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
-  content: { paddingBottom: 32 },
+  topBar: {
+    backgroundColor: palette.appGreen,
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.s,
+  },
+  content: { paddingBottom: spacing.xxl },
   band: { height: 500, alignItems: 'center', paddingTop: 48 },
   shadow: {
     elevation: 8,
@@ -186,8 +191,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   picture: { width: 240, height: 240 },
-  overBand: { marginTop: -180, paddingHorizontal: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 155, marginBottom: 16 },
+  overBand: { marginTop: -180, paddingHorizontal: spacing.xl },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 155, marginBottom: spacing.l },
   circle: {
     width: 55,
     height: 55,
@@ -200,16 +205,26 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 3,
   },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.ink },
-  channel: { fontSize: 15, textAlign: 'center', color: palette.inkMuted, marginTop: 4 },
-  failure: { fontSize: 15, textAlign: 'center', color: palette.error, marginTop: 8 },
-  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24 },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    color: palette.ink,
+  },
+  channel: {
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    color: palette.inkMuted,
+    marginTop: spacing.xs,
+  },
+  failure: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: palette.error, marginTop: spacing.s },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: spacing.xl },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 32,
-    marginTop: 16,
+    marginHorizontal: spacing.xxl,
+    marginTop: spacing.l,
   },
   play: {
     width: 65,

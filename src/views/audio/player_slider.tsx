@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type AccessibilityActionEvent, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 
 /** The value under a point `x` pixels from the left of a track `width` wide. */
 export function sliderValueAt(x: number, width: number, max: number): number {
@@ -90,7 +90,7 @@ export function PlayerSlider({
 }
 
 const styles = StyleSheet.create({
-  touchArea: { height: 40, justifyContent: 'center', marginHorizontal: 24 },
+  touchArea: { height: 40, justifyContent: 'center', marginHorizontal: spacing.xl },
   track: { height: 4, borderRadius: 2, backgroundColor: palette.sliderTrack, overflow: 'hidden' },
   filled: { height: 4, backgroundColor: palette.appGreen },
   thumb: {

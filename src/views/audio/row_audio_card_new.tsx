@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, radii, spacing } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { useTr } from '#/l10n/use_app_localizations';
 import { rootStore } from '#/state/root_store';
@@ -65,14 +65,14 @@ export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
 
 const styles = StyleSheet.create({
   box: {
-    margin: 12,
+    margin: spacing.m,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: palette.audioCard,
   },
   band: { height: 150, maxWidth: 400, justifyContent: 'center' },
   pictures: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  picture: { width: 60, height: 60, borderRadius: 6 },
+  picture: { width: 60, height: 60, borderRadius: radii.s },
   play: {
     position: 'absolute',
     alignSelf: 'center',
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { textAlign: 'justify', padding: 12, fontSize: 14 },
+  text: { textAlign: 'justify', padding: spacing.m, fontSize: fontSizes.body },
 });

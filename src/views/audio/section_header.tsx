@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 /** A home section's title, with a button that opens the whole list when there is more to see. */
@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     paddingTop: 18,
-    paddingBottom: 8,
+    paddingBottom: spacing.s,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: palette.ink },
+  title: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: palette.ink },
 });

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import { useScreenModel } from '#/state/screen_model';
 import { BlinkText } from '#/views/blink_text';
 import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
@@ -52,6 +52,6 @@ export function CatalogueScreen<T>({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   fill: { flex: 1 },
 });

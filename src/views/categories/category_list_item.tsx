@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { favoriteCategories } from '#/database/reader_lists';
 import type { CategoryNews } from '#/entities/category_news';
 import type { categoriesFollow } from '#/services/requests/post_categories_follow';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.divider,
   },
   open: { flex: 5, flexDirection: 'row', alignItems: 'center', height: '100%' },
-  square: { fontSize: 20, marginRight: 8 },
-  name: { flexShrink: 1, fontWeight: 'bold', fontSize: 16 },
+  square: { fontSize: fontSizes.title, marginRight: spacing.s },
+  name: { flexShrink: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.subtitle },
   arrow: { padding: 10 },
 });

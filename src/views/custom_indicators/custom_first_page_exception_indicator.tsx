@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, lineHeights, palette, spacing } from '#/base/theme';
 
 export interface CustomFirstPageExceptionIndicatorProps {
   title: string;
@@ -38,12 +38,22 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 32,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xxl,
   },
-  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', color: palette.inkTitle },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    lineHeight: lineHeights.titleLarge,
+    textAlign: 'center',
+    color: palette.inkTitle,
+  },
   titleGap: { height: 16 },
-  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: palette.inkBody },
+  message: {
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    textAlign: 'center',
+    color: palette.inkBody,
+  },
   buttonGap: { height: 48 },
   button: {
     height: 50,
@@ -51,9 +61,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.s,
     borderRadius: 25,
     backgroundColor: palette.appGreen,
   },
-  buttonLabel: { color: palette.inkOnColour, fontSize: 16 },
+  buttonLabel: { color: palette.inkOnColour, fontSize: fontSizes.subtitle },
 });

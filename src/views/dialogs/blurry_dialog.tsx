@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, lineHeights, palette } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 import { useCloseDialog } from './dialog_host';
@@ -46,8 +46,8 @@ export function BlurryDialog({ title, message, continueCallBack }: BlurryDialogP
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, lineHeight: 32, color: palette.ink },
-  message: { fontSize: 14, lineHeight: 20, color: palette.ink },
+  title: { fontSize: fontSizes.headline, lineHeight: lineHeights.headline, color: palette.ink },
+  message: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: palette.ink },
   titleGap: { height: 16 },
   actionsGap: { height: 24 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, lineHeights, palette, radii, spacing } from '#/base/theme';
 
 import { DialogTitle } from './dialog_title';
 
@@ -74,13 +74,13 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 22, lineHeight: 28, color: palette.inkTitle },
-  message: { fontSize: 14, lineHeight: 20, color: palette.inkBody },
+  title: { fontSize: fontSizes.titleLarge, lineHeight: lineHeights.titleLarge, color: palette.inkTitle },
+  message: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: palette.inkBody },
   textGap: { height: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   gap: { width: 8 },
-  button: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, justifyContent: 'center' },
-  filled: { backgroundColor: palette.appGreen, paddingHorizontal: 24 },
-  textButtonLabel: { color: palette.appGreen, fontSize: 14, fontWeight: '500' },
-  filledLabel: { color: palette.inkOnColour, fontSize: 14, fontWeight: '500' },
+  button: { minHeight: 40, paddingHorizontal: spacing.l, borderRadius: radii.xl, justifyContent: 'center' },
+  filled: { backgroundColor: palette.appGreen, paddingHorizontal: spacing.xl },
+  textButtonLabel: { color: palette.appGreen, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
+  filledLabel: { color: palette.inkOnColour, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, lineHeights, palette, radii, spacing } from '#/base/theme';
 
 import { DialogCard } from './dialog_parts';
 import { DialogTitle } from './dialog_title';
@@ -31,16 +31,16 @@ export function NoticeDialog({ title, message, buttonText, onClose }: NoticeDial
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, lineHeight: 28, color: palette.inkTitle },
-  message: { fontSize: 14, lineHeight: 20, color: palette.inkBody },
+  title: { fontSize: fontSizes.titleLarge, lineHeight: lineHeights.titleLarge, color: palette.inkTitle },
+  message: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: palette.inkBody },
   gap: { height: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 20,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.xl,
     justifyContent: 'center',
     backgroundColor: palette.appGreen,
   },
-  label: { color: palette.inkOnColour, fontSize: 14, fontWeight: '500' },
+  label: { color: palette.inkOnColour, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

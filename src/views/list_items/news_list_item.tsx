@@ -3,7 +3,7 @@ import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseIsoDateTime } from '#/base/iso_date';
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { type CardPicture, cardPicture } from '#/mappers/card_picture';
@@ -105,14 +105,14 @@ export function NewsListItem({ news, port, siteImage, onOpen }: NewsListItemProp
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 12 },
+  card: { flexDirection: 'row', marginHorizontal: spacing.edge, marginVertical: spacing.m },
   imageBox: { ...PICTURE_BOX, borderWidth: 1, borderColor: palette.pictureBorder, overflow: 'hidden' },
-  information: { flex: 1, marginLeft: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'justify' },
+  information: { flex: 1, marginLeft: spacing.s },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold, textAlign: 'justify' },
   gap: { height: 15 },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between' },
   rowGap: { width: 15 },
-  small: { fontSize: 12, textAlign: 'justify' },
+  small: { fontSize: fontSizes.caption, textAlign: 'justify' },
   source: { flexShrink: 1 },
   date: { color: palette.appGreen, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, radii, spacing } from '#/base/theme';
 import { settings } from '#/env/settings';
 import { useTr } from '#/l10n/use_app_localizations';
 
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-    paddingHorizontal: 8,
-    borderRadius: 20,
+    paddingHorizontal: spacing.s,
+    borderRadius: radii.xl,
     borderWidth: 1,
     backgroundColor: palette.field,
   },
@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    marginLeft: 4,
+    marginLeft: spacing.xs,
     paddingVertical: 0,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     color: palette.ink,
   },
 });

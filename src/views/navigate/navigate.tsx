@@ -3,7 +3,7 @@ import { type ComponentProps, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
 import { WebView } from '#/webview_proxy/web_view';
@@ -144,19 +144,24 @@ export function Navigate({ port, address }: NavigateProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     paddingVertical: 6,
     backgroundColor: palette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.barDivider,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  address: { flex: 8, paddingRight: 4 },
-  error: { color: ICON_ERROR, fontSize: 12, paddingHorizontal: 12, paddingBottom: 4 },
+  address: { flex: 8, paddingRight: spacing.xs },
+  error: {
+    color: ICON_ERROR,
+    fontSize: fontSizes.caption,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.xs,
+  },
   progressTrack: {
     position: 'absolute',
     top: 0,

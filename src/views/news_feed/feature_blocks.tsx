@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { News } from '#/entities/news';
 import { settings } from '#/env/settings';
 import { useTr } from '#/l10n/use_app_localizations';
@@ -198,30 +198,42 @@ export const SectionFeed = memo(function SectionFeed({ section, port, onOpen, on
 });
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 8 },
+  heading: {
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    marginHorizontal: spacing.edge,
+    marginTop: spacing.l,
+    marginBottom: spacing.s,
+  },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionName: { flexShrink: 1 },
-  seeMore: { color: palette.appGreen, fontSize: 14, fontWeight: '600', marginHorizontal: 15, marginTop: 8 },
-  main: { width: '100%', height: 200, overflow: 'hidden', marginBottom: 8 },
+  seeMore: {
+    color: palette.appGreen,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
+    marginHorizontal: spacing.edge,
+    marginTop: spacing.s,
+  },
+  main: { width: '100%', height: 200, overflow: 'hidden', marginBottom: spacing.s },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
     backgroundColor: palette.featureBand,
   },
-  mainTitle: { color: palette.inkOnColour, fontWeight: 'bold', fontSize: 16 },
-  mainSmall: { color: palette.inkOnColour, fontSize: 12, marginTop: 4 },
+  mainTitle: { color: palette.inkOnColour, fontWeight: fontWeights.bold, fontSize: fontSizes.subtitle },
+  mainSmall: { color: palette.inkOnColour, fontSize: fontSizes.caption, marginTop: spacing.xs },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-between' },
   // 100 high at the normal text size; large text makes the row taller instead of running out of it.
-  secondaryRow: { minHeight: 100, paddingHorizontal: 15, paddingVertical: 5 },
+  secondaryRow: { minHeight: 100, paddingHorizontal: spacing.edge, paddingVertical: 5 },
   secondary: { flex: 1, flexDirection: 'row' },
   secondaryPicture: { flex: 2, maxWidth: 250, maxHeight: 80, overflow: 'hidden' },
   secondaryGap: { width: 10 },
   secondaryText: { flex: 3, justifyContent: 'space-between' },
-  secondaryTitle: { fontWeight: 'bold', fontSize: 14 },
-  small: { fontSize: 12, flexShrink: 1 },
+  secondaryTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  small: { fontSize: fontSizes.caption, flexShrink: 1 },
   age: { color: palette.appGreen },
 });

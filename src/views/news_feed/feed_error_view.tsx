@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 /** The feed could not be loaded and there is no stored copy: a message and a way to try again. */
@@ -19,8 +19,13 @@ export function FeedErrorView({ onReload }: { onReload: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { backgroundColor: palette.appGreen, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  label: { color: palette.inkOnColour, fontWeight: '600' },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: { fontSize: fontSizes.subtitle, textAlign: 'center', marginBottom: spacing.l },
+  button: {
+    backgroundColor: palette.appGreen,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: 10,
+  },
+  label: { color: palette.inkOnColour, fontWeight: fontWeights.semibold },
 });

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { type OfflineCopies, offlineCopies } from '#/database/offline_copies';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { useTr } from '#/l10n/use_app_localizations';
@@ -71,9 +71,14 @@ export function NewsFeedOffline({ port, store = offlineCopies }: NewsFeedOffline
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   empty: { textAlign: 'center' },
-  heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 15, marginTop: 12 },
-  trial: { color: palette.offlinePink, marginHorizontal: 15, marginTop: 4 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    marginHorizontal: spacing.edge,
+    marginTop: spacing.m,
+  },
+  trial: { color: palette.offlinePink, marginHorizontal: spacing.edge, marginTop: spacing.xs },
   list: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import type { CardPicture } from '#/mappers/card_picture';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
@@ -62,12 +62,12 @@ export const OfflineHeadlineItem = memo(function OfflineHeadlineItem({
 });
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 12 },
+  item: { flexDirection: 'row', marginHorizontal: spacing.edge, marginVertical: spacing.m },
   picture: { height: 110 },
-  information: { flex: 2, marginLeft: 8 },
-  title: { fontWeight: 'bold', textAlign: 'justify' },
-  sourceRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
-  source: { fontSize: 12, flexShrink: 1 },
-  published: { fontSize: 12, color: palette.appGreen, flexShrink: 1, textAlign: 'right' },
-  saved: { fontSize: 12, color: palette.inkDark, textAlign: 'right' },
+  information: { flex: 2, marginLeft: spacing.s },
+  title: { fontWeight: fontWeights.bold, textAlign: 'justify' },
+  sourceRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.xs },
+  source: { fontSize: fontSizes.caption, flexShrink: 1 },
+  published: { fontSize: fontSizes.caption, color: palette.appGreen, flexShrink: 1, textAlign: 'right' },
+  saved: { fontSize: fontSizes.caption, color: palette.inkDark, textAlign: 'right' },
 });

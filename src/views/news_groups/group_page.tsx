@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { GroupPageParams } from '#/navigation/page_map';
 import { BLANK_HORIZONTAL } from '#/views/bundled_pictures';
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.brandGreen,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
   },
   title: { height: 50, flex: 1, marginRight: 46 },
 });

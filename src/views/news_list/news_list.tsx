@@ -9,7 +9,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import type { News } from '#/entities/news';
 import { useScreenModel } from '#/state/screen_model';
 import { CustomFirstPageErrorIndicator } from '#/views/custom_indicators/custom_first_page_error_indicator';
@@ -119,5 +119,5 @@ function Footer({ footer, onTryAgain }: { footer: NewsListEdges['footer']; onTry
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
-  footer: { marginVertical: 16 },
+  footer: { marginVertical: spacing.l },
 });

@@ -4,7 +4,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { NewsListPageParams } from '#/navigation/page_map';
 import { DEVICE_PLATFORM } from '#/services/device_platform';
@@ -95,5 +95,5 @@ export function NewsListWrapper(props: NewsListWrapperProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  globe: { padding: 12 },
+  globe: { padding: spacing.m },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { favoriteSites } from '#/database/reader_lists';
 import type { Site } from '#/entities/site';
 import type { mediaFollow } from '#/services/requests/post_media_follow';
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 10,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
   logo: { width: 70, height: 70, overflow: 'hidden' },
-  texts: { flex: 1, marginLeft: 8 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  address: { fontSize: 12, color: palette.inkMuted, marginTop: 2 },
+  texts: { flex: 1, marginLeft: spacing.s },
+  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.subtitle },
+  address: { fontSize: fontSizes.caption, color: palette.inkMuted, marginTop: spacing.hairline },
   arrow: { marginRight: 10 },
 });

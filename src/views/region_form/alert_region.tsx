@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, lineHeights, palette, radii, spacing } from '#/base/theme';
 import type { Regions } from '#/entities/regions';
 import { useTr } from '#/l10n/use_app_localizations';
 import { DialogCard } from '#/views/dialogs/dialog_parts';
@@ -113,7 +113,7 @@ export function AlertRegion({ regions, proxyPort, onClose }: AlertRegionProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, lineHeight: 24, color: palette.inkTitle },
+  title: { fontSize: fontSizes.heading, lineHeight: lineHeights.heading, color: palette.inkTitle },
   gap: { height: 16 },
   dropDown: {
     flexDirection: 'row',
@@ -121,15 +121,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderColor: palette.outline,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
   },
-  choice: { color: palette.ink, fontSize: 16 },
+  choice: { color: palette.ink, fontSize: fontSizes.subtitle },
   arrow: { color: palette.inkSecondary },
   entries: { maxHeight: 220 },
   entry: { paddingVertical: 10 },
-  selectedEntry: { fontWeight: 'bold' },
+  selectedEntry: { fontWeight: fontWeights.bold },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonGap: { width: 8 },
-  button: { backgroundColor: palette.appGreen, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  label: { color: palette.inkOnColour, fontWeight: '600' },
+  button: {
+    backgroundColor: palette.appGreen,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.l,
+    paddingVertical: 10,
+  },
+  label: { color: palette.inkOnColour, fontWeight: fontWeights.semibold },
 });

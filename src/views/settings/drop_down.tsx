@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, radii, spacing } from '#/base/theme';
 import { modalName } from '#/views/dialogs/dialog_title';
 
 export interface DropDownItem {
@@ -76,22 +76,22 @@ export function DropDown({ items, value, hint, onChanged, testID }: DropDownProp
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 120, maxWidth: 200 },
-  value: { fontSize: 16, color: palette.ink, flexShrink: 1 },
-  hint: { fontSize: 16, color: palette.inkMuted, flexShrink: 1 },
+  value: { fontSize: fontSizes.subtitle, color: palette.ink, flexShrink: 1 },
+  hint: { fontSize: fontSizes.subtitle, color: palette.inkMuted, flexShrink: 1 },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.menuBarrier },
   menu: {
     backgroundColor: palette.surface,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     minWidth: 220,
     maxWidth: 320,
     maxHeight: '70%',
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     elevation: 8,
     shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entry: { paddingHorizontal: spacing.l, paddingVertical: spacing.m },
   chosen: { backgroundColor: palette.surfaceDim },
 });

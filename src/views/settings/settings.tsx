@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { popPage } from '#/navigation/navigation';
 import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
@@ -93,20 +93,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.settingsBar,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
   },
-  back: { padding: 12 },
-  title: { color: palette.inkOnColour, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  back: { padding: spacing.m },
+  title: {
+    color: palette.inkOnColour,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.medium,
+    marginLeft: spacing.s,
+  },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.inkDark },
   tab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: palette.inkDark },
-  tabLabel: { color: palette.inkDark, fontSize: 14, marginTop: 4 },
+  tabLabel: { color: palette.inkDark, fontSize: fontSizes.body, marginTop: spacing.xs },
   content: { flex: 1 },
-  version: { color: palette.inkMuted, textAlign: 'center', paddingVertical: 8 },
+  version: { color: palette.inkMuted, textAlign: 'center', paddingVertical: spacing.s },
 });

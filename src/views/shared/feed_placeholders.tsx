@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import { Sweep } from '#/views/sweep';
 
 function LazyMainFeature() {
@@ -49,11 +49,11 @@ export function FeedPlaceholders() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, overflow: 'hidden', paddingHorizontal: 15 },
-  section: { marginTop: 16 },
-  smallBox: { width: 50, height: 20, backgroundColor: palette.placeholder, marginBottom: 8 },
+  area: { flex: 1, overflow: 'hidden', paddingHorizontal: spacing.edge },
+  section: { marginTop: spacing.l },
+  smallBox: { width: 50, height: 20, backgroundColor: palette.placeholder, marginBottom: spacing.s },
   main: { width: 200, height: 150, backgroundColor: palette.placeholderFeature, justifyContent: 'flex-end' },
-  band: { backgroundColor: palette.placeholderBand, padding: 8 },
+  band: { backgroundColor: palette.placeholderBand, padding: spacing.s },
   line: { height: 10, backgroundColor: palette.placeholder, marginVertical: 3 },
   titleLine: { width: '80%' },
   shortLine: { width: '40%' },

@@ -1,7 +1,7 @@
 import type { NativeScrollEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 /** How much content is left below the viewport after a scroll. */
@@ -38,8 +38,19 @@ export function MoreNewsFooter({ loadingRow, endBand }: { loadingRow: boolean; e
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 16, marginBottom: 4 },
-  loading: { marginVertical: 16 },
-  endBand: { backgroundColor: palette.surfaceDim, paddingVertical: 16, paddingHorizontal: 15, marginTop: 8 },
+  heading: {
+    fontSize: fontSizes.heading,
+    fontWeight: fontWeights.bold,
+    marginHorizontal: spacing.edge,
+    marginTop: spacing.l,
+    marginBottom: spacing.xs,
+  },
+  loading: { marginVertical: spacing.l },
+  endBand: {
+    backgroundColor: palette.surfaceDim,
+    paddingVertical: spacing.l,
+    paddingHorizontal: spacing.edge,
+    marginTop: spacing.s,
+  },
   endText: { textAlign: 'center', color: palette.inkDark },
 });

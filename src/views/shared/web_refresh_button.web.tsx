@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontWeights, palette, radii, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 
 import type { RefreshButtonComponent, RefreshButtonProps } from './web_refresh_button';
@@ -33,13 +33,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-end',
-    marginHorizontal: 15,
-    marginTop: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: spacing.edge,
+    marginTop: spacing.s,
+    paddingHorizontal: spacing.m,
     paddingVertical: 6,
-    borderRadius: 16,
+    borderRadius: radii.l,
     borderWidth: 1,
     borderColor: palette.appGreen,
   },
-  label: { color: palette.appGreen, marginLeft: 6, fontWeight: '600' },
+  label: { color: palette.appGreen, marginLeft: 6, fontWeight: fontWeights.semibold },
 });

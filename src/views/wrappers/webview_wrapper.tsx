@@ -2,7 +2,7 @@ import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { palette, spacing } from '#/base/theme';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { useTr } from '#/l10n/use_app_localizations';
 import { platformService } from '#/platform/services';
@@ -175,5 +175,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { height: 30, backgroundColor: palette.offlineBand, alignItems: 'center', justifyContent: 'center' },
   bandText: { textAlign: 'center', color: palette.ink },
-  dateLine: { height: 20, textAlign: 'left', fontStyle: 'italic', paddingHorizontal: 8, color: palette.ink },
+  dateLine: {
+    height: 20,
+    textAlign: 'left',
+    fontStyle: 'italic',
+    paddingHorizontal: spacing.s,
+    color: palette.ink,
+  },
 });

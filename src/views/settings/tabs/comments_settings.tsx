@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, fontWeights, lineHeights, palette, radii, spacing } from '#/base/theme';
 import { Language } from '#/classes/language';
 import { getName } from '#/classes/language_constant';
 import { useQuorvelRoot } from '#/l10n/locale_root';
@@ -78,22 +78,32 @@ export function CommentsSettings({
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  question: { flex: 1, fontSize: 18, lineHeight: 24, textAlign: 'justify', color: palette.ink },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.strongDivider, marginVertical: 24 },
-  text: { fontSize: 16, lineHeight: 22, color: palette.ink },
+  column: { paddingHorizontal: spacing.l, paddingTop: spacing.xl, paddingBottom: spacing.l },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.l },
+  question: {
+    flex: 1,
+    fontSize: fontSizes.heading,
+    lineHeight: lineHeights.heading,
+    textAlign: 'justify',
+    color: palette.ink,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.strongDivider,
+    marginVertical: spacing.xl,
+  },
+  text: { fontSize: fontSizes.subtitle, lineHeight: lineHeights.subtitle, color: palette.ink },
   feedback: {
-    marginTop: 16,
+    marginTop: spacing.l,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.s,
     backgroundColor: palette.appGreen,
-    borderRadius: 10,
+    borderRadius: radii.m,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  feedbackLabel: { color: palette.inkOnColour, fontSize: 16, fontWeight: '500' },
-  label: { flex: 1, fontSize: 16, color: palette.ink },
+  feedbackLabel: { color: palette.inkOnColour, fontSize: fontSizes.subtitle, fontWeight: fontWeights.medium },
+  label: { flex: 1, fontSize: fontSizes.subtitle, color: palette.ink },
 });

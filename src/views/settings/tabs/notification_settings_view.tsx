@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '#/base/log';
-import { palette } from '#/base/theme';
+import { fontSizes, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
 
@@ -90,6 +90,6 @@ export function NotificationSettingsView({ proxyPort, deviceId, token }: Notific
 
 const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.listDivider },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { fontSize: 16, textAlign: 'center', color: palette.ink },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  error: { fontSize: fontSizes.subtitle, textAlign: 'center', color: palette.ink },
 });

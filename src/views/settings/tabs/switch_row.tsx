@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { palette } from '#/base/theme';
+import { fontSizes, palette, spacing } from '#/base/theme';
 
 /** The green of switches that are on. */
 export const SWITCH_GREEN = palette.brandGreen;
@@ -31,6 +31,6 @@ export function SwitchRow({ title, value, onChanged, testID, height }: SwitchRow
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 16, color: palette.ink },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.l },
+  title: { flex: 1, fontSize: fontSizes.subtitle, color: palette.ink },
 });
