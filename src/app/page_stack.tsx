@@ -1,6 +1,8 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { palette } from '#/base/theme';
 import {
   CHANNEL_LIST_PAGE,
   type GroupPageParams,
@@ -16,6 +18,7 @@ import { ChannelListPage } from '#/views/audio/channel_list_screen_new';
 import { GroupPage } from '#/views/news_groups/group_page';
 import { NewsListWrapper } from '#/views/news_list/news_list_wrapper';
 import { PageHost, PageHostContext } from '#/views/page_host';
+import { useScreenInsets } from '#/views/screen_insets';
 import { SettingsPage } from '#/views/settings/settings_page';
 import { WebviewWrapperPage } from '#/views/wrappers/webview_wrapper_page';
 
@@ -32,6 +35,27 @@ function NewsListPages({ route }: NativeStackScreenProps<PageMap, typeof NEWS_LI
   return isGroupPageParams(params) ? <GroupPage params={params} /> : <NewsListWrapper {...params} />;
 }
 
+/** A page over the shell draws edge to edge too: its content keeps clear of the status bar, the notch and the gesture bar. */
+function PageFrame({ children }: { children: ReactNode }) {
+  const insets = useScreenInsets();
+  return (
+    <View
+      style={[
+        styles.frame,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="page-frame"
+    >
+      <PartErrorBoundary>{children}</PartErrorBoundary>
+    </View>
+  );
+}
+
 /** The shell at the bottom of the stack; over it, every page that has a screen, by name. */
 export function PageStack({ shell }: { shell: ReactElement }) {
   const [host] = useState(() => new PageHost());
@@ -40,7 +64,7 @@ export function PageStack({ shell }: { shell: ReactElement }) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name={SHELL_PAGE}>{() => shell}</Stack.Screen>
         {/* A page that fails shows its own retry block; the shell below stays. */}
-        <Stack.Group screenLayout={({ children }) => <PartErrorBoundary>{children}</PartErrorBoundary>}>
+        <Stack.Group screenLayout={({ children }) => <PageFrame>{children}</PageFrame>}>
           <Stack.Screen name={SETTINGS_PAGE} component={SettingsPage} />
           <Stack.Screen name={WEBVIEW_PAGE} component={WebviewWrapperPage} />
           <Stack.Screen name={NEWS_LIST_PAGE} component={NewsListPages} />
@@ -50,3 +74,7 @@ export function PageStack({ shell }: { shell: ReactElement }) {
     </PageHostContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: palette.surface },
+});

@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStack } from '#/app/page_stack';
 import { Channel } from '#/entities/channel';
 import { createRootStore, type RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
+import { only } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
@@ -56,14 +58,16 @@ function Opener({
   );
 }
 
-async function openList() {
+async function openList(metrics?: Metrics) {
   const refresh = jest.fn();
   const channelNotifier = new ValueNotifier<Channel | null>(null);
-  renderLocalized(
+  const stack = (
     <NavigationContainer>
       <PageStack shell={<Opener refresh={refresh} channelNotifier={channelNotifier} />} />
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  // Without metrics the provider draws nothing until it has measured, which jest never does.
+  renderLocalized(metrics ? <SafeAreaProvider initialMetrics={metrics}>{stack}</SafeAreaProvider> : stack);
   store.selectedChannelListProvider.value = channels;
   fireEvent.press(screen.getByTestId('open-list'));
   expect(await screen.findByTestId('channel-list-title')).toHaveTextContent('Podcasts');
@@ -71,6 +75,19 @@ async function openList() {
 }
 
 describe('the channel list page', () => {
+  it('keeps clear of the status bar, the notch and the gesture bar of a phone drawn edge to edge', async () => {
+    await openList({
+      frame: { x: 0, y: 0, width: 844, height: 390 },
+      insets: { top: 24, right: 44, bottom: 21, left: 47 },
+    });
+    const frames = screen.getAllByTestId('page-frame');
+    expect(frames).toHaveLength(1);
+    expect(StyleSheet.flatten(only(frames).props.style)).toEqual(
+      expect.objectContaining({ paddingTop: 24, paddingRight: 44, paddingBottom: 21, paddingLeft: 47 }),
+    );
+    expect(within(only(frames)).getByTestId('channel-list-title')).toBeTruthy();
+  });
+
   it("its back button refreshes the opener's followed channels, clears the list holder and closes", async () => {
     const { refresh, channelNotifier } = await openList();
     fireEvent.press(screen.getByTestId('channel-list-back'));
