@@ -5,7 +5,7 @@ import { getListAudio } from '#/services/requests/get_list_audio';
 import { postRecommendedAudio } from '#/services/requests/post_recommended_audio';
 import { newsStartDate } from '#/views/shared/more_news_paging';
 
-import type { MainScreenAnswers } from './main_channel_state';
+import type { MainScreenAnswers } from './main_channel_rules';
 
 /** The backend operations of a load of the audio home's lists. */
 export interface AudioListRequests {

@@ -17,9 +17,9 @@ import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
-import { getListAudio } from '#/services/requests/get_list_audio';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { USE_NATIVE_DRIVER } from '#/views/native_driver';
+import { useScreenDeps } from '#/views/screen_deps';
 import { ShareItem } from '#/views/share_item';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
@@ -33,8 +33,6 @@ export interface ChannelScreenNewProps {
   channel: Channel;
   port: string;
   channelNotifier: ValueNotifier<Channel | null>;
-  /** Replaces the track list request (tests). */
-  listAudio?: typeof getListAudio;
 }
 
 /** The picture band shrinks with the scroll; the title bar shows once it has scrolled past. */
@@ -51,13 +49,9 @@ export function scrollLook(offset: number) {
 type Tracks = { channelId: number; audios: AudioList | null } | null;
 
 /** One channel's page: its picture, name, followers, description and tracks. */
-export function ChannelScreenNew({
-  channel,
-  port,
-  channelNotifier,
-  listAudio = getListAudio,
-}: ChannelScreenNewProps) {
+export function ChannelScreenNew({ channel, port, channelNotifier }: ChannelScreenNewProps) {
   const tr = useTr();
+  const listAudio = useScreenDeps().requests.getListAudio;
   const [offset, setOffset] = useState(0);
   const [tracks, setTracks] = useState<Tracks>(null);
   const [attempt, setAttempt] = useState(0);

@@ -19,6 +19,7 @@ import { installTestPlatform } from '#/test_support/platform';
 import { renderLocalized } from '#/test_support/render_localized';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import type { AudioListRequests } from './audio_home_lists';
 import { MainChannelScreen } from './main_channel_screen';
@@ -98,11 +99,11 @@ const settle = () =>
   });
 
 const home = (content: Content, port: string) => (
-  <MainChannelScreen
-    port={port}
-    queueNotifier={new ValueNotifier<readonly AudioNew[]>([])}
-    options={{ requests: requests(content), store, schedule: () => ({ stop: () => undefined }) }}
-  />
+  <ScreenDepsProvider
+    deps={{ requests: requests(content), store, schedule: () => ({ stop: () => undefined }) }}
+  >
+    <MainChannelScreen port={port} queueNotifier={new ValueNotifier<readonly AudioNew[]>([])} />
+  </ScreenDepsProvider>
 );
 
 async function renderHome(content: Content = {}, port = '4242', language: 'es' | 'en' = 'es') {
@@ -251,15 +252,15 @@ describe('the audio home', () => {
     const pages = pageRecorder([]);
     renderLocalized(
       pages.stack(
-        <MainChannelScreen
-          port="4242"
-          queueNotifier={new ValueNotifier<readonly AudioNew[]>([])}
-          options={{
+        <ScreenDepsProvider
+          deps={{
             requests: { ...scripted, getChannels: async () => (fail ? null : scripted.getChannels('4242')) },
             store,
             schedule: () => ({ stop: () => undefined }),
           }}
-        />,
+        >
+          <MainChannelScreen port="4242" queueNotifier={new ValueNotifier<readonly AudioNew[]>([])} />
+        </ScreenDepsProvider>,
       ),
     );
     await settle();

@@ -8,10 +8,11 @@ import type { AudioNew } from '#/entities/audio_new';
 import { testAudio } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
-import { rootStore } from '#/state/root_store';
+import { useScreenModel } from '#/state/screen_model';
 import { useNotifier } from '#/state/use_notifier';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { BlinkText } from '#/views/blink_text';
+import { useScreenDeps } from '#/views/screen_deps';
 import { RefreshButton } from '#/views/shared/web_refresh_button';
 import { Sweep } from '#/views/sweep';
 
@@ -19,7 +20,7 @@ import { AudioCardNew } from './audio_card_new';
 import { ChannelInfoCard } from './channel_info_card';
 import { useOpenChannelList } from './channel_list_screen_new';
 import { ChannelScreenNew } from './channel_screen_new';
-import { MainChannelController, type MainChannelOptions } from './main_channel_controller';
+import { MainChannelModel } from './main_channel_model';
 import {
   greeting,
   homeLayout,
@@ -28,7 +29,7 @@ import {
   type MainChannelFields,
   PODCASTS,
   VOTED,
-} from './main_channel_state';
+} from './main_channel_rules';
 import { PodcastsSection } from './podcasts_section';
 import { RowAudioCardNew } from './row_audio_card_new';
 import { SectionHeader } from './section_header';
@@ -36,22 +37,17 @@ import { SectionHeader } from './section_header';
 export interface MainChannelScreenProps {
   port: string;
   queueNotifier: ValueNotifier<readonly AudioNew[]>;
-  options?: MainChannelOptions;
 }
 
 /** The podcast tab: the audio home, or the page of the channel opened from it. */
-export function MainChannelScreen({ port, queueNotifier, options }: MainChannelScreenProps) {
+export function MainChannelScreen({ port, queueNotifier }: MainChannelScreenProps) {
   const tr = useTr();
-  const [controller] = useState(() => new MainChannelController(port, queueNotifier, options));
-  const fields = useNotifier(controller.fields);
+  const deps = useScreenDeps();
+  const [controller, fields] = useScreenModel(() => new MainChannelModel(port, queueNotifier, deps));
   const [refreshing, setRefreshing] = useState(false);
-  const selectedChannel = useNotifier(rootStore.selectedChannelProvider);
-  useNotifier(rootStore.selectedAudioQueueProviderNew);
+  const selectedChannel = useNotifier(deps.store.selectedChannelProvider);
+  useNotifier(deps.store.selectedAudioQueueProviderNew);
 
-  useEffect(() => {
-    controller.initState();
-    return () => controller.dispose();
-  }, [controller]);
   useEffect(() => controller.setPort(port), [controller, port]);
 
   if (port === '') {
@@ -91,12 +87,11 @@ export function MainChannelScreen({ port, queueNotifier, options }: MainChannelS
         channel={selectedChannel}
         port={port}
         channelNotifier={controller.channelNotifier}
-        listAudio={options?.requests?.getListAudio}
       />
     );
   }
   const layout = homeLayout(fields);
-  const hello = greeting((options?.now ?? Date.now)());
+  const hello = greeting(deps.now());
   const latest = fields.latestPodcasts?.results ?? [];
   return (
     <View style={styles.page} testID="podcast-home">
@@ -154,7 +149,7 @@ function NewsProviders({
   fields: MainChannelFields;
   port: string;
   onRefresh: () => void;
-  controller: MainChannelController;
+  controller: MainChannelModel;
 }) {
   const tr = useTr();
   const openChannelList = useOpenChannelList();

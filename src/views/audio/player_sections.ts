@@ -2,7 +2,7 @@ import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
 
 import { type AudioListRequests, audioListRequests, fetchAudioHomeLists } from './audio_home_lists';
-import { initialMainChannelFields, loadedFields, sectionList, type SectionLists } from './main_channel_state';
+import { initialMainChannelFields, loadedFields, sectionList, type SectionLists } from './main_channel_rules';
 
 /**
  * Asks the same six lists as the audio home and keeps the four sections; a

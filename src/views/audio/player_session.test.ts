@@ -6,7 +6,7 @@ import { ValueNotifier } from '#/state/value_notifier';
 import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
 
-import type { SectionLists } from './main_channel_state';
+import type { SectionLists } from './main_channel_rules';
 import { type PlayerInputs, type PlayerOptions, PlayerSession, REFILL_APPEND_MS } from './player_session';
 
 const log = captureLog();

@@ -8,7 +8,7 @@ import { type RootStore, rootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
 import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
 
-import type { SectionLists } from './main_channel_state';
+import type { SectionLists } from './main_channel_rules';
 import { fetchSectionLists, sectionQueue } from './player_sections';
 
 /** What the mini player hands the player screen on every build. */

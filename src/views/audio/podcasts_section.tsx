@@ -10,7 +10,7 @@ import type { ValueNotifier } from '#/state/value_notifier';
 import { checkFavoriteChannel, readFavoriteChannels } from './channel_follow';
 import { useOpenChannelList } from './channel_list_screen_new';
 import { logFollowFailure } from './channel_pieces';
-import { getChannelList } from './main_channel_state';
+import { getChannelList } from './main_channel_rules';
 import { RowChannelCardNew } from './row_channel_card_new';
 import { SectionHeader } from './section_header';
 

@@ -9,7 +9,7 @@ import { rootStore } from '#/state/root_store';
 import { useNotifier } from '#/state/use_notifier';
 
 import { TunnelledPicture } from './channel_pieces';
-import { RECOMMENDED } from './main_channel_state';
+import { RECOMMENDED } from './main_channel_rules';
 import { pickAudio, togglePlayback } from './pick_audio';
 import { playPauseLabel } from './play_pause_label';
 

@@ -2,7 +2,7 @@ import type { AudioList } from '#/entities/audio_list';
 import { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
 
-import { greeting, homeLayout, initialMainChannelFields, type MainChannelFields } from './main_channel_state';
+import { greeting, homeLayout, initialMainChannelFields, type MainChannelFields } from './main_channel_rules';
 
 describe('greeting by the hour in UTC', () => {
   it.each([

@@ -2,28 +2,22 @@ import { log } from '#/base/log';
 import { followedChannels } from '#/database/reader_lists';
 import type { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
-import { type RootStore, rootStore } from '#/state/root_store';
+import type { RootStore } from '#/state/root_store';
+import { ScreenModel } from '#/state/screen_model';
 import { isUsablePort } from '#/state/shell_state';
 import { ValueNotifier } from '#/state/value_notifier';
-import { cronSchedule, type Schedule } from '#/views/shared/cron_schedule';
+import type { ScreenDeps } from '#/views/screen_deps';
 
-import { type AudioListRequests, audioListRequests, fetchAudioHomeLists } from './audio_home_lists';
+import { fetchAudioHomeLists } from './audio_home_lists';
 import {
   initialMainChannelFields,
   isLoading,
   loadedFields,
   type MainChannelFields,
   sectionList,
-} from './main_channel_state';
+} from './main_channel_rules';
 
 export const RELOAD_PATTERN = '*/2 * * * *';
-
-export interface MainChannelOptions {
-  requests?: Partial<AudioListRequests>;
-  schedule?: Schedule;
-  now?: () => number;
-  store?: RootStore;
-}
 
 /**
  * The audio home's state and duties: the six-request load, the reload that refills the
@@ -31,52 +25,39 @@ export interface MainChannelOptions {
  * A load that answers after a newer one was applied is dropped; until one load has
  * succeeded, a pull, a new port and the job retry it whether or not anything is selected.
  */
-export class MainChannelController {
-  private readonly notifier = new ValueNotifier<MainChannelFields>(initialMainChannelFields());
+export class MainChannelModel extends ScreenModel<MainChannelFields> {
   /** The audio home's channel: the cards set it to open a channel, the channel page clears it. */
   readonly channelNotifier = new ValueNotifier<Channel | null>(null);
-  private readonly requests: AudioListRequests;
   private readonly store: RootStore;
-  private readonly now: () => number;
-  private readonly disposers: (() => void)[] = [];
-  private disposed = false;
+  // Not a generation: an older load is dropped only once a newer one has been applied.
   private loadsStarted = 0;
   private loadApplied = 0;
 
   constructor(
     private port: string,
     private readonly queueNotifier: ValueNotifier<readonly AudioNew[]>,
-    private readonly options: MainChannelOptions = {},
+    private readonly deps: ScreenDeps,
   ) {
-    this.requests = { ...audioListRequests, ...options.requests };
-    this.store = options.store ?? rootStore;
-    this.now = options.now ?? Date.now;
+    super(initialMainChannelFields());
+    this.store = deps.store;
   }
 
-  get fields(): ValueNotifier<MainChannelFields> {
-    return this.notifier;
-  }
-
-  state(): MainChannelFields {
-    return this.notifier.value;
-  }
-
-  private setState(patch: Partial<MainChannelFields>): void {
-    if (!this.disposed) this.notifier.value = { ...this.notifier.value, ...patch };
+  override start(): void {
+    this.initState();
   }
 
   initState(): void {
     void this.getMainScreenFromApi();
     this.scheduledProcess();
-    this.disposers.push(
+    this.onDispose(
       this.channelNotifier.subscribe(() => {
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         // The tab draws the channel page from the holder.
         this.store.selectedChannelProvider.value = this.channelNotifier.value;
       }),
     );
     let mirrored = this.store.selectedAudioQueueProviderNew.value;
-    this.disposers.push(
+    this.onDispose(
       this.store.selectedAudioQueueProviderNew.subscribe(() => {
         const previous = mirrored;
         mirrored = this.store.selectedAudioQueueProviderNew.value;
@@ -84,7 +65,7 @@ export class MainChannelController {
         if (mirrored.length <= 1 && previous.length > 1) void this.refreshView();
       }),
     );
-    this.disposers.push(
+    this.onDispose(
       this.queueNotifier.subscribe(() => {
         const queue = this.store.selectedAudioQueueProviderNew.value;
         log.info(`Lista cambio ${JSON.stringify(queue.map((audio) => audio.title))}`);
@@ -94,21 +75,15 @@ export class MainChannelController {
   }
 
   scheduledProcess(): void {
-    const job = (this.options.schedule ?? cronSchedule)(RELOAD_PATTERN, () => this.refreshView());
-    this.disposers.push(() => job.stop());
+    const job = this.deps.schedule(RELOAD_PATTERN, () => this.refreshView());
+    this.onDispose(() => job.stop());
   }
 
   /** The shell hands a new port; a page still without its first lists tries again on it. */
   setPort(port: string): void {
     if (port === this.port) return;
     this.port = port;
-    if (isUsablePort(port) && isLoading(this.state())) void this.getMainScreenFromApi();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const dispose of this.disposers.splice(0)) dispose();
-    this.notifier.clearListeners();
+    if (isUsablePort(port) && isLoading(this.state)) void this.getMainScreenFromApi();
   }
 
   /** Loads every list; true when this load was applied (a newer one had not been applied yet). */
@@ -118,10 +93,10 @@ export class MainChannelController {
     if (!isUsablePort(port)) return false;
     const load = ++this.loadsStarted;
     try {
-      const answers = await fetchAudioHomeLists(port, this.requests, this.now);
-      if (this.disposed || load < this.loadApplied) return false;
+      const answers = await fetchAudioHomeLists(port, this.deps.requests, this.deps.now);
+      if (this.isDisposed || load < this.loadApplied) return false;
       this.loadApplied = load;
-      const next = loadedFields(this.state(), answers);
+      const next = loadedFields(this.state, answers);
       if (answers.byVotes && next.mostVoted.length > 0) log.info('First based on votes: ', next.mostVoted[0]);
       this.setState(next);
       return true;
@@ -136,13 +111,13 @@ export class MainChannelController {
    * selected; a page that never loaded tries its first load again whatever is selected.
    */
   async refreshView(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.store.selectedAudioProviderNew.value === null) {
-      if (isLoading(this.state())) await this.getMainScreenFromApi();
+      if (isLoading(this.state)) await this.getMainScreenFromApi();
       return;
     }
     if (!(await this.getMainScreenFromApi())) return;
-    const list = sectionList(this.state(), this.store.selecterPlayerListStr.value);
+    const list = sectionList(this.state, this.store.selecterPlayerListStr.value);
     if (list === null) return;
     const queue = this.store.selectedAudioQueueProviderNew;
     if (list.length === 0 && queue.value.length === 0) return;
@@ -153,6 +128,6 @@ export class MainChannelController {
   async refreshFavorites(): Promise<void> {
     await followedChannels.read();
     log.info('refreshing favorites main');
-    this.setState({ favoritesFlip: !this.state().favoritesFlip });
+    this.setState({ favoritesFlip: !this.state.favoritesFlip });
   }
 }

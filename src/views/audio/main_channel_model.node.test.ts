@@ -12,11 +12,12 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
 import { tempSqlite } from '#/test_support/temp_sqlite';
 import { until } from '#/test_support/until';
+import { screenDeps } from '#/views/screen_deps';
 import type { Schedule } from '#/views/shared/cron_schedule';
 
 import type { AudioListRequests } from './audio_home_lists';
-import { MainChannelController } from './main_channel_controller';
-import { LISTENS, PODCASTS } from './main_channel_state';
+import { MainChannelModel } from './main_channel_model';
+import { LISTENS, PODCASTS } from './main_channel_rules';
 
 let stack: BackendStack;
 let platform: TestPlatform;
@@ -24,7 +25,7 @@ const sqlite = tempSqlite();
 const log = captureLog();
 const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
 let store: RootStore;
-let controllers: MainChannelController[] = [];
+let controllers: MainChannelModel[] = [];
 
 beforeAll(async () => {
   stack = await startBackendStack();
@@ -76,12 +77,16 @@ class ManualJob {
 
 function screen(requests: Partial<AudioListRequests>, port = stack.proxyPort, job = new ManualJob()) {
   const queue = new ValueNotifier<readonly AudioNew[]>([]);
-  const controller = new MainChannelController(port, queue, { requests, schedule: job.schedule, store });
+  const controller = new MainChannelModel(
+    port,
+    queue,
+    screenDeps({ requests, schedule: job.schedule, store }),
+  );
   controllers.push(controller);
   return { controller, queue, job };
 }
 
-const loading = (c: MainChannelController) => c.state().newsAudios === null;
+const loading = (c: MainChannelModel) => c.state.newsAudios === null;
 
 describe('the first load that failed is tried again until one succeeds', () => {
   it.each([
@@ -103,7 +108,7 @@ describe('the first load that failed is tried again until one succeeds', () => {
     answers.ok = true;
     await retry(s);
     expect(loading(s.controller)).toBe(false);
-    expect(s.controller.state().newsChannels.map((c) => c.type)).toEqual(['news']);
+    expect(s.controller.state.newsChannels.map((c) => c.type)).toEqual(['news']);
   });
 
   it('without a tunnel port nothing is asked; the port starts the load', async () => {
@@ -148,7 +153,7 @@ describe('reloads', () => {
     const queueAfterNewer = store.selectedAudioQueueProviderNew.value;
     releaseOld(channelList('podcast'));
     await older;
-    expect(controller.state().newsChannels).toHaveLength(2);
+    expect(controller.state.newsChannels).toHaveLength(2);
     expect(store.selectedAudioQueueProviderNew.value).toBe(queueAfterNewer);
   });
 
@@ -175,7 +180,7 @@ describe('reloads', () => {
       const { controller, queue } = screen(scripted({ ok: true }));
       controller.initState();
       await controller.getMainScreenFromApi();
-      const listened = controller.state().mostListened;
+      const listened = controller.state.mostListened;
       expect(listened.map((a) => a.listen_count)).toEqual([9, 5]);
       store.selecterPlayerListStr.value = LISTENS;
       store.selectedAudioProviderNew.value = nth(listened, 0);
@@ -214,8 +219,8 @@ describe('against the development backend', () => {
       },
       n_items: 4,
     });
-    expect(controller.state().recommended.length).toBeGreaterThan(0);
-    expect(controller.state().newsChannels.length).toBeGreaterThan(0);
-    expect(controller.state().podcastChannels.length).toBeGreaterThan(0);
+    expect(controller.state.recommended.length).toBeGreaterThan(0);
+    expect(controller.state.newsChannels.length).toBeGreaterThan(0);
+    expect(controller.state.podcastChannels.length).toBeGreaterThan(0);
   });
 });
