@@ -91,6 +91,27 @@ describe('safe areas on a notched phone', () => {
     await e2e.page.getByTestId('tab-home').click();
   });
 
+  it('a page over the shell runs its bar under the status bar, its back button below it and its last line above the gesture bar', async () => {
+    const viewport = e2e.page.viewportSize();
+    assert.ok(viewport);
+    await e2e.page.getByTestId('settings-button').click();
+    await e2e.page.getByTestId('version-line').waitFor({ state: 'visible', timeout: 20_000 });
+    const bar = await box(e2e.page, 'settings-bar');
+    assert.deepEqual([bar.y, bar.height], [0, 56 + INSETS.top], 'the bar’s colour runs under the status bar');
+    assert.ok(
+      (await box(e2e.page, 'settings-back')).y >= INSETS.top,
+      'the back button is below the status bar',
+    );
+    const last = await box(e2e.page, 'version-line');
+    assert.ok(
+      last.y + last.height <= viewport.height - INSETS.bottom + 0.5,
+      'the version line ends above the gesture bar',
+    );
+    await screenshot(e2e.page, 'safe-areas-5-settings');
+    await e2e.page.getByTestId('settings-back').click();
+    await e2e.page.getByTestId('settings').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('offline, without the tab bar, the body still ends above the gesture bar', async () => {
     await setDeviceOnline(e2e, false);
     await e2e.page.getByTestId('bottom-tab-bar').waitFor({ state: 'detached', timeout: 10_000 });

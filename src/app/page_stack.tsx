@@ -35,7 +35,10 @@ function NewsListPages({ route }: NativeStackScreenProps<PageMap, typeof NEWS_LI
   return isGroupPageParams(params) ? <GroupPage params={params} /> : <NewsListWrapper {...params} />;
 }
 
-/** A page over the shell draws edge to edge too: its content keeps clear of the status bar, the notch and the gesture bar. */
+/**
+ * A page over the shell draws edge to edge too: its content keeps clear of the
+ * gesture bar and the side cut-outs; its bar takes the status bar and the notch.
+ */
 function PageFrame({ children }: { children: ReactNode }) {
   const insets = useScreenInsets();
   return (
@@ -43,7 +46,6 @@ function PageFrame({ children }: { children: ReactNode }) {
       style={[
         styles.frame,
         {
-          paddingTop: insets.top,
           paddingBottom: insets.bottom,
           paddingLeft: insets.left,
           paddingRight: insets.right,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
+import { usePageBarInset } from '#/views/screen_insets';
 
 interface PageAppBarProps {
   title: string;
@@ -17,8 +18,9 @@ interface PageAppBarProps {
 export function PageAppBar({ title, titleTestID, actions }: PageAppBarProps) {
   const tr = useTr();
   const navigation = useContext(NavigationContext);
+  const barInset = usePageBarInset(56);
   return (
-    <View style={styles.appBar}>
+    <View style={[styles.appBar, barInset]}>
       {navigation?.canGoBack() ? (
         <Pressable
           onPress={() => navigation.goBack()}

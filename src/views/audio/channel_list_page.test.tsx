@@ -83,9 +83,14 @@ describe('the channel list page', () => {
     const frames = screen.getAllByTestId('page-frame');
     expect(frames).toHaveLength(1);
     expect(StyleSheet.flatten(only(frames).props.style)).toEqual(
-      expect.objectContaining({ paddingTop: 24, paddingRight: 44, paddingBottom: 21, paddingLeft: 47 }),
+      expect.objectContaining({ paddingRight: 44, paddingBottom: 21, paddingLeft: 47 }),
     );
-    expect(within(only(frames)).getByTestId('channel-list-title')).toBeTruthy();
+    // The bar's colour runs under the status bar, its title below it.
+    const bar = within(only(frames)).getByTestId('channel-list-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toEqual(
+      expect.objectContaining({ height: 56 + 24, paddingTop: 24 }),
+    );
+    expect(within(bar).getByTestId('channel-list-title')).toBeTruthy();
   });
 
   it("its back button refreshes the opener's followed channels, clears the list holder and closes", async () => {

@@ -10,6 +10,7 @@ import { useTr } from '#/l10n/use_app_localizations';
 import { CHANNEL_LIST_PAGE, type ChannelListPageParams, type PageMap } from '#/navigation/page_map';
 import { rootStore } from '#/state/root_store';
 import { type ChannelListHost, usePageHost } from '#/views/page_host';
+import { usePageBarInset } from '#/views/screen_insets';
 
 import { ChannelListTile } from './channel_list_tile';
 
@@ -22,9 +23,10 @@ export function ChannelListScreenNew({
 }: ChannelListPageParams & { opener: ChannelListHost }) {
   const tr = useTr();
   const navigation = useContext(NavigationContext);
+  const barInset = usePageBarInset(56);
   return (
     <View style={styles.page} testID="channel-list">
-      <View style={styles.bar}>
+      <View style={[styles.bar, barInset]} testID="channel-list-bar">
         <Pressable
           onPress={() => {
             opener.refresh();

@@ -7,6 +7,7 @@ import { palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import type { GroupPageParams } from '#/navigation/page_map';
 import { BLANK_HORIZONTAL } from '#/views/bundled_pictures';
+import { usePageBarInset } from '#/views/screen_insets';
 
 import { NewsGroupsDeepLink } from './news_groups_deep_link';
 
@@ -14,10 +15,11 @@ import { NewsGroupsDeepLink } from './news_groups_deep_link';
 export function GroupPage({ params }: { params: GroupPageParams }) {
   const tr = useTr();
   const navigation = useContext(NavigationContext);
+  const barInset = usePageBarInset(70);
   return (
     <View style={styles.page} testID="group-page">
       <StatusBar backgroundColor={palette.brandGreen} barStyle="dark-content" />
-      <View style={styles.bar}>
+      <View style={[styles.bar, barInset]}>
         <Pressable
           onPress={() => navigation?.goBack()}
           accessibilityRole="button"

@@ -6,6 +6,7 @@ import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { popPage } from '#/navigation/navigation';
 import { APP_BUILD_NUMBER, APP_VERSION } from '#/services/build_path';
+import { usePageBarInset } from '#/views/screen_insets';
 
 import { CommentsSettings } from './tabs/comments_settings';
 import { NotificationSettingsView } from './tabs/notification_settings_view';
@@ -39,11 +40,12 @@ const TABS: readonly SettingsTab[] = [
 export function Settings({ proxyPort, deviceId, token, onOpenLink }: SettingsProps) {
   const tr = useTr();
   const [selected, setSelected] = useState(0);
+  const barInset = usePageBarInset(56);
 
   return (
     <View style={styles.screen} testID="settings">
       <StatusBar backgroundColor={palette.surface} barStyle="dark-content" />
-      <View style={styles.bar}>
+      <View style={[styles.bar, barInset]} testID="settings-bar">
         <Pressable
           onPress={() => popPage()}
           accessibilityRole="button"
