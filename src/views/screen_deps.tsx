@@ -1,17 +1,22 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
+import { isAudioLiked, likedAudios } from '#/database/reader_lists';
 import { getCategories } from '#/services/requests/get_categories';
 import { getFeed } from '#/services/requests/get_feed';
 import { getGroups } from '#/services/requests/get_headlines_groups';
 import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slug';
+import { setListenedAudio } from '#/services/requests/get_listened_audio';
 import { getNews } from '#/services/requests/get_news';
 import { getRegions } from '#/services/requests/get_regions';
 import type { getSites } from '#/services/requests/get_sites';
+import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { mediaFollow } from '#/services/requests/post_media_follow';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { type AudioListRequests, audioListRequests } from '#/views/audio/audio_home_lists';
+import type { SectionLists } from '#/views/audio/main_channel_rules';
+import { fetchSectionLists } from '#/views/audio/player_sections';
 import { sharedSites } from '#/views/news_sites/shared_sites';
 import { cronSchedule, type Schedule } from '#/views/shared/cron_schedule';
 
@@ -27,6 +32,15 @@ export interface ScreenRequests extends AudioListRequests {
   getCategories: typeof getCategories;
   categoriesFollow: typeof categoriesFollow;
   mediaFollow: typeof mediaFollow;
+  patchAudioVotes: typeof patchAudioVotes;
+  setListenedAudio: typeof setListenedAudio;
+}
+
+/** The local likes, as the player's heart reads and writes them. */
+export interface VotedStore {
+  isAudioLiked(id: number): Promise<boolean>;
+  /** Stores the like, or takes it back. */
+  store(id: number, liked: boolean): Promise<void>;
 }
 
 /** What a screen's model takes from the world: the backend, the clock, the scheduler, the app's holders. */
@@ -35,6 +49,9 @@ export interface ScreenDeps {
   readonly now: () => number;
   readonly schedule: Schedule;
   readonly store: RootStore;
+  readonly voted: VotedStore;
+  /** The four sections of the audio home the player refills its queue from. */
+  readonly fetchSections: (port: string) => Promise<SectionLists>;
 }
 
 /** Pieces to put in place of the real ones (tests, development tools). */
@@ -43,6 +60,8 @@ export interface ScreenDepsOverrides {
   now?: () => number;
   schedule?: Schedule;
   store?: RootStore;
+  voted?: VotedStore;
+  fetchSections?: (port: string) => Promise<SectionLists>;
 }
 
 const realRequests: ScreenRequests = {
@@ -58,15 +77,21 @@ const realRequests: ScreenRequests = {
   getCategories,
   categoriesFollow,
   mediaFollow,
+  patchAudioVotes,
+  setListenedAudio,
 };
 
 /** The real dependencies with `overrides` in their place; the root store is the one of this moment. */
 export function screenDeps(overrides: ScreenDepsOverrides = {}): ScreenDeps {
+  const requests = { ...realRequests, ...overrides.requests };
+  const now = overrides.now ?? Date.now;
   return {
-    requests: { ...realRequests, ...overrides.requests },
-    now: overrides.now ?? Date.now,
+    requests,
+    now,
     schedule: overrides.schedule ?? cronSchedule,
     store: overrides.store ?? rootStore,
+    voted: overrides.voted ?? { isAudioLiked, store: likedAudios.store },
+    fetchSections: overrides.fetchSections ?? ((port) => fetchSectionLists(port, requests, now)),
   };
 }
 

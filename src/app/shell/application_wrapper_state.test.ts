@@ -15,7 +15,8 @@ import { installNotificationFakes } from '#/test_support/notification_fakes';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShellDialogs, RecordingShellNavigation } from '#/test_support/shell_fakes';
 import { tempSqlite } from '#/test_support/temp_sqlite';
-import { PlayerSession } from '#/views/audio/player_session';
+import { PlayerModel } from '#/views/audio/player_model';
+import { screenDeps } from '#/views/screen_deps';
 
 import { ApplicationWrapperState, type ShellTunnel } from './application_wrapper_state';
 import { tabConstants } from './tabs';
@@ -196,7 +197,7 @@ describe("the player's channel button and the tabs", () => {
       onAudioChanged: () => undefined,
       onCollapse,
     };
-    const session = new PlayerSession(inputs, controller);
+    const session = new PlayerModel(inputs, controller, screenDeps(), () => undefined);
     session.start();
     return { wrapper, session, onCollapse };
   }

@@ -13,7 +13,8 @@ import { ShellState } from '#/state/shell_state';
 import { AnsweringHttpClients } from '#/test_support/answering_http';
 import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
-import { PlayerSession } from '#/views/audio/player_session';
+import { PlayerModel } from '#/views/audio/player_model';
+import { screenDeps } from '#/views/screen_deps';
 
 import { NEXT_ITEM_DELAY_MS, PlayQueue } from './play_queue';
 
@@ -226,7 +227,7 @@ describe('the end of an item', () => {
     player.reportComplete();
     await settle();
     // A tap on the bar: the player screen opens on the shell's fields while the next item waits.
-    const session = new PlayerSession(
+    const session = new PlayerModel(
       {
         audio: queue.currentAudio ?? B,
         queue: queue.audioQueue,
@@ -238,6 +239,8 @@ describe('the end of an item', () => {
         onCollapse: () => undefined,
       },
       rootStore.audioProvider,
+      screenDeps(),
+      () => undefined,
     );
     session.start();
     await settle(NEXT_ITEM_DELAY_MS);

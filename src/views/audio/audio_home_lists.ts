@@ -29,8 +29,8 @@ async function recommendationDate(now: () => number): Promise<string> {
  */
 export async function fetchAudioHomeLists(
   port: string,
-  requests: AudioListRequests = audioListRequests,
-  now: () => number = Date.now,
+  requests: AudioListRequests,
+  now: () => number,
 ): Promise<MainScreenAnswers> {
   const listened = await listenedAudioIds();
   const liked = await likedAudios.read();

@@ -10,6 +10,7 @@ import { captureLog } from '#/test_support/log_capture';
 import { installTestPlatform } from '#/test_support/platform';
 import { RecordingShareSheet } from '#/test_support/recording_share_sheet';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { PlayerScreen } from './player_screen';
 import { sliderValueAt } from './player_slider';
@@ -58,18 +59,19 @@ async function show(
     store: async () => undefined,
   };
   renderLocalized(
-    <PlayerScreen
-      audio={audio}
-      queue={queue}
-      port=""
-      queueIndex={queue.indexOf(audio)}
-      audioNotifier={new ValueNotifier<AudioNew | null>(null)}
-      indexNotifier={new ValueNotifier(NO_AUDIO_INDEX)}
-      onAudioChanged={jest.fn()}
-      onCollapse={jest.fn()}
-      controller={controller}
-      options={{ store: new RootStore(), voted }}
-    />,
+    <ScreenDepsProvider deps={{ store: new RootStore(), voted }}>
+      <PlayerScreen
+        audio={audio}
+        queue={queue}
+        port=""
+        queueIndex={queue.indexOf(audio)}
+        audioNotifier={new ValueNotifier<AudioNew | null>(null)}
+        indexNotifier={new ValueNotifier(NO_AUDIO_INDEX)}
+        onAudioChanged={jest.fn()}
+        onCollapse={jest.fn()}
+        controller={controller}
+      />
+    </ScreenDepsProvider>,
     language,
   );
   // The heart's first read.

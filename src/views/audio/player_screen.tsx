@@ -1,38 +1,37 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
-import { useNotifier } from '#/state/use_notifier';
+import { useScreenModel } from '#/state/screen_model';
+import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
+import { useScreenDeps } from '#/views/screen_deps';
 import { ShareItem } from '#/views/share_item';
 import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
 import { TunnelledPicture } from './channel_pieces';
 import { playbackFailedText, playPauseLabel, retryLabel } from './play_pause_label';
-import { type PlayerControls, type PlayerInputs, type PlayerOptions, PlayerSession } from './player_session';
+import { type PlayerControls, type PlayerInputs, PlayerModel } from './player_model';
 import { playerShareEntries, playerShareText } from './player_share';
 import { PlayerSlider } from './player_slider';
 import { sliderMaxOf, sliderSecondsOf, timeLabel } from './player_time';
 
 export interface PlayerScreenProps extends PlayerInputs {
   controller: PlayerControls;
-  options?: PlayerOptions;
 }
 
 /** The expanded player inside the mini player's panel. */
-export function PlayerScreen({ controller, options, ...inputs }: PlayerScreenProps) {
+export function PlayerScreen({ controller, ...inputs }: PlayerScreenProps) {
   const tr = useTr();
-  const [session] = useState(() => new PlayerSession(inputs, controller, options));
-  useEffect(() => {
-    session.start();
-    return () => session.dispose();
-  }, [session]);
+  const deps = useScreenDeps();
+  const [session, fields] = useScreenModel(
+    () => new PlayerModel(inputs, controller, deps, showChangeRefused),
+  );
   // No dependencies on purpose: each rebuild of the shell hands the session its fresh inputs.
   useEffect(() => session.update(inputs));
-  const fields = useNotifier(session.fields);
   const playback = useSyncExternalStore(controller.subscribe, () => controller.value);
   const { share, confirmation } = useShareText();
 

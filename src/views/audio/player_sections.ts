@@ -1,7 +1,7 @@
 import { log } from '#/base/log';
 import type { AudioNew } from '#/entities/audio_new';
 
-import { type AudioListRequests, audioListRequests, fetchAudioHomeLists } from './audio_home_lists';
+import { type AudioListRequests, fetchAudioHomeLists } from './audio_home_lists';
 import { initialMainChannelFields, loadedFields, sectionList, type SectionLists } from './main_channel_rules';
 
 /**
@@ -10,8 +10,8 @@ import { initialMainChannelFields, loadedFields, sectionList, type SectionLists 
  */
 export async function fetchSectionLists(
   port: string,
-  requests: AudioListRequests = audioListRequests,
-  now: () => number = Date.now,
+  requests: AudioListRequests,
+  now: () => number,
 ): Promise<SectionLists> {
   const { recommended, latestPodcasts, mostListened, mostVoted } = loadedFields(
     initialMainChannelFields(),

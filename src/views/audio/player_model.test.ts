@@ -5,12 +5,16 @@ import { RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
 import { nth } from '#/test_support/elements';
 import { captureLog } from '#/test_support/log_capture';
+import { screenDeps, type ScreenRequests, type VotedStore } from '#/views/screen_deps';
 
 import type { SectionLists } from './main_channel_rules';
-import { type PlayerInputs, type PlayerOptions, PlayerSession, REFILL_APPEND_MS } from './player_session';
+import { type PlayerInputs, PlayerModel, REFILL_APPEND_MS } from './player_model';
 
 const log = captureLog();
 afterAll(() => log.stop());
+// The refill joins the queue after a pause the tests step through.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const item = (id: number, title = `T${id}`): AudioNew => ({
   title,
@@ -93,12 +97,16 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: PlayerOptions = {}) {
+interface Extra {
+  voted?: VotedStore;
+  patchAudioVotes?: ScreenRequests['patchAudioVotes'];
+  refused?: () => void;
+}
+
+function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: Extra = {}) {
   const controller = new FakeController();
   const store = new RootStore();
   const voted = new FakeVoted();
-  const delayed: (() => void)[] = [];
-  const delays: number[] = [];
   const listened: number[] = [];
   const fetchSections = jest.fn(async () => sections([X, Y]));
   const inputs: PlayerInputs = {
@@ -111,24 +119,23 @@ function open(audio: AudioNew, queue: AudioNew[], queueIndex: number, extra: Pla
     onAudioChanged: jest.fn(),
     onCollapse: jest.fn(),
   };
-  const session = new PlayerSession(inputs, controller, {
+  const deps = screenDeps({
     store,
-    voted,
+    voted: extra.voted ?? voted,
     fetchSections,
-    setListenedAudio: async (_port, id) => {
-      listened.push(id);
-      return true;
+    requests: {
+      setListenedAudio: async (_port, id) => {
+        listened.push(id);
+        return true;
+      },
+      ...(extra.patchAudioVotes && { patchAudioVotes: extra.patchAudioVotes }),
     },
-    delay: (ms, step) => {
-      delays.push(ms);
-      delayed.push(step);
-    },
-    ...extra,
   });
+  const session = new PlayerModel(inputs, controller, deps, extra.refused ?? jest.fn());
   session.start();
   const ids = () => session.state.playerQueue.map((audio) => audio.id);
-  const runDelayed = () => delayed.splice(0).forEach((step) => step());
-  return { session, controller, store, voted, inputs, listened, fetchSections, ids, runDelayed, delays };
+  const runDelayed = () => jest.advanceTimersByTime(REFILL_APPEND_MS);
+  return { session, controller, store, voted, inputs, listened, fetchSections, ids, runDelayed };
 }
 
 describe("the player screen's own queue", () => {
@@ -149,11 +156,7 @@ describe("the player screen's own queue", () => {
   });
 
   it('queue [A, B, C] opened on B gives A, then C, then appends the refill after C', async () => {
-    const { session, controller, store, inputs, fetchSections, ids, runDelayed, delays } = open(
-      B,
-      [A, B, C],
-      1,
-    );
+    const { session, controller, store, inputs, fetchSections, ids } = open(B, [A, B, C], 1);
     store.selectedAudioProviderNew.value = B;
     store.selecterPlayerListStr.value = 'LISTENS';
     session.next();
@@ -166,8 +169,9 @@ describe("the player screen's own queue", () => {
     // The shared queue takes the section at once; the screen's own queue after a moment.
     expect(store.selectedAudioQueueProviderNew.value.map((audio) => audio.id)).toEqual([5, 6]);
     expect(ids()).toEqual([3]);
-    expect(delays).toEqual([REFILL_APPEND_MS]);
-    runDelayed();
+    jest.advanceTimersByTime(REFILL_APPEND_MS - 1);
+    expect(ids()).toEqual([3]);
+    jest.advanceTimersByTime(1);
     expect(ids()).toEqual([3, 5, 6]);
     session.next();
     expect(session.state.audioPrincipal).toBe(X);

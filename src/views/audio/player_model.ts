@@ -1,15 +1,12 @@
 import { log } from '#/base/log';
-import { isAudioLiked, likedAudios } from '#/database/reader_lists';
 import type { AudioNew } from '#/entities/audio_new';
-import { setListenedAudio } from '#/services/requests/get_listened_audio';
-import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import type { PlaybackFields } from '#/state/audio_controller';
-import { type RootStore, rootStore } from '#/state/root_store';
-import { ValueNotifier } from '#/state/value_notifier';
-import { showChangeRefused } from '#/views/dialogs/change_refused_dialog';
+import type { RootStore } from '#/state/root_store';
+import { ScreenModel } from '#/state/screen_model';
+import type { ValueNotifier } from '#/state/value_notifier';
+import type { ScreenDeps } from '#/views/screen_deps';
 
-import type { SectionLists } from './main_channel_rules';
-import { fetchSectionLists, sectionQueue } from './player_sections';
+import { sectionQueue } from './player_sections';
 
 /** What the mini player hands the player screen on every build. */
 export interface PlayerInputs {
@@ -38,27 +35,6 @@ export interface PlayerControls {
   seekAudio(positionMs: number): Promise<void>;
 }
 
-/** The local likes, as the heart reads and writes them. */
-export interface VotedStore {
-  isAudioLiked(id: number): Promise<boolean>;
-  /** Stores the like, or takes it back. */
-  store(id: number, liked: boolean): Promise<void>;
-}
-
-const localLikes: VotedStore = { isAudioLiked, store: likedAudios.store };
-
-export interface PlayerOptions {
-  store?: RootStore;
-  voted?: VotedStore;
-  patchAudioVotes?: typeof patchAudioVotes;
-  /** Tells the reader the server did not take a like. */
-  refused?: () => void;
-  setListenedAudio?: typeof setListenedAudio;
-  fetchSections?: (port: string) => Promise<SectionLists>;
-  /** Runs a step later; tests drive it. */
-  delay?: (ms: number, step: () => void) => void;
-}
-
 export interface PlayerFields {
   audioPrincipal: AudioNew;
   /** The screen's own queue; the shell's is not touched. */
@@ -73,70 +49,52 @@ export interface PlayerFields {
 /** The refilled items join the queue this long after the lists arrived. */
 export const REFILL_APPEND_MS = 100;
 
-const defaultDelay = (ms: number, step: () => void) => {
-  setTimeout(step, ms);
-};
-
 /**
  * The player screen's state and duties while it exists: its own copy of the
  * queue, the end of an item, next, the refill when its queue is down to one
  * item, the like and the slider. Created when the panel expands, disposed
  * when it collapses.
  */
-export class PlayerSession {
-  readonly fields: ValueNotifier<PlayerFields>;
+export class PlayerModel extends ScreenModel<PlayerFields> {
   private inputs: PlayerInputs;
   private readonly store: RootStore;
-  private readonly options: PlayerOptions;
   private readonly audioPrincipalIndex: number;
-  private shown = false;
-  private stopListening: (() => void) | null = null;
-  private votedGeneration = 0;
+  /** Nothing changes before the screen is on. */
+  private started = false;
   private refill: Promise<void> | null = null;
 
   constructor(
     inputs: PlayerInputs,
     private readonly controller: PlayerControls,
-    options: PlayerOptions = {},
+    private readonly deps: ScreenDeps,
+    /** Tells the reader the server did not take a like. */
+    private readonly refused: () => void,
   ) {
-    this.inputs = inputs;
-    this.options = options;
-    this.store = options.store ?? rootStore;
     const playerQueue = [...inputs.queue];
-    this.audioPrincipalIndex = inputs.queueIndex;
     const audioPrincipal =
       inputs.queueIndex === -1 ? inputs.audio : (playerQueue[inputs.queueIndex] ?? inputs.audio);
-    this.fields = new ValueNotifier<PlayerFields>({
-      audioPrincipal,
-      playerQueue,
-      liked: false,
-      dragSeconds: null,
-      votePending: false,
-    });
+    super({ audioPrincipal, playerQueue, liked: false, dragSeconds: null, votePending: false });
+    this.inputs = inputs;
+    this.store = deps.store;
+    this.audioPrincipalIndex = inputs.queueIndex;
   }
 
-  get state(): PlayerFields {
-    return this.fields.value;
+  private get shown(): boolean {
+    return this.started && !this.isDisposed;
   }
 
-  private setState(patch: Partial<PlayerFields>): void {
-    if (this.shown) this.fields.value = { ...this.fields.value, ...patch };
+  override setState(patch: Partial<PlayerFields>): void {
+    if (this.started) super.setState(patch);
   }
 
   /** The screen is on: it follows the controller and reads the heart. */
-  start(): void {
-    this.shown = true;
+  override start(): void {
+    this.started = true;
     log.debug(`Player didChangeDependencies ${this.state.audioPrincipal.title}`);
-    this.stopListening = this.controller.subscribe(() => this.onControllerChanged());
+    this.onDispose(this.controller.subscribe(() => this.onControllerChanged()));
+    this.onDispose(() => log.debug(`Player disposed ${this.state.audioPrincipal.title}`));
     this.onControllerChanged();
     void this._refreshVoted();
-  }
-
-  dispose(): void {
-    log.debug(`Player disposed ${this.state.audioPrincipal.title}`);
-    this.shown = false;
-    this.stopListening?.();
-    this.stopListening = null;
   }
 
   /** Fresh inputs from the shell's rebuild; the screen's own state stays. */
@@ -162,7 +120,7 @@ export class PlayerSession {
   private startAndReport(audio: AudioNew): void {
     this.controller.initAudio(audio).then(
       (started) => {
-        if (started) void (this.options.setListenedAudio ?? setListenedAudio)(this.port, audio.id);
+        if (started) void this.deps.requests.setListenedAudio(this.port, audio.id);
       },
       (error: unknown) => log.error(`Could not start audio ${audio.id}`, error),
     );
@@ -211,13 +169,13 @@ export class PlayerSession {
 
   private async _refill(): Promise<void> {
     if (this.store.selectedAudioProviderNew.value === null) return;
-    const sections = await (this.options.fetchSections ?? fetchSectionLists)(this.port);
+    const sections = await this.deps.fetchSections(this.port);
     const name = this.store.selecterPlayerListStr.value;
     if (name === null) return;
     const list = sectionQueue(sections, name);
     if (list !== null) this.store.selectedAudioQueueProviderNew.value = list;
     await new Promise<void>((resolve) =>
-      (this.options.delay ?? defaultDelay)(REFILL_APPEND_MS, () => {
+      this.setTimer(REFILL_APPEND_MS, () => {
         const refilled = this.store.selectedAudioQueueProviderNew.value;
         this.setState({ playerQueue: [...this.state.playerQueue, ...refilled] });
         resolve();
@@ -227,15 +185,15 @@ export class PlayerSession {
 
   /** Reads the heart of the item on screen; an answer for an item left behind is dropped. */
   async _refreshVoted(): Promise<void> {
-    const generation = ++this.votedGeneration;
+    const generation = this.nextGeneration();
     let liked: boolean;
     try {
-      liked = await (this.options.voted ?? localLikes).isAudioLiked(this.state.audioPrincipal.id);
+      liked = await this.deps.voted.isAudioLiked(this.state.audioPrincipal.id);
     } catch (error) {
       log.error('Could not read the like of the audio', error);
       return;
     }
-    if (generation !== this.votedGeneration) return;
+    if (!this.isCurrent(generation)) return;
     this.setState({ liked });
     log.debug('like heart ', liked);
   }
@@ -250,13 +208,11 @@ export class PlayerSession {
     if (this.state.votePending) return;
     this.setState({ votePending: true });
     const { id } = this.state.audioPrincipal;
-    const voted = this.options.voted ?? localLikes;
-    const vote = this.options.patchAudioVotes ?? patchAudioVotes;
     try {
       const { liked } = this.state;
-      if (!(await vote(this.port, id, liked ? 0 : 1))) (this.options.refused ?? showChangeRefused)();
+      if (!(await this.deps.requests.patchAudioVotes(this.port, id, liked ? 0 : 1))) this.refused();
       else {
-        await voted.store(id, !liked);
+        await this.deps.voted.store(id, !liked);
         if (!liked) log.debug('create like heart ', id);
       }
     } catch (error) {
