@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
+import { type OfflineCopies, offlineCopies } from '#/database/offline_copies';
 import { isAudioLiked, likedAudios } from '#/database/reader_lists';
 import { getCategories } from '#/services/requests/get_categories';
 import { getFeed } from '#/services/requests/get_feed';
@@ -52,6 +53,8 @@ export interface ScreenDeps {
   readonly voted: VotedStore;
   /** The four sections of the audio home the player refills its queue from. */
   readonly fetchSections: (port: string) => Promise<SectionLists>;
+  /** The stored copies of articles the offline feed shows. */
+  readonly offlineCopies: OfflineCopies;
 }
 
 /** Pieces to put in place of the real ones (tests, development tools). */
@@ -62,6 +65,7 @@ export interface ScreenDepsOverrides {
   store?: RootStore;
   voted?: VotedStore;
   fetchSections?: (port: string) => Promise<SectionLists>;
+  offlineCopies?: OfflineCopies;
 }
 
 const realRequests: ScreenRequests = {
@@ -92,6 +96,7 @@ export function screenDeps(overrides: ScreenDepsOverrides = {}): ScreenDeps {
     store: overrides.store ?? rootStore,
     voted: overrides.voted ?? { isAudioLiked, store: likedAudios.store },
     fetchSections: overrides.fetchSections ?? ((port) => fetchSectionLists(port, requests, now)),
+    offlineCopies: overrides.offlineCopies ?? offlineCopies,
   };
 }
 

@@ -9,6 +9,7 @@ import type { SqlRow } from '#/platform/sqlite/types';
 import { captureLog } from '#/test_support/log_capture';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
+import { ScreenDepsProvider } from '#/views/screen_deps';
 
 import { NewsFeedOffline } from './news_feed_offline';
 
@@ -53,7 +54,13 @@ async function renderOffline(store: OfflineCopies, language: TestLanguage = 'es'
     <>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="shell">{() => <NewsFeedOffline port="8123" store={store} />}</Stack.Screen>
+          <Stack.Screen name="shell">
+            {() => (
+              <ScreenDepsProvider deps={{ offlineCopies: store }}>
+                <NewsFeedOffline port="8123" />
+              </ScreenDepsProvider>
+            )}
+          </Stack.Screen>
           <Stack.Screen name={WEBVIEW_PAGE} component={RecordingPage} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -2,27 +2,27 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
-import { type OfflineCopies, offlineCopies } from '#/database/offline_copies';
 import type { SimplifiedHeadline } from '#/entities/simplified_headline';
 import { useTr } from '#/l10n/use_app_localizations';
+import { useScreenModel } from '#/state/screen_model';
 import { useOpenWebviewPage } from '#/views/list_items/open_webview_page';
+import { useScreenDeps } from '#/views/screen_deps';
 
+import { OfflineFeedModel } from './offline_feed_model';
 import { OfflineHeadlineItem } from './offline_headline_item';
-import { useOfflineFeed } from './use_offline_feed';
 
 export interface NewsFeedOfflineProps {
   /** Handed on to the article page. */
   port: string;
-  /** Where the copies are read from; the app's store unless told. */
-  store?: OfflineCopies;
 }
 
 const keyOf = (headline: SimplifiedHeadline, index: number): string => `${index}:${headline.headline_id}`;
 
 /** The stored copies of articles, shown in place of the tabs while the device is offline. */
-export function NewsFeedOffline({ port, store = offlineCopies }: NewsFeedOfflineProps) {
+export function NewsFeedOffline({ port }: NewsFeedOfflineProps) {
   const tr = useTr();
-  const fields = useOfflineFeed(store);
+  const { offlineCopies } = useScreenDeps();
+  const [, { feed: fields }] = useScreenModel(() => new OfflineFeedModel(offlineCopies));
   const openWebview = useOpenWebviewPage();
   const _navigate = useCallback(
     (headline: SimplifiedHeadline) =>
