@@ -16,6 +16,7 @@ import { audioHarnessScript } from '../e2e/support/audio_harness_page';
 import { launchChromium } from '../e2e/support/browser';
 import type { AudioNew } from '../src/entities/audio_new';
 import { gatewayUrl } from '../src/platform/gateway';
+import { median } from './support/median';
 
 const SIZES_MB = [1, 20];
 const ROUNDS = 5;
@@ -48,7 +49,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, bytes: Buffer): voi
 
 async function startMediaServer(files: Map<string, Buffer>, script: string): Promise<Server> {
   const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
     const file = files.get(path);
     if (file) return sendFile(req, res, file);
     if (path === '/harness.js') {

@@ -9,6 +9,7 @@ import { feedAnswer } from '#/test_support/feed_fixture';
 
 import { loadBundled } from './support/bundled_module';
 import type * as FeedDecode from './support/feed_decode';
+import { median } from './support/median';
 
 const { decodeFeed } = loadBundled<typeof FeedDecode>(join(__dirname, 'support', 'feed_decode.ts'));
 

@@ -14,6 +14,8 @@ import { NodeSqliteConnector } from '#/platform/sqlite/node_connector';
 import { SharedSqliteOpener } from '#/platform/sqlite/shared_opener';
 import { loadCachedHeadlines, offlineAgeLines } from '#/views/news_feed_offline/cached_headlines';
 
+import { median } from './support/median';
+
 const COPIES = 300;
 const HTML_BYTES = 20 * 1024;
 const FIRST_SCREEN = 10;
@@ -46,12 +48,12 @@ async function main(): Promise<void> {
       times.push(performance.now() - started);
       if (fields?.headlines.length !== COPIES) throw new Error('not every copy was read');
     }
-    const median = [...times].sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
+    const middle = median(times);
     console.log(
-      `${COPIES} copies of ${HTML_BYTES / 1024} KB: open in ${median.toFixed(1)} ms median ` +
+      `${COPIES} copies of ${HTML_BYTES / 1024} KB: open in ${middle.toFixed(1)} ms median ` +
         `(rounds ${times.map((t) => t.toFixed(1)).join(', ')}; target < ${TARGET_MS} ms)`,
     );
-    if (median >= TARGET_MS) process.exitCode = 1;
+    if (middle >= TARGET_MS) process.exitCode = 1;
   } finally {
     await opener.closeAll();
     rmSync(folder, { recursive: true, force: true });

@@ -11,6 +11,8 @@ import { SQLHelper } from '#/database/sql_helper';
 import { NodeSqliteConnector } from '#/platform/sqlite/node_connector';
 import { SharedSqliteOpener } from '#/platform/sqlite/shared_opener';
 
+import { median } from './support/median';
+
 const COPIES = 1000;
 const HTML_BYTES = 20 * 1024;
 const ROUNDS = 3;
@@ -127,13 +129,14 @@ async function main(): Promise<void> {
   const rawTimes: number[] = [];
   for (let round = 1; round <= ROUNDS; round += 1) {
     // Alternate which side goes first so neither always meets a warm page cache.
-    const first = round % 2 === 1;
-    if (first) rawTimes.push(rawLoop(copies));
-    helperTimes.push(await throughHelper(copies));
-    if (!first) rawTimes.push(rawLoop(copies));
-    const ratio = helperTimes[round - 1] / rawTimes[round - 1];
+    const rawFirst = round % 2 === 1 ? rawLoop(copies) : null;
+    const helperTime = await throughHelper(copies);
+    const rawTime = rawFirst ?? rawLoop(copies);
+    helperTimes.push(helperTime);
+    rawTimes.push(rawTime);
+    const ratio = helperTime / rawTime;
     console.log(
-      `round ${round}: SQLHelper ${helperTimes[round - 1].toFixed(1)} ms, raw loop ${rawTimes[round - 1].toFixed(1)} ms, ratio ${ratio.toFixed(2)}x`,
+      `round ${round}: SQLHelper ${helperTime.toFixed(1)} ms, raw loop ${rawTime.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x`,
     );
   }
   const ratio = median(helperTimes) / median(rawTimes);

@@ -31,7 +31,7 @@ describe('the addresses npm start builds the app with', () => {
     for (const key of loopback) {
       const value = given[SETTING_VARIABLES[key]];
       expect(value).toBeDefined();
-      const port = Number(new URL(value).port);
+      const port = Number(new URL(value!).port);
       expect([PORTS.QUORVEL_DEV_TUNNEL_PORT, PORTS.QUORVEL_DEV_BACKEND_HTTP_PORT]).toContain(port);
     }
     expect(given).toEqual({

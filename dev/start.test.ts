@@ -42,7 +42,9 @@ async function portIsFree(port: number): Promise<boolean> {
   }
 }
 
-async function stackPorts(): Promise<Record<string, number>> {
+type StackPorts = Awaited<ReturnType<typeof stackPorts>>;
+
+async function stackPorts() {
   return {
     QUORVEL_DEV_WEB_PORT: await freePort(),
     QUORVEL_DEV_TUNNEL_PORT: await freePort(),
@@ -88,7 +90,7 @@ afterEach(async () => {
 });
 
 describe('npm start', () => {
-  it.each(['QUORVEL_DEV_WEB_PORT', 'QUORVEL_DEV_TUNNEL_PORT'])(
+  it.each(['QUORVEL_DEV_WEB_PORT', 'QUORVEL_DEV_TUNNEL_PORT'] as const)(
     'fails at once on a taken %s, naming it, and starts nothing',
     async (name) => {
       const ports = await stackPorts();
@@ -110,13 +112,9 @@ describe('npm start', () => {
   it.each([
     [
       'while the stack is starting',
-      (_ports: Record<string, number>, output: () => string) =>
-        output().includes('Starting the development stack'),
+      (_ports: StackPorts, output: () => string) => output().includes('Starting the development stack'),
     ],
-    [
-      'once the stack answers',
-      (ports: Record<string, number>) => answersHealth(ports.QUORVEL_DEV_TUNNEL_PORT),
-    ],
+    ['once the stack answers', (ports: StackPorts) => answersHealth(ports.QUORVEL_DEV_TUNNEL_PORT)],
   ])('Ctrl-C %s stops everything and never serves the web app', async (_moment, ready) => {
     const ports = await stackPorts();
     const { child, exited, output } = start(ports);

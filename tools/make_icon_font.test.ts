@@ -50,6 +50,13 @@ function outlines(font: Buffer): (code: number) => Buffer | null {
   };
 }
 
+/** The code point a map gives an icon; a name the map lacks fails the test. */
+function codeOf(map: Record<string, number>, name: string): number {
+  const code = map[name];
+  if (code === undefined) throw new Error(`No code point for "${name}"`);
+  return code;
+}
+
 describe('the icon font', () => {
   const cut = outlines(read('assets/fonts/quorvel_icons.ttf'));
   const full = outlines(readFileSync(join(vendor, 'Fonts/MaterialCommunityIcons.ttf')));
@@ -61,8 +68,8 @@ describe('the icon font', () => {
 
   // A cut glyph may carry one byte of padding to an even length.
   it.each(names)('draws %s as the full font does', (name) => {
-    const mine = cut(glyphMap[name]);
-    const theirs = full(fullMap[name]);
+    const mine = cut(codeOf(glyphMap, name));
+    const theirs = full(codeOf(fullMap, name));
     expect(theirs?.length).toBeGreaterThan(0);
     expect(mine?.subarray(0, theirs?.length)).toEqual(theirs);
   });
@@ -74,7 +81,7 @@ describe('the icon font', () => {
   });
 
   it('draws nothing for an icon left out', () => {
-    expect(cut(fullMap.airplane)).toBeNull();
+    expect(cut(codeOf(fullMap, 'airplane'))).toBeNull();
   });
 
   it('is a small part of the full font', () => {

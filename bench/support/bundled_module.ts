@@ -22,7 +22,9 @@ export function loadBundled<T>(entry: string): T {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-bench-bundle-'));
   try {
     const file = join(folder, 'bundle.js');
-    writeFileSync(file, built.outputFiles[0].text);
+    const [bundle] = built.outputFiles;
+    if (bundle === undefined) throw new Error(`esbuild wrote no bundle for ${entry}`);
+    writeFileSync(file, bundle.text);
     return createRequire(file)(file) as T;
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -2,6 +2,8 @@ import { crc32, inflateSync } from 'node:zlib';
 
 import { Agent, request } from 'undici';
 
+import { nth } from '#/test_support/elements';
+
 import { BACKEND_HOST, MEDIA_HOST, SEARCH_HOST, siteHost } from '../shared/hosts';
 import { DEFAULT_SEED } from './config';
 import { ELECTIONS_CATEGORY, ELECTIONS_GROUP } from './content/catalogue';
@@ -86,7 +88,8 @@ describe('audio files', () => {
     const dataLength = wav.readUInt32LE(40);
     expect(wav.toString('ascii', 36, 40)).toBe('data');
     expect(dataLength).toBe(wav.length - 44);
-    const [h, m, s] = audio.duration.split(':').map(Number);
+    // A missing part reads as NaN, which no length equals.
+    const [h = NaN, m = NaN, s = NaN] = audio.duration.split(':').map(Number);
     expect(dataLength / (rate * 2)).toBe(h * 3600 + m * 60 + s);
     expect(wav.subarray(44).some((byte) => byte !== 0)).toBe(true);
   });
@@ -115,7 +118,7 @@ describe('pages', () => {
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.text).toContain('https://media.quorvel.test/images/news/1001/original.png');
-    const links = [...page.text.matchAll(/href="([^"]+)"/g)].map((m) => new URL(m[1]));
+    const links = [...page.text.matchAll(/href="([^"]+)"/g)].map((m) => new URL(nth(m, 1)));
     expect(
       links.filter((l) => l.pathname.startsWith('/articulos/')).every((l) => l.hostname === url.hostname),
     ).toBe(true);

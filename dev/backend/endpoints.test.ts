@@ -1,3 +1,5 @@
+import { nth, only } from '#/test_support/elements';
+
 import { ELECTIONS_CATEGORY, ELECTIONS_GROUP } from './content/catalogue';
 import { type BackendClient } from './testing/backend_client';
 import { backendPerFile } from './testing/backend_per_file';
@@ -203,9 +205,9 @@ describe('paging of the election category over the last week', () => {
     }
     expect(pages.map((p) => p.total_pages)).toEqual([3, 3, 3]);
     expect(pages.map((p) => p.results.length)).toEqual([20, 20, 10]);
-    expect(new URL(pages[0].next as string).searchParams.get('page')).toBe('2');
-    expect(new URL(pages[1].next as string).searchParams.get('start_date')).toBe(query.start_date);
-    expect(pages[2].next).toBeNull();
+    expect(new URL(nth(pages, 0).next as string).searchParams.get('page')).toBe('2');
+    expect(new URL(nth(pages, 1).next as string).searchParams.get('start_date')).toBe(query.start_date);
+    expect(nth(pages, 2).next).toBeNull();
     const dates = pages.flatMap((p) => p.results.map((r) => r.datetime));
     expect(dates).toEqual([...dates].sort().reverse());
     expect(new Set(pages.flatMap((p) => p.results.map((r) => r.id))).size).toBe(50);
@@ -234,7 +236,7 @@ describe('audio orderings', () => {
     ['-votes', 'votes', -1],
   ] as const)('order_by %s', async (orderBy, key, direction) => {
     const answer = await stack.client.api('GET', 'audios', { query: { type: 'podcast', order_by: orderBy } });
-    const values = (answer.json as { results: Record<string, number>[] }).results.map((a) => a[key]);
+    const values = (answer.json as { results: Record<typeof key, number>[] }).results.map((a) => a[key]);
     expect(values.length).toBeGreaterThan(10);
     expect(values).toEqual([...values].sort((a, b) => direction * (a - b)));
   });
@@ -300,7 +302,7 @@ describe('users', () => {
     ['one group', 'GET', `headlines/groups/${ELECTIONS_GROUP}`],
     ['follow', 'POST', 'categories/follow/economia/1/'],
   ])('refuses %s without a known user', async (_name, method, path) => {
-    const [apiPath, query] = path.split('?');
+    const [apiPath = '', query] = path.split('?');
     const call = {
       userId: 'null',
       query: query ? Object.fromEntries(new URLSearchParams(query)) : undefined,
@@ -320,9 +322,11 @@ describe('the categories filter, as the app fills it', () => {
   };
 
   it('takes a category by its exact name as by its slug and its id', async () => {
-    const [politics] = (
-      (await stack.client.api('GET', 'categories')).json as { id: number; name: string; slug: string }[]
-    ).filter((c) => c.slug === 'politica');
+    const politics = only(
+      (
+        (await stack.client.api('GET', 'categories')).json as { id: number; name: string; slug: string }[]
+      ).filter((c) => c.slug === 'politica'),
+    );
     const bySlug = await ids(politics.slug);
     expect(bySlug).not.toEqual([]);
     expect(await ids(politics.name)).toEqual(bySlug);

@@ -1,4 +1,5 @@
 import { DEVELOPMENT_SETTINGS } from '#/env/defaults';
+import { nth } from '#/test_support/elements';
 
 import { MEDIA_HOST } from '../shared/hosts';
 import type { LoggedRequest } from './request_log';
@@ -11,7 +12,7 @@ async function lastLogged(path: string): Promise<LoggedRequest> {
   const { requests } = (await stack.client.dev('GET', `/requests?path=${encodeURIComponent(path)}`)).json as {
     requests: LoggedRequest[];
   };
-  return requests[requests.length - 1];
+  return nth(requests, -1);
 }
 
 describe('request checks', () => {
@@ -98,7 +99,7 @@ describe('request checks', () => {
     const { reports } = (await stack.client.dev('GET', '/error_reports')).json as {
       reports: { body: { message: string } }[];
     };
-    expect(reports[reports.length - 1].body.message).toBe(message);
+    expect(nth(reports, -1).body.message).toBe(message);
     expect(await lastLogged('/api/v1/users/errors')).toMatchObject({ refused: false, status: 201 });
   });
 

@@ -49,7 +49,7 @@ export interface AppOptions {
 const isInternal = (path: string): boolean =>
   path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`) || path.startsWith(`${PUSH_PREFIX}/`);
 
-const pathOf = (request: FastifyRequest): string => request.url.split('?')[0];
+const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? '';
 
 /** The one Fastify application behind both the HTTPS and the plain HTTP port; hosts pick the routes. */
 export function buildApp(ctx: BackendContext, options: AppOptions): FastifyInstance {

@@ -1,3 +1,5 @@
+import { nth } from '#/test_support/elements';
+
 import { type RunningBackend, startBackend } from './backend';
 import { BackendClient, tempDataDir } from './testing/backend_client';
 
@@ -90,7 +92,7 @@ describe('state in the data folder', () => {
     const feed = (await client.api('GET', 'feed/', { userId: user })).json as {
       sections: { category: string | null }[];
     };
-    expect(feed.sections[0].category).toBe('salud');
+    expect(nth(feed.sections, 0).category).toBe('salud');
   });
 
   it('forgets everything on reset', async () => {

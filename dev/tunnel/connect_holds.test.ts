@@ -33,7 +33,7 @@ async function holds(
 }
 
 const waiting = async (kind: string): Promise<number> =>
-  ((await holds('GET')).json as Record<string, { waiting: number }>)[kind].waiting;
+  ((await holds('GET')).json as Record<string, { waiting: number }>)[kind]?.waiting ?? 0;
 
 /** Settles the answer's promise state into a readable flag. */
 function track(call: Promise<VpnAnswer>): { answer: VpnAnswer | null; done: Promise<VpnAnswer> } {

@@ -116,7 +116,7 @@ export function createControlApi(parts: ControlApiParts): Server {
     }
     const pass = /^\/holds\/([^/]+)\/pass$/.exec(url.pathname);
     if (pass && method === 'POST') {
-      const kind = decodeURIComponent(pass[1]);
+      const kind = decodeURIComponent(pass[1] ?? '');
       if (!isTunnelKind(kind)) throw new BadRequest(`Unknown tunnel kind "${kind}"`);
       return { status: 200, body: { passed: holds.letWaitingGo(kind) } };
     }

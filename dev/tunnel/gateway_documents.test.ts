@@ -17,6 +17,7 @@ let echo: EchoServers;
 let layer: TunnelLayer;
 let dataDir: string;
 let gateway: string;
+let gatewayPort: string;
 
 beforeAll(async () => {
   echo = await startEchoServers();
@@ -29,6 +30,7 @@ beforeAll(async () => {
     allowedOrigins: [APP_ORIGIN],
   });
   const { port } = await callVpn(layer.controlUrl, 'connectOutline1');
+  gatewayPort = String(port);
   gateway = `http://127.0.0.1:${port}`;
 });
 afterAll(async () => {

@@ -29,6 +29,16 @@ function connectionListed(value: string | string[] | undefined): Set<string> {
   );
 }
 
+/** The [name, value] pairs of a raw header list, which alternates names and values. */
+export function headerPairs(rawHeaders: readonly string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    const [name, value] = [rawHeaders[i], rawHeaders[i + 1]];
+    if (name !== undefined && value !== undefined) pairs.push([name, value]);
+  }
+  return pairs;
+}
+
 /**
  * The end-to-end request headers to send on, from a raw header list. The Host
  * header is set anew for the target.
@@ -41,11 +51,11 @@ export function forwardedRequestHeaders(
 ): string[] {
   const listed = connectionListed(connection);
   const out: string[] = ['Host', host];
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    const name = rawHeaders[i].toLowerCase();
+  for (const [raw, value] of headerPairs(rawHeaders)) {
+    const name = raw.toLowerCase();
     if (name === 'host' || HOP_BY_HOP.has(name) || listed.has(name)) continue;
     if (fromBrowser && (isBrowserOnly(name) || name === 'cookie')) continue;
-    out.push(rawHeaders[i], rawHeaders[i + 1]);
+    out.push(raw, value);
   }
   return out;
 }
@@ -56,13 +66,13 @@ export function forwardedAnswerHeaders(
   toBrowser: boolean,
 ): [string, string][] {
   const listed = new Set<string>();
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    if (rawHeaders[i].toLowerCase() === 'connection')
-      connectionListed(rawHeaders[i + 1]).forEach((n) => listed.add(n));
+  const pairs = headerPairs(rawHeaders);
+  for (const [name, value] of pairs) {
+    if (name.toLowerCase() === 'connection') connectionListed(value).forEach((n) => listed.add(n));
   }
   const out: [string, string][] = [];
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    const name = rawHeaders[i].toLowerCase();
+  for (const [raw, value] of pairs) {
+    const name = raw.toLowerCase();
     if (HOP_BY_HOP.has(name) || listed.has(name)) continue;
     // Every tunnelled site shares the gateway's origin, so none of them may keep cookies there, nor
     // widen a worker's scope over it.
@@ -71,7 +81,7 @@ export function forwardedAnswerHeaders(
       (name.startsWith('access-control-') || name === 'set-cookie' || name === 'service-worker-allowed')
     )
       continue;
-    out.push([rawHeaders[i], rawHeaders[i + 1]]);
+    out.push([raw, value]);
   }
   return out;
 }

@@ -9,7 +9,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
   if (host === undefined) return false;
   const match = /^(\[[^\]]+\]|[^:]+)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
   if (!match) return false;
-  const name = match[1].replace(/^\[|\]$/g, '');
+  const name = (match[1] ?? '').replace(/^\[|\]$/g, '');
   if (name === 'localhost') return true;
   if (isIP(name) === 4) return name.startsWith('127.');
   return name === '::1';

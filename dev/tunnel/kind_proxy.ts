@@ -57,8 +57,8 @@ function errorText(error: unknown): string {
 }
 
 function splitAuthority(authority: string): { host: string; port: number } | null {
-  const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(authority);
-  return match ? { host: match[1], port: Number(match[2]) } : null;
+  const [, host, port] = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(authority) ?? [];
+  return host !== undefined && port !== undefined ? { host, port: Number(port) } : null;
 }
 
 /** A kept connection found closed is tried again this many times, for requests without a body. */

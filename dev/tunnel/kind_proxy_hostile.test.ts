@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { nth } from '../../src/test_support/elements';
 import { lastJsonError, rawExchange, requestHead } from '../shared/testing/raw_http';
 import { type EchoServers, startEchoServers } from './testing/echo_servers';
 import { absoluteFormGet, callVpn } from './testing/tunnel_client';
@@ -189,9 +190,9 @@ describe('a tunnel port', () => {
   });
 
   it('marks gateway answers as sandboxed documents', async () => {
-    const [answer] = await rawExchange(
-      port,
-      head(['GET /__gateway/http/api.quorvel.test/page HTTP/1.1', host()]),
+    const answer = nth(
+      await rawExchange(port, head(['GET /__gateway/http/api.quorvel.test/page HTTP/1.1', host()])),
+      0,
     );
     expect(answer.status).toBe(200);
     expect(answer.headers['content-security-policy']).toMatch(/^sandbox\b/);

@@ -16,7 +16,7 @@ export type ChannelCall = { action: 'connect' | 'disconnect'; kind: TunnelKind }
 /** Reads a channel method name ("connectOutline1", "disconnectPsiphon", "deviceInfoID"). */
 export function parseChannelMethod(method: string): ChannelCall | null {
   if (method === 'deviceInfoID') return { action: 'deviceInfoID' };
-  const match = /^(connect|disconnect)(.+)$/.exec(method);
-  if (!match || !isTunnelKind(match[2])) return null;
-  return { action: match[1] as 'connect' | 'disconnect', kind: match[2] };
+  const [, action, kind] = /^(connect|disconnect)(.+)$/.exec(method) ?? [];
+  if (kind === undefined || !isTunnelKind(kind)) return null;
+  return { action: action as 'connect' | 'disconnect', kind };
 }

@@ -39,11 +39,8 @@ interface Upstream {
 export function parseUpstream(address: string): Upstream {
   const match = /^(http|socks5h?|socks):\/\/\[?([^\]/]+?)\]?:(\d+)\/?$/i.exec(address.trim());
   if (!match) throw new Error(`Upstream must be http://host:port or socks5://host:port, got "${address}"`);
-  return {
-    protocol: match[1].toLowerCase() === 'http' ? 'http' : 'socks5',
-    host: match[2],
-    port: Number(match[3]),
-  };
+  const [, protocol = '', host = '', port = ''] = match;
+  return { protocol: protocol.toLowerCase() === 'http' ? 'http' : 'socks5', host, port: Number(port) };
 }
 
 /** A name that resolves to this machine or a private network is refused like the address itself. */

@@ -45,8 +45,7 @@ for (const [network, prefix] of [
 
 /** An IPv4 address written inside IPv6 ("::ffff:127.0.0.1") counts as the IPv4 address. */
 function unmapped(address: string): string {
-  const match = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return match ? match[1] : address;
+  return /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1] ?? address;
 }
 
 export function isPrivateAddress(address: string): boolean {

@@ -8,6 +8,7 @@ import { request } from 'undici';
 import { gatewayUrl } from '../../src/platform/gateway';
 import { HttpTunnelChannel } from '../../src/platform/tunnel_channel/http_channel';
 import { PlatformException } from '../../src/platform/tunnel_channel/types';
+import { nth } from '../../src/test_support/elements';
 import type { TunnelKind } from './kinds';
 import { type EchoedRequest, type EchoServers, startEchoServers } from './testing/echo_servers';
 import { absoluteFormGet, callVpn, getThroughProxy } from './testing/tunnel_client';
@@ -464,7 +465,7 @@ describe('request log', () => {
       'http://api.quorvel.test/b',
       'http://api.quorvel.test/c',
     ]);
-    const [first] = await read('');
+    const first = nth(await read(''), 0);
     expect((await read(`?since=${first.seq}`)).map((e) => e.target)).toEqual([
       'http://api.quorvel.test/b',
       'http://api.quorvel.test/c',

@@ -7,6 +7,8 @@ import type {
 } from 'node:http2';
 import type { Readable } from 'node:stream';
 
+import { headerPairs } from './headers';
+
 /** One request sent on and its answer's head, the same for HTTP/1.1 and HTTP/2 upstreams. */
 export interface UpstreamExchange {
   status: number;
@@ -65,10 +67,9 @@ function http2RequestHeaders(
     ':authority': target.host,
     ':path': `${target.pathname}${target.search}`,
   };
-  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    const name = rawHeaders[i].toLowerCase();
+  for (const [raw, value] of headerPairs(rawHeaders)) {
+    const name = raw.toLowerCase();
     if (name === 'host') continue;
-    const value = rawHeaders[i + 1];
     const seen = headers[name];
     if (seen === undefined) headers[name] = value;
     else if (name === 'cookie') headers[name] = `${String(seen)}; ${value}`;

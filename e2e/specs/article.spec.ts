@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { nth } from '../../src/test_support/elements';
 import { articlesCarried } from '../support/backend_log';
 import { type E2eStack, eventually } from '../support/e2e_stack';
 import { ARTICLE_FRAME, openFeaturedArticle, openOnPhone } from '../support/reader';
@@ -20,7 +21,7 @@ describe('article view', () => {
     const heading = frame.locator('h1');
     await heading.waitFor({ state: 'visible', timeout: 20_000 });
     await eventually('the article carried by Outline1', () => articlesCarried(e2e).length === 1);
-    const [first] = articlesCarried(e2e);
+    const first = nth(articlesCarried(e2e), 0);
     await eventually(
       'the article picture',
       async () =>
@@ -38,7 +39,7 @@ describe('article view', () => {
     const link = frame.locator('a[href*="/articulos/"]').first();
     await link.click();
     await eventually('the linked article carried by Outline1', () => articlesCarried(e2e).length === 2);
-    const [, second] = articlesCarried(e2e);
+    const second = nth(articlesCarried(e2e), 1);
     assert.notEqual(second, first);
     assert.equal(new URL(second).host, new URL(first).host);
     await screenshot(e2e.page, 'article-2');

@@ -8,6 +8,7 @@ import { WAV_SAMPLE_RATE } from '../../dev/backend/content/wav';
 import { callVpn } from '../../dev/tunnel/testing/tunnel_client';
 import type { AudioNew } from '../../src/entities/audio_new';
 import { gatewayUrl } from '../../src/platform/gateway';
+import { nth } from '../../src/test_support/elements';
 import { openAudioHarness } from '../support/audio_harness_page';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
@@ -21,7 +22,7 @@ async function audioItem(id: number, port: string, channelIndex: number): Promis
   await head.body.dump();
   const bytes = Number(head.headers['content-length']);
   const seconds = Math.round((bytes - WAV_HEADER_BYTES) / (2 * WAV_SAMPLE_RATE));
-  const channel = CHANNELS[channelIndex];
+  const channel = nth(CHANNELS, channelIndex);
   return {
     id,
     title: `Episodio de prueba ${id}`,
@@ -49,7 +50,7 @@ describe('audio playback through the tunnel', () => {
   let port: string;
   /** Every tunnel port the page was given; its audio may use only these. */
   const ports: string[] = [];
-  let items: AudioNew[];
+  let items: [AudioNew, AudioNew];
   /** Sample items the faults are put on. */
   let spare: AudioNew[];
 
@@ -61,8 +62,9 @@ describe('audio playback through the tunnel', () => {
     ports.push(port);
     const all = await Promise.all([501, 502, 503, 504, 505, 506].map((id, i) => audioItem(id, port, i)));
     // Long enough to pause, resume and seek in.
-    items = all.filter((item) => Number(item.duration.slice(-2)) >= 6).slice(0, 2);
-    assert.equal(items.length, 2, 'two sample items of at least six seconds');
+    const long = all.filter((item) => Number(item.duration.slice(-2)) >= 6);
+    assert.ok(long.length >= 2, 'two sample items of at least six seconds');
+    items = [nth(long, 0), nth(long, 1)];
     spare = all.filter((item) => !items.includes(item));
     await openAudioHarness(e2e.page, e2e.web.origin, port);
     const ready = await e2e.page.evaluate(() => 'audioHarness' in window);
@@ -156,12 +158,12 @@ describe('audio playback through the tunnel', () => {
   it('a file that fails shows as failed; the good one picked next plays, and so does the mended one tried again', async () => {
     const faults: object[] = [{ status: 404 }, { status: 500 }, { body: 'empty' }, { body: 'drop' }];
     for (const [i, fault] of faults.entries()) {
-      const bad = spare[i % spare.length];
+      const bad = nth(spare, i % spare.length);
       await devApi('POST', '/faults', { path: new URL(bad.audio_url).pathname, ...fault });
       await pick(bad);
       await shownFailed(bad);
       await devApi('DELETE', '/faults');
-      const good = items[i % 2];
+      const good = nth(items, i % 2);
       await pick(good);
       await plays(good);
       await pick(bad);

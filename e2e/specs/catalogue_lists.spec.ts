@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BackendClient } from '../../dev/backend/testing/backend_client';
+import { nth } from '../../src/test_support/elements';
 import { type E2eStack, eventually } from '../support/e2e_stack';
 import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
@@ -57,7 +58,10 @@ describe('categories, media sites and their news lists', () => {
     await e2e.page.getByTestId('news-list-title').filter({ hasText: 'Economía' }).waitFor();
     await eventually('the first cards', async () => (await cardsShown(e2e.page)) > 5);
     await screenshot(e2e.page, 'catalogue-2-category-list');
-    const [first] = (await headlineRequests(backend)).filter((r) => r.query.categories === 'economia');
+    const first = nth(
+      (await headlineRequests(backend)).filter((r) => r.query.categories === 'economia'),
+      0,
+    );
     const total = (
       (await backend.api('GET', 'headlines', { query: { ...first.query, page: '1' } })).json as {
         total_pages: number;

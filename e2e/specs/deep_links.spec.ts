@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BackendClient } from '../../dev/backend/testing/backend_client';
+import { nth } from '../../src/test_support/elements';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { readSecureSetting, RECORD_NOTIFICATIONS, setPageVisible } from '../support/page_device';
 import { PHONE_VIEWPORT } from '../support/reader';
@@ -34,7 +35,7 @@ describe('deep links in the browser', () => {
     const firstPage = (await backend.api('GET', 'headlines', { userId, query: { page: '1' } })).json as {
       results: (typeof news)[];
     };
-    news = firstPage.results[0];
+    news = nth(firstPage.results, 0);
   });
   after(async () => {
     await backend?.close();

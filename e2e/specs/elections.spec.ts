@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { nth } from '../../src/test_support/elements';
 import { articlesCarried, queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually } from '../support/e2e_stack';
 import { ARTICLE_FRAME, openOnPhone } from '../support/reader';
@@ -10,7 +11,7 @@ import { screenshot } from '../support/screenshots';
 async function electionPagesAsked(e2e: E2eStack): Promise<{ page: string; start_date: string }[]> {
   return (await queriesAsked(e2e, '/api/v1/headlines'))
     .filter((query) => query.categories === 'presidenciales-2024')
-    .map(({ page, start_date }) => ({ page, start_date }));
+    .map(({ page = '', start_date = '' }) => ({ page, start_date }));
 }
 
 describe('elections tab', () => {
@@ -43,7 +44,7 @@ describe('elections tab', () => {
       asked.map((request) => request.page),
       ['1'],
     );
-    assert.match(asked[0].start_date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}\+0000$/);
+    assert.match(nth(asked, 0).start_date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}\+0000$/);
     assert.deepEqual(e2e.recorder.outsideTunnels(e2e.allowed()), []);
     assert.deepEqual(e2e.pageErrors, []);
   });
@@ -84,7 +85,7 @@ describe('elections tab', () => {
 
   it('a tap on the large feature opens its article through the tunnel', async () => {
     const feature = e2e.page.getByTestId('tab-screen-elections').getByTestId('main-feature');
-    const title = (await feature.innerText()).split('\n')[0];
+    const title = (await feature.innerText()).split('\n')[0] ?? '';
     await feature.click();
     const frame = e2e.page.frameLocator(ARTICLE_FRAME);
     await frame.locator('h1').waitFor({ state: 'visible', timeout: 20_000 });

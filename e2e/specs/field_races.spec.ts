@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { BackendClient } from '../../dev/backend/testing/backend_client';
 import { FORMS_HOST, PUBLIC_SITE_HOST, STORE_HOST } from '../../dev/shared/hosts';
+import { nth } from '../../src/test_support/elements';
 import { queriesAsked } from '../support/backend_log';
 import { type E2eStack, eventually } from '../support/e2e_stack';
 import {
@@ -244,11 +245,14 @@ describe('pages the app opens for the reader', () => {
     });
     backend = new BackendClient(e2e.stack.backend);
     const userId = await backend.register('field-races-test');
-    news = (
-      (await backend.api('GET', 'headlines', { userId, query: { page: '1' } })).json as {
-        results: (typeof news)[];
-      }
-    ).results[0];
+    news = nth(
+      (
+        (await backend.api('GET', 'headlines', { userId, query: { page: '1' } })).json as {
+          results: (typeof news)[];
+        }
+      ).results,
+      0,
+    );
   });
   after(async () => {
     await backend?.close();

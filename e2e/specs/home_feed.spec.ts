@@ -30,7 +30,7 @@ async function headlinePagesAsked(e2e: E2eStack): Promise<string[]> {
   // The elections tab asks for the pages of its own category.
   return (await queriesAsked(e2e, '/api/v1/headlines'))
     .filter((query) => query.categories === undefined)
-    .map((query) => query.page);
+    .map((query) => query.page ?? '');
 }
 
 describe('home feed', () => {
@@ -95,7 +95,7 @@ describe('home feed', () => {
   it('a tap on a highlight opens its article page with its title', async () => {
     await e2e.page.getByTestId('news-feed').evaluate((el) => el.scrollTo(0, 0));
     const feature = e2e.page.getByTestId('featured').getByTestId('main-feature');
-    const title = (await feature.innerText()).split('\n')[0];
+    const title = (await feature.innerText()).split('\n')[0] ?? '';
     await feature.click();
     await e2e.page.getByTestId('featured').waitFor({ state: 'hidden', timeout: 10_000 });
     await e2e.page

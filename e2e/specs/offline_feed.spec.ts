@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { nth } from '../../src/test_support/elements';
 import { type E2eStack, eventually } from '../support/e2e_stack';
 import { openOnPhone } from '../support/reader';
 import { screenshot } from '../support/screenshots';
@@ -30,7 +31,7 @@ describe('offline feed', () => {
     await eventually('the prefetch of offline copies', async () => (await copiesAsked(e2e)).length > 0);
     // The copies are stored after the answer, one statement after another.
     await page.waitForTimeout(2_000);
-    const [stored] = await copiesAsked(e2e);
+    const stored = nth(await copiesAsked(e2e), 0);
     await screenshot(page, 'offline-1-online-feed');
 
     const before = e2e.recorder.requests.length;
@@ -55,7 +56,7 @@ describe('offline feed', () => {
     assert.match(firstText, /Versión guardada (Hace \d+ \S+ |Justo ahora)/);
     await screenshot(page, 'offline-3-copies');
 
-    const title = firstText.split('\n')[0];
+    const title = firstText.split('\n')[0] ?? '';
     await first.click();
     const article = page.getByTestId('webview-wrapper');
     await article.getByText('Usted está leyendo esta noticia en modo offline').waitFor({ state: 'visible' });

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import type { SecureStore } from '../../src/platform/secure_store/types';
+import { only } from '../../src/test_support/elements';
 import { launchChromium } from '../support/browser';
 
 declare global {
@@ -33,7 +34,7 @@ async function storeScript(): Promise<string> {
     platform: 'browser',
     target: 'chrome120',
   });
-  return result.outputFiles[0].text;
+  return only(result.outputFiles).text;
 }
 
 describe('browser secure store in Chromium', () => {

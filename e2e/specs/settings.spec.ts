@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { request } from 'undici';
 
+import { nth } from '../../src/test_support/elements';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 import { screenshot } from '../support/screenshots';
 
@@ -62,7 +63,7 @@ describe('settings', () => {
       return requests;
     };
     await eventually('the region post', async () => (await posted()).length > 0);
-    const [sent] = await posted();
+    const sent = nth(await posted(), 0);
     assert.deepEqual([JSON.parse(sent.body ?? 'null'), sent.status], [{ region: 'los-andes' }, 200]);
     await screenshot(page, 'settings_personalisation');
   });

@@ -3,13 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { ProxyAgent, request } from 'undici';
 
-import { TUNNEL_KINDS } from '../../dev/tunnel/kinds';
+import { TUNNEL_KINDS, type TunnelKind } from '../../dev/tunnel/kinds';
 import { gatewayUrl } from '../../src/platform/gateway';
 import { type E2eStack, startE2eStack } from '../support/e2e_stack';
 
 interface Health {
   status: string;
-  tunnels: Record<string, { port: number | null; scenario: string }>;
+  tunnels: Record<TunnelKind, { port: number | null; scenario: string }>;
 }
 
 async function vpn(controlUrl: string, method: string): Promise<{ port?: string; status?: string }> {

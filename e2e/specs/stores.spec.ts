@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BackendClient } from '../../dev/backend/testing/backend_client';
+import { nth } from '../../src/test_support/elements';
 import { type E2eStack, eventually, startE2eStack } from '../support/e2e_stack';
 
 const SITE = 'diario-del-sur';
@@ -40,8 +41,8 @@ describe('SQLite stores in the browser', () => {
       'GET',
       `/requests?path=${encodeURIComponent('/api/v1/users/followed_media_sites')}`,
     );
-    const [seen] = (answer.json as { requests: { headers: Record<string, string> }[] }).requests;
-    const userId = seen.headers['x-userid'];
+    const seen = nth((answer.json as { requests: { headers: Record<string, string> }[] }).requests, 0);
+    const userId = seen.headers['x-userid'] ?? '';
     assert.match(userId, /^\d+$/);
     const followed = await backend.api('POST', `media_sites/follow/${SITE}/1/`, { userId });
     assert.equal(followed.status, 200, followed.text);

@@ -59,7 +59,7 @@ const controller = rootStore.audioProvider;
 window.audioHarness = {
   pick(queue, index) {
     rootStore.selectedAudioQueueProviderNew.value = queue;
-    rootStore.selectedAudioProviderNew.value = queue[index];
+    rootStore.selectedAudioProviderNew.value = queue[index] ?? null;
   },
   element: () => {
     if (!audioElement) throw new Error('no audio element yet');

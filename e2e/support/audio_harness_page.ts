@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
+import { only } from '../../src/test_support/elements';
+
 /** Any path without a file name extension: the static server answers it with the app's page. */
 const HARNESS_PATH = '/__audio_harness';
 
@@ -30,7 +32,7 @@ export function audioHarnessScript(): Promise<string> {
     // Some Expo modules read the environment the web build fills in.
     banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
     logLevel: 'error',
-  }).then((result) => result.outputFiles[0].text);
+  }).then((result) => only(result.outputFiles).text);
   return bundle;
 }
 

@@ -31,7 +31,7 @@ export const LAB_UNAVAILABLE =
 /** The resolvers the browser will ask: made addresses of the namespace, so their queries reach the sink. */
 function resolverAddresses(): string[] {
   const text = readFileSync('/etc/resolv.conf', 'utf8');
-  return [...text.matchAll(/^\s*nameserver\s+(\d+\.\d+\.\d+\.\d+)\s*$/gm)].map((match) => match[1]);
+  return [...text.matchAll(/^\s*nameserver\s+(\d+\.\d+\.\d+\.\d+)\s*$/gm)].map(([, address = '']) => address);
 }
 
 /** How the test file went inside the lab. */
@@ -104,7 +104,7 @@ function questionName(message: Buffer, from: number): { name: string; end: numbe
   const labels: string[] = [];
   let at = from;
   while (at < message.length) {
-    const length = message[at];
+    const length = message.readUInt8(at);
     if (length === 0) return { name: labels.join('.'), end: at + 1 };
     if (length > 63 || at + 1 + length > message.length) return null;
     labels.push(message.subarray(at + 1, at + 1 + length).toString('latin1'));

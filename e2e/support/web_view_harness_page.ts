@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
+import { only } from '../../src/test_support/elements';
+
 /** Any path without a file name extension: the static server answers it with the app's page. */
 const HARNESS_PATH = '/__web_view_harness';
 
@@ -16,7 +18,7 @@ function harnessScript(): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'chrome120',
-  }).then((result) => result.outputFiles[0].text);
+  }).then((result) => only(result.outputFiles).text);
   return bundle;
 }
 

@@ -44,7 +44,7 @@ beforeAll(async () => {
   copy = await mkdtemp(path.join(tmpdir(), 'quorvel-prebuild-'));
   await cp(ROOT, copy, {
     recursive: true,
-    filter: (source) => !LEFT_OUT.has(path.relative(ROOT, source).split(path.sep)[0]),
+    filter: (source) => !LEFT_OUT.has(path.relative(ROOT, source).split(path.sep)[0] ?? ''),
   });
   await symlink(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };

@@ -40,7 +40,7 @@ export const withLoopbackCleartext: ConfigPlugin = (config) => {
       for (const [sourceSet, text] of [
         ['main', RELEASE_NETWORK_SECURITY],
         ['debug', DEBUG_NETWORK_SECURITY],
-      ]) {
+      ] as const) {
         const folder = path.join(sources, sourceSet, 'res', 'xml');
         await mkdir(folder, { recursive: true });
         await writeFile(path.join(folder, `${RESOURCE}.xml`), text);

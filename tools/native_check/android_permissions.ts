@@ -16,7 +16,7 @@ const REMOVE = /tools:node\s*=\s*"remove"/;
 export function manifestPermissions(manifest: string): ManifestPermissions {
   const asked = new Set<string>();
   const removed = new Set<string>();
-  for (const [, attributes] of manifest.matchAll(USES_PERMISSION)) {
+  for (const [, attributes = ''] of manifest.matchAll(USES_PERMISSION)) {
     const name = NAME.exec(attributes)?.[1];
     if (name) (REMOVE.test(attributes) ? removed : asked).add(name);
   }

@@ -23,8 +23,15 @@ interface Draft extends Omit<Headline, 'id'> {
 const ACTIVE_SITES = MEDIA_SITES.filter((site) => !site.coming_soon);
 const OTHER_CATEGORIES = CATEGORIES.filter((category) => category.slug !== ELECTIONS_CATEGORY);
 
+function wordsFor(table: Record<string, readonly string[]>, categorySlug: string): readonly string[] {
+  const words = table[categorySlug];
+  if (words === undefined) throw new Error(`No headline words for the category "${categorySlug}"`);
+  return words;
+}
+
 function title(rng: Rng, categorySlug: string): string {
-  return `${rng.pick(SUBJECTS[categorySlug])} ${rng.pick(VERBS)} ${rng.pick(OBJECTS[categorySlug])}${rng.pick(TAILS)}`;
+  const [subjects, objects] = [wordsFor(SUBJECTS, categorySlug), wordsFor(OBJECTS, categorySlug)];
+  return `${rng.pick(subjects)} ${rng.pick(VERBS)} ${rng.pick(objects)}${rng.pick(TAILS)}`;
 }
 
 function draft(

@@ -46,5 +46,6 @@ export function hexColour(text: string): Rgb {
 }
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+  const between = (from: number, to: number): number => Math.round(from + (to - from) * t);
+  return [between(a[0], b[0]), between(a[1], b[1]), between(a[2], b[2])];
 }

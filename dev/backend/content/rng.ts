@@ -21,7 +21,9 @@ export class Rng {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    const item = items[Math.floor(this.next() * items.length)];
+    if (item === undefined) throw new RangeError('Nothing to pick from');
+    return item;
   }
 
   /** `count` distinct items in random order. */
@@ -29,7 +31,9 @@ export class Rng {
     const pool = [...items];
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(this.next() * (i + 1));
-      [pool[i], pool[j]] = [pool[j], pool[i]];
+      const [last, other] = [pool[i], pool[j]];
+      if (last === undefined || other === undefined) throw new RangeError('Shuffled past the list');
+      [pool[i], pool[j]] = [other, last];
     }
     return pool.slice(0, count);
   }

@@ -11,7 +11,7 @@ export function encodeWav(seconds: number, seed: number): Buffer {
   const noteLength = WAV_SAMPLE_RATE / 2;
   for (let i = 0; i < samples; i++) {
     const note = Math.floor(i / noteLength);
-    const frequency = scale[(seed * 7 + note * 3 + (seed >> 3)) % scale.length];
+    const frequency = scale[(seed * 7 + note * 3 + (seed >> 3)) % scale.length] ?? 440;
     const inNote = (i % noteLength) / noteLength;
     const envelope = Math.min(1, inNote * 20) * Math.min(1, (1 - inNote) * 8);
     const value = Math.sin((2 * Math.PI * frequency * i) / WAV_SAMPLE_RATE) * envelope * 0.4;

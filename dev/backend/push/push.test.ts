@@ -1,5 +1,7 @@
 import { request } from 'undici';
 
+import { nth } from '#/test_support/elements';
+
 import { backendPerFile } from '../testing/backend_per_file';
 import type { PushMessage } from './push_service';
 
@@ -96,10 +98,10 @@ describe('development push service', () => {
       const stream = await openStream(token);
       await stack.client.dev('POST', '/push', { token, data: { id: round, title: 't', body: 'b' } });
       await stream.next();
-      seen.push(Number(stream.ids[0]));
+      seen.push(Number(nth(stream.ids, 0)));
       stream.close();
     }
-    expect(seen[1]).toBeGreaterThan(seen[0]);
+    expect(nth(seen, 1)).toBeGreaterThan(nth(seen, 0));
   });
 
   it('lists topics and refuses unknown tokens and non-text data', async () => {

@@ -96,7 +96,7 @@ export function userRoutes(api: Routes, ctx: BackendContext): void {
   );
 
   const followRoute = (
-    path: string,
+    path: `${string}/:key/:follow/`,
     kind: FollowKind,
     find: (key: string) => { key: string; followers: () => unknown } | null,
   ) => {

@@ -57,7 +57,7 @@ export function mediaRoutes(media: Routes, ctx: BackendContext): void {
     const headline = index.headlineById.get(Number(request.params.id));
     const size = ({ 'small.png': 'small', 'original.png': 'original' } as const)[request.params.file];
     if (!headline || headline.image !== 'ok' || !size) return notFound(reply);
-    const colour = index.categoryBySlug.get(headline.categorySlugs[0])?.color ?? '#888888';
+    const colour = index.categoryBySlug.get(headline.categorySlugs[0] ?? '')?.color ?? '#888888';
     return png(request, reply, `news-${headline.id}-${size}`, () => newsPicture(headline.id, colour, size));
   });
 

@@ -52,8 +52,19 @@ export function requestHost(request: FastifyRequest): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
 }
 
-export type Request = FastifyRequest<{ Params: Record<string, string>; Querystring: Query }>;
-export type Handler = (request: Request, reply: FastifyReply) => unknown;
+/** The parameter names of a route pattern: "news/:id/:slug" gives "id" | "slug". */
+type PathParams<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParams<Rest>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** A request to a route of the pattern `Path`, whose parameters the router always fills. */
+export type Request<Path extends string = string> = FastifyRequest<{
+  Params: Record<PathParams<Path>, string>;
+  Querystring: Query;
+}>;
+export type Handler<Path extends string = string> = (request: Request<Path>, reply: FastifyReply) => unknown;
 
 interface RouteOptions {
   config?: FastifyContextConfig;
@@ -68,7 +79,7 @@ export function routesFor(
 ) {
   const add =
     (method: 'GET' | 'POST' | 'PUT' | 'DELETE') =>
-    (path: string, handler: Handler, options: RouteOptions = {}): void => {
+    <Path extends string>(path: Path, handler: Handler<Path>, options: RouteOptions = {}): void => {
       app.route({
         method,
         url: prefix + path,

@@ -1,6 +1,6 @@
 /** A JSON shape: a type name, a list of one shape, an object of shapes, or a nullable shape. */
 export type Shape =
-  'int' | 'number' | 'text' | 'bool' | Shape[] | { [key: string]: Shape } | { nullable: Shape };
+  'int' | 'number' | 'text' | 'bool' | [Shape] | { [key: string]: Shape } | { nullable: Shape };
 
 export const nullable = (shape: Shape): Shape => ({ nullable: shape });
 

@@ -14,7 +14,7 @@ function parseAnswers(bytes: Buffer): RawAnswer[] {
   while (rest.length > 0) {
     const end = rest.indexOf('\r\n\r\n');
     if (end < 0) break;
-    const [statusLine, ...lines] = rest.subarray(0, end).toString('latin1').split('\r\n');
+    const [statusLine = '', ...lines] = rest.subarray(0, end).toString('latin1').split('\r\n');
     const headers: Record<string, string> = {};
     for (const line of lines) {
       const colon = line.indexOf(':');
@@ -22,7 +22,7 @@ function parseAnswers(bytes: Buffer): RawAnswer[] {
     }
     const length = Number(headers['content-length'] ?? rest.length - end - 4);
     const body = rest.subarray(end + 4, end + 4 + length);
-    answers.push({ status: Number(statusLine.split(' ')[1]), headers, body: body.toString('utf8') });
+    answers.push({ status: Number(statusLine.split(' ')[1] ?? ''), headers, body: body.toString('utf8') });
     rest = rest.subarray(end + 4 + length);
   }
   return answers;

@@ -79,10 +79,13 @@ export async function startSocksUpstream(): Promise<TestUpstream> {
         return;
       }
       client.off('data', onData);
-      const type = chunk[3];
+      const type = chunk.readUInt8(3);
+      const nameLength = type === 1 ? 0 : chunk.readUInt8(4);
       const host =
-        type === 1 ? [...chunk.subarray(4, 8)].join('.') : chunk.subarray(5, 5 + chunk[4]).toString('latin1');
-      const portOffset = type === 1 ? 8 : 5 + chunk[4];
+        type === 1
+          ? [...chunk.subarray(4, 8)].join('.')
+          : chunk.subarray(5, 5 + nameLength).toString('latin1');
+      const portOffset = type === 1 ? 8 : 5 + nameLength;
       const port = chunk.readUInt16BE(portOffset);
       const target = connect(port, host, () => {
         opened.push(`${host}:${port}`);
