@@ -22,9 +22,7 @@ export function Categories({ port }: CategoriesProps) {
         'Overcoming obstacles: uploading in progress!',
       )}
       fetchList={requests.getCategories}
-      renderRow={(category) => (
-        <CategoryListItem port={port} category={category} follow={requests.categoriesFollow} />
-      )}
+      renderRow={(category) => <CategoryListItem port={port} category={category} />}
       keyOf={(category) => String(category.id)}
       testID="categories"
     />

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { favoriteCategories } from '#/database/reader_lists';
 import type { CategoryNews } from '#/entities/category_news';
-import type { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
+import { useScreenDeps } from '#/views/screen_deps';
 import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
 
 import { getColor } from './category_color';
@@ -15,12 +15,11 @@ import { _heartButtonClicked } from './category_follow';
 export interface CategoryListItemProps {
   port: string;
   category: CategoryNews;
-  /** Replaces the follow request (tests). */
-  follow?: typeof categoriesFollow;
 }
 
 /** One category: its colour square and name open its news; the heart follows it. */
-export function CategoryListItem({ port, category, follow }: CategoryListItemProps) {
+export function CategoryListItem({ port, category }: CategoryListItemProps) {
+  const follow = useScreenDeps().requests.categoriesFollow;
   const toggle = useCallback(
     (isFavorite: boolean) => _heartButtonClicked(port, category, isFavorite, follow),
     [port, category, follow],

@@ -19,7 +19,7 @@ export function NewsSites({ port }: NewsSitesProps) {
       port={port}
       waitingText={tr('Liberando la red: ¡En marcha!', "Liberating the network: Let's go!")}
       fetchList={requests.getSites}
-      renderRow={(site) => <SiteListItem port={port} site={site} follow={requests.mediaFollow} />}
+      renderRow={(site) => <SiteListItem port={port} site={site} />}
       keyOf={(site) => String(site.id)}
       testID="news-sites"
     />

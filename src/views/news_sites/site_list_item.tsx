@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
 import { favoriteSites } from '#/database/reader_lists';
 import type { Site } from '#/entities/site';
-import type { mediaFollow } from '#/services/requests/post_media_follow';
 import { HeartButton, useFavoriteHeart } from '#/views/catalogue/favorite_heart';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { CardPictureView } from '#/views/list_items/card_picture_view';
+import { useScreenDeps } from '#/views/screen_deps';
 import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
 
 import { ComingSoonDialog } from './coming_soon_dialog';
@@ -18,8 +18,6 @@ import { siteLogoPicture } from './site_logo';
 export interface SiteListItemProps {
   port: string;
   site: Site;
-  /** Replaces the follow request (tests). */
-  follow?: typeof mediaFollow;
 }
 
 function sendDialog(): void {
@@ -27,7 +25,8 @@ function sendDialog(): void {
 }
 
 /** One media site: logo, name and address open its news (or the coming-soon notice); the heart follows it. */
-export function SiteListItem({ port, site, follow }: SiteListItemProps) {
+export function SiteListItem({ port, site }: SiteListItemProps) {
+  const follow = useScreenDeps().requests.mediaFollow;
   const toggle = useCallback(
     (isFavorite: boolean) => _heartButtonClicked(port, site, isFavorite, follow),
     [port, site, follow],
