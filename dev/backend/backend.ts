@@ -117,7 +117,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   await app.ready();
   const handler = (req: http.IncomingMessage, res: http.ServerResponse) => app.routing(req, res);
-  const secure = createSecureBackendServer(tls, handler);
+  // Fastify takes HTTP/2's compatibility objects as it takes HTTP/1.1's, checking the version per request.
+  const secure = createSecureBackendServer(tls, (req, res) =>
+    app.routing(req as http.IncomingMessage, res as http.ServerResponse),
+  );
   const httpsServer = secure.server;
   const httpServer = http.createServer(GUARDED_SERVER_OPTIONS, handler);
   for (const server of [httpsServer, httpServer])

@@ -62,6 +62,24 @@ describe('the backend HTTPS port', () => {
     expect(answers[2].text).toHaveLength(100_000);
   });
 
+  it('reads the host of an HTTP/2 request from its authority, for the log and for faults', async () => {
+    await client.dev('POST', '/faults', {
+      path: '/api/version',
+      host: 'api.quorvel.test',
+      status: 503,
+      times: 1,
+    });
+    try {
+      expect((await h2Get('api.quorvel.test', VERSION_PATH)).status).toBe(503);
+    } finally {
+      await client.dev('DELETE', '/faults');
+    }
+    const logged = (await client.dev('GET', '/requests?path=/api/version')).json as {
+      requests: { host: string }[];
+    };
+    expect(logged.requests.at(-1)?.host).toBe('api.quorvel.test');
+  });
+
   it('cuts only the stream of a dropped request, and the session goes on', async () => {
     await client.dev('POST', '/faults', { path: '/api/version', body: 'drop', times: 1 });
     try {
