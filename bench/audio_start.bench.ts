@@ -95,11 +95,6 @@ interface BenchPage {
   benchDirect(address: string): Promise<number>;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
   const files = new Map(SIZES_MB.map((mb) => [`/audio/${mb}mb.wav`, wavOf(mb)]));

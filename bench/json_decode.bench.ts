@@ -29,8 +29,6 @@ function time(work: () => unknown): number {
   return performance.now() - start;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 function measure(text: string): { plain: number; records: number; ratio: number } {
   const decode = () => decodeFeed(text);
   // Warm both paths before measuring.

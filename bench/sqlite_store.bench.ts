@@ -118,11 +118,6 @@ function check(count: number, htmlLength: number, copies: Copy[]): void {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
   const copies = makeCopies();
   const helperTimes: number[] = [];

@@ -123,7 +123,7 @@ describe('documents of the web views', () => {
 
 describe('the gateway for the browser', () => {
   it('refuses to show a site answer raw as a document', async () => {
-    const answer = await request(gatewayUrl('https://api.quorvel.test/page.svg', gateway.split(':')[2]), {
+    const answer = await request(gatewayUrl('https://api.quorvel.test/page.svg', gatewayPort), {
       headers: asFrame,
     });
     expect(answer.statusCode).toBe(403);
@@ -153,7 +153,7 @@ describe('the gateway for the browser', () => {
     ['another site', 'https://diario.sites.test/news/7/', 403],
   ])('lets a page script read %s only', async (_case, page, status) => {
     const path = await uploaded('<p>x</p>', { page });
-    const answer = await request(gatewayUrl('https://api.quorvel.test/data', gateway.split(':')[2]), {
+    const answer = await request(gatewayUrl('https://api.quorvel.test/data', gatewayPort), {
       headers: { referer: `${gateway}${path}`, 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'empty' },
     });
     expect(answer.statusCode).toBe(status);
@@ -170,7 +170,7 @@ describe('the gateway for the browser', () => {
   });
 
   it('keeps no cookies (none is sent to a site, none is handed to the browser) and widens no worker scope', async () => {
-    const answer = await request(gatewayUrl('https://api.quorvel.test/c', gateway.split(':')[2]), {
+    const answer = await request(gatewayUrl('https://api.quorvel.test/c', gatewayPort), {
       headers: { cookie: 'other-site=secret' },
     });
     expect(answer.headers['set-cookie']).toBeUndefined();
