@@ -6,8 +6,9 @@ import { startBackendThread } from './backend_thread';
 
 const dataDirs: string[] = [];
 const dataDir = (): string => {
-  dataDirs.push(tempDataDir());
-  return dataDirs[dataDirs.length - 1];
+  const dir = tempDataDir();
+  dataDirs.push(dir);
+  return dir;
 };
 afterAll(() => dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
