@@ -14,9 +14,9 @@ import {
 
 import { log } from '#/base/log';
 import { fontSizes, fontWeights, palette, spacing } from '#/base/theme';
-import type { AudioList } from '#/entities/audio_list';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
+import { useScreenModel } from '#/state/screen_model';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { USE_NATIVE_DRIVER } from '#/views/native_driver';
 import { useScreenDeps } from '#/views/screen_deps';
@@ -25,6 +25,7 @@ import { ShareMenuButton } from '#/views/share_menu_button';
 import { useShareText } from '#/views/use_share_text';
 
 import { AudioPlaylistNew } from './audio_playlist_new';
+import { ChannelPageModel } from './channel_page_model';
 import { TunnelledPicture } from './channel_pieces';
 import { channelOriginalShareText, channelShareItems, channelShareText } from './channel_share';
 import { closeChannel } from './open_channel';
@@ -46,15 +47,14 @@ export function scrollLook(offset: number) {
   };
 }
 
-type Tracks = { channelId: number; audios: AudioList | null } | null;
-
 /** One channel's page: its picture, name, followers, description and tracks. */
 export function ChannelScreenNew({ channel, port, channelNotifier }: ChannelScreenNewProps) {
   const tr = useTr();
-  const listAudio = useScreenDeps().requests.getListAudio;
+  const deps = useScreenDeps();
+  // Asked once each time the page starts showing a channel (and on a retry or a new port), never per redraw.
+  const [model, { tracks }] = useScreenModel(() => new ChannelPageModel(port, channel, deps));
+  useEffect(() => model.setPort(port), [model, port]);
   const [offset, setOffset] = useState(0);
-  const [tracks, setTracks] = useState<Tracks>(null);
-  const [attempt, setAttempt] = useState(0);
   const [barOpacity] = useState(() => new Animated.Value(0));
   const { share, confirmation } = useShareText();
   const look = scrollLook(offset);
@@ -63,20 +63,6 @@ export function ChannelScreenNew({ channel, port, channelNotifier }: ChannelScre
     log.info(`ChannelScreenNew ${channel.slug}`);
     return () => log.info('ChannelScreenNew disposed');
   }, [channel.slug]);
-
-  // Asked once each time the page starts showing a channel (and on a retry), never per redraw.
-  useEffect(() => {
-    let current = true;
-    listAudio(port, channel.type, { channelSlug: channel.slug }).then(
-      (audios) => {
-        if (current) setTracks({ channelId: channel.id, audios });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [channel.id, channel.type, channel.slug, attempt, port, listAudio]);
 
   useEffect(() => {
     Animated.timing(barOpacity, {
@@ -98,7 +84,6 @@ export function ChannelScreenNew({ channel, port, channelNotifier }: ChannelScre
         ? tr('Compartir enlace app', 'Share app link')
         : tr('Compartir enlace original', 'Share original link'),
   }));
-  const shown = tracks?.channelId === channel.id ? tracks : null;
 
   return (
     <View style={styles.page} testID="channel-page">
@@ -144,24 +129,17 @@ export function ChannelScreenNew({ channel, port, channelNotifier }: ChannelScre
           <Text>{channel.description}</Text>
           <View style={styles.gap} />
           <Text style={styles.tracksTitle}>{tr('Pistas de audio', 'Audio tracks')}</Text>
-          {shown === null ? (
+          {tracks === null ? (
             <ActivityIndicator style={styles.spinner} color={palette.ink} testID="tracks-loading" />
-          ) : shown.audios === null ? (
-            <Pressable
-              onPress={() => {
-                setTracks(null);
-                setAttempt((n) => n + 1);
-              }}
-              style={styles.retry}
-              testID="tracks-retry"
-            >
+          ) : tracks.audios === null ? (
+            <Pressable onPress={() => model.retry()} style={styles.retry} testID="tracks-retry">
               <Text>
                 {tr('No se pudieron cargar las pistas. Reintentar', 'Tracks could not be loaded. Retry')}
               </Text>
             </Pressable>
           ) : (
             <View style={styles.tracks}>
-              <AudioPlaylistNew key={channel.id} audios={shown.audios.results} />
+              <AudioPlaylistNew key={channel.id} audios={tracks.audios.results} />
             </View>
           )}
         </View>
