@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { log } from '#/base/log';
 import { palette } from '#/base/theme';
-import { DEVICE_INFO_ID, secureSettings } from '#/database/secure_settings';
 import { popPage } from '#/navigation/navigation';
 import type { PageMap, SETTINGS_PAGE } from '#/navigation/page_map';
+import { useScreenModel } from '#/state/screen_model';
 import { usePageHost } from '#/views/page_host';
 
 import { Settings } from './settings';
+import { SettingsPageModel } from './settings_page_model';
 
 /** Reads the device identifier, with a progress indicator until it is read, then shows the settings. */
 export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof SETTINGS_PAGE>) {
@@ -20,22 +19,7 @@ export function SettingsPage({ route }: NativeStackScreenProps<PageMap, typeof S
     popPage();
     host.openInBrowserTab(url);
   };
-  const [deviceId, setDeviceId] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void secureSettings
-      .read(DEVICE_INFO_ID)
-      .catch((error: unknown) => {
-        log.error('Could not read the device identifier', error);
-        return null;
-      })
-      .then((stored) => {
-        if (shown) setDeviceId(String(stored));
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const [, { deviceId }] = useScreenModel(() => new SettingsPageModel());
 
   if (deviceId === null) {
     return (
