@@ -2,12 +2,12 @@ import { settings } from '#/env/settings';
 import {
   elementOf,
   type JsonMap,
-  listOf,
-  nestedOf,
-  requiredIntOf,
+  list,
+  nested,
+  requiredInt,
+  text,
   textElement,
-  textOf,
-  textOrNoneOf,
+  textOrNone,
 } from '#/mappers/json_fields';
 
 /** Picture addresses of a news item in several sizes, smallest first. */
@@ -19,27 +19,21 @@ export interface SizedImages {
 }
 
 /**
- * `text`, or `kept` when they are equal. The answer repeats addresses (a size
+ * `url`, or `kept` when they are equal. The answer repeats addresses (a size
  * named twice, the article's picture as its original size), and the parse
  * gives every repeat a string of its own; an endless list keeps thousands.
  */
-function oneCopy(text: string, kept: string): string {
-  return text === kept ? kept : text;
+function oneCopy(url: string, kept: string): string {
+  return url === kept ? kept : url;
 }
 
 export const SizedImages = {
   fromJson(map: JsonMap): SizedImages {
     const fallback = settings().defaultImageUrl;
-    const { small, mid, big, original } = map;
-    const smallUrl = textOf(small, 'small', fallback);
-    const midUrl = oneCopy(textOf(mid, 'mid', fallback), smallUrl);
-    const bigUrl = oneCopy(textOf(big, 'big', fallback), midUrl);
-    return {
-      small: smallUrl,
-      mid: midUrl,
-      big: bigUrl,
-      original: oneCopy(textOf(original, 'original', fallback), bigUrl),
-    };
+    const small = text(map, 'small', fallback);
+    const mid = oneCopy(text(map, 'mid', fallback), small);
+    const big = oneCopy(text(map, 'big', fallback), mid);
+    return { small, mid, big, original: oneCopy(text(map, 'original', fallback), big) };
   },
 };
 
@@ -65,20 +59,18 @@ export interface News {
 
 export const News = {
   fromJson(map: JsonMap): News {
-    // Taken out by name: a news list has thousands of these (see json_fields).
-    const { id, title, url, media_site, media_site_slug, datetime, image_url, categories, sized_images } =
-      map;
-    const sizes = nestedOf(sized_images, 'sized_images', SizedImages.fromJson, emptySizedImages);
+    const id = requiredInt(map, 'id');
+    const sizedImages = nested(map, 'sized_images', SizedImages.fromJson, emptySizedImages);
     return {
-      id: requiredIntOf(id, 'id'),
-      title: textOrNoneOf(title, 'title'),
-      url: textOf(url, 'url', ''),
-      media_site: textOf(media_site, 'media_site', ''),
-      media_site_slug: textOf(media_site_slug, 'media_site_slug', ''),
-      datetime: textOf(datetime, 'datetime', ''),
-      image_url: oneCopy(textOf(image_url, 'image_url', settings().defaultImageUrl), sizes.original),
-      categories: listOf(categories, 'categories', textElement),
-      sized_images: sizes,
+      id,
+      title: textOrNone(map, 'title'),
+      url: text(map, 'url', ''),
+      media_site: text(map, 'media_site', ''),
+      media_site_slug: text(map, 'media_site_slug', ''),
+      datetime: text(map, 'datetime', ''),
+      image_url: oneCopy(text(map, 'image_url', settings().defaultImageUrl), sizedImages.original),
+      categories: list(map, 'categories', textElement),
+      sized_images: sizedImages,
     };
   },
 };

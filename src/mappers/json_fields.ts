@@ -55,7 +55,8 @@ const isInteger: Check<number> = (value): value is number =>
 const isText: Check<string> = (value): value is string => typeof value === 'string';
 const isBool: Check<boolean> = (value): value is boolean => typeof value === 'boolean';
 
-function read<T>(value: unknown, key: string, check: Check<T>, expected: string): T | undefined {
+function read<T>(map: JsonMap, key: string, check: Check<T>, expected: string): T | undefined {
+  const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!check(value)) throw wrongType(key, expected, value);
   return value;
@@ -66,50 +67,37 @@ function required<T>(value: T | undefined, key: string): T {
   return value;
 }
 
-/*
- * Each reader has two forms: one takes the object and the key, the other
- * (named "...Of") the value its caller already took out by name. Records read
- * on every item of a long list take their values out by name: a property
- * read by a fixed name stays fast, one by a key that varies from call to
- * call goes through the engine's slowest lookup.
- */
+export const int = (map: JsonMap, key: string, fallback: number): number =>
+  read(map, key, isInteger, 'integer') ?? fallback;
+export const requiredInt = (map: JsonMap, key: string): number =>
+  required(read(map, key, isInteger, 'integer'), key);
 
-export const intOf = (value: unknown, key: string, fallback: number): number =>
-  read(value, key, isInteger, 'integer') ?? fallback;
-export const int = (map: JsonMap, key: string, fallback: number): number => intOf(map[key], key, fallback);
-export const requiredIntOf = (value: unknown, key: string): number =>
-  required(read(value, key, isInteger, 'integer'), key);
-export const requiredInt = (map: JsonMap, key: string): number => requiredIntOf(map[key], key);
-
-export const textOf = (value: unknown, key: string, fallback: string): string =>
-  read(value, key, isText, 'text') ?? fallback;
-export const text = (map: JsonMap, key: string, fallback: string): string => textOf(map[key], key, fallback);
+export const text = (map: JsonMap, key: string, fallback: string): string =>
+  read(map, key, isText, 'text') ?? fallback;
 export const requiredText = (map: JsonMap, key: string): string =>
-  required(read(map[key], key, isText, 'text'), key);
-export const textOrNoneOf = (value: unknown, key: string): string | null =>
-  read(value, key, isText, 'text') ?? null;
-export const textOrNone = (map: JsonMap, key: string): string | null => textOrNoneOf(map[key], key);
+  required(read(map, key, isText, 'text'), key);
+export const textOrNone = (map: JsonMap, key: string): string | null =>
+  read(map, key, isText, 'text') ?? null;
 
 export const requiredBool = (map: JsonMap, key: string): boolean =>
-  required(read(map[key], key, isBool, 'truth value'), key);
+  required(read(map, key, isBool, 'truth value'), key);
 
 /** Checks a key the record reads but does not keep. */
-export const checkInt = (map: JsonMap, key: string): void => void read(map[key], key, isInteger, 'integer');
-export const checkText = (map: JsonMap, key: string): void => void read(map[key], key, isText, 'text');
-export const checkBool = (map: JsonMap, key: string): void => void read(map[key], key, isBool, 'truth value');
+export const checkInt = (map: JsonMap, key: string): void => void read(map, key, isInteger, 'integer');
+export const checkText = (map: JsonMap, key: string): void => void read(map, key, isText, 'text');
+export const checkBool = (map: JsonMap, key: string): void => void read(map, key, isBool, 'truth value');
 
-function readList<T>(value: unknown, key: string, element: (value: unknown) => T): T[] | undefined {
+function readList<T>(map: JsonMap, key: string, element: (value: unknown) => T): T[] | undefined {
+  const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw wrongType(key, 'list', value);
   return value.map(element);
 }
 
-export const listOf = <T>(value: unknown, key: string, element: (value: unknown) => T): T[] =>
-  readList(value, key, element) ?? [];
 export const list = <T>(map: JsonMap, key: string, element: (value: unknown) => T): T[] =>
-  listOf(map[key], key, element);
+  readList(map, key, element) ?? [];
 export const requiredList = <T>(map: JsonMap, key: string, element: (value: unknown) => T): T[] =>
-  required(readList(map[key], key, element), key);
+  required(readList(map, key, element), key);
 
 /** A list element that must be a text. */
 export function textElement(value: unknown): string {
@@ -118,12 +106,11 @@ export function textElement(value: unknown): string {
 }
 
 /** A nested record, or the shared fallback when absent. */
-export function nestedOf<T>(value: unknown, key: string, fromJson: (map: JsonMap) => T, fallback: T): T {
+export function nested<T>(map: JsonMap, key: string, fromJson: (map: JsonMap) => T, fallback: T): T {
+  const value = map[key];
   if (value === undefined || value === null) return fallback;
   return fromJson(asJsonMap(value, key));
 }
-export const nested = <T>(map: JsonMap, key: string, fromJson: (map: JsonMap) => T, fallback: T): T =>
-  nestedOf(map[key], key, fromJson, fallback);
 
 /** A list element that must be an object, built with the element record's reader. */
 export function elementOf<T>(fromJson: (map: JsonMap) => T): (value: unknown) => T {
