@@ -12,11 +12,12 @@ import { palette } from '#/base/theme';
 import type { News } from '#/entities/news';
 import type { Regions } from '#/entities/regions';
 import type { Site } from '#/entities/site';
-import { useNotifier } from '#/state/use_notifier';
+import { useScreenModel } from '#/state/screen_model';
 import { showDialog } from '#/views/dialogs/dialog_host';
 import { NewsListItem } from '#/views/list_items/news_list_item';
 import { useOpenNews } from '#/views/list_items/open_webview_page';
 import { AlertRegion } from '#/views/region_form/alert_region';
+import { useScreenDeps } from '#/views/screen_deps';
 import { FeedPlaceholders } from '#/views/shared/feed_placeholders';
 import { extentBelow, MoreNewsFooter, MoreNewsHeading } from '#/views/shared/more_news_list_parts';
 import { useOpenNewsListPage } from '#/views/shared/open_news_list_page';
@@ -32,7 +33,7 @@ import {
   sectionsLayout,
   type ShownFeed,
 } from './feed_layout';
-import { NewsFeedController, type NewsFeedOptions } from './news_feed_controller';
+import { NewsFeedModel } from './news_feed_model';
 
 /** Opens the region questionnaire over the whole app. */
 export function showDialogRegion(regions: readonly Regions[], port: string): void {
@@ -43,8 +44,6 @@ export function showDialogRegion(regions: readonly Regions[], port: string): voi
 
 export interface NewsFeedProps {
   port: string;
-  /** Replaces pieces of the feed's duties (tests). */
-  options?: Partial<NewsFeedOptions>;
 }
 
 function MoreNewsCard({ news, port, sites }: { news: News; port: string; sites: readonly Site[] }) {
@@ -88,14 +87,10 @@ function FeedHeader({ feed, port, refreshing, onRefresh }: HeaderProps) {
 }
 
 /** The first tab: highlights, up to five sections and the endless more-news list, in one scroll. */
-export function NewsFeed({ port, options }: NewsFeedProps) {
-  const [controller] = useState(() => new NewsFeedController(port, { showDialogRegion, ...options }));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+export function NewsFeed({ port }: NewsFeedProps) {
+  const deps = useScreenDeps();
+  const [controller, fields] = useScreenModel(() => new NewsFeedModel(port, deps, showDialogRegion));
   useEffect(() => void controller.setPort(port), [controller, port]);
-  const fields = useNotifier(controller.fields);
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
