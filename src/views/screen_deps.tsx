@@ -8,12 +8,15 @@ import { getGroups } from '#/services/requests/get_headlines_groups';
 import { getGroupsBySlug } from '#/services/requests/get_headlines_groups_by_slug';
 import { setListenedAudio } from '#/services/requests/get_listened_audio';
 import { getNews } from '#/services/requests/get_news';
+import { getNotificationSubscriptionUsers } from '#/services/requests/get_notification_subscription_users';
 import { getRegions } from '#/services/requests/get_regions';
 import type { getSites } from '#/services/requests/get_sites';
 import { patchAudioVotes } from '#/services/requests/post_audio_votes';
 import { categoriesFollow } from '#/services/requests/post_categories_follow';
 import { mediaFollow } from '#/services/requests/post_media_follow';
+import { postRegions } from '#/services/requests/post_regions';
 import { getMultiplesSimplifiedHeadlines } from '#/services/requests/post_simplified_headlines';
+import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
 import { type RootStore, rootStore } from '#/state/root_store';
 import { type AudioListRequests, audioListRequests } from '#/views/audio/audio_home_lists';
 import type { SectionLists } from '#/views/audio/main_channel_rules';
@@ -35,6 +38,9 @@ export interface ScreenRequests extends AudioListRequests {
   mediaFollow: typeof mediaFollow;
   patchAudioVotes: typeof patchAudioVotes;
   setListenedAudio: typeof setListenedAudio;
+  postRegions: typeof postRegions;
+  getNotificationSubscriptionUsers: typeof getNotificationSubscriptionUsers;
+  changeNotificationSubscription: typeof changeNotificationSubscription;
 }
 
 /** The local likes, as the player's heart reads and writes them. */
@@ -83,6 +89,9 @@ const realRequests: ScreenRequests = {
   mediaFollow,
   patchAudioVotes,
   setListenedAudio,
+  postRegions,
+  getNotificationSubscriptionUsers,
+  changeNotificationSubscription,
 };
 
 /** The real dependencies with `overrides` in their place; the root store is the one of this moment. */

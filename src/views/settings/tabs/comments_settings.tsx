@@ -7,6 +7,7 @@ import { getName } from '#/classes/language_constant';
 import { useQuorvelRoot } from '#/l10n/locale_root';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
+import { useScreenDeps } from '#/views/screen_deps';
 
 import { DropDown } from '../drop_down';
 import { CommentsSettingsModel } from './comments_settings_model';
@@ -27,7 +28,8 @@ export function CommentsSettings({
 }) {
   const tr = useTr();
   const root = useQuorvelRoot();
-  const [screen, state] = useScreenModel(() => new CommentsSettingsModel(proxyPort, onOpenLink));
+  const deps = useScreenDeps();
+  const [screen, state] = useScreenModel(() => new CommentsSettingsModel(proxyPort, onOpenLink, deps));
   const none = tr('Ninguna', 'None');
   return (
     <ScrollView contentContainerStyle={styles.column} testID="comments-settings">

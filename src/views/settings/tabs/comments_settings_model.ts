@@ -4,9 +4,8 @@ import type { Regions } from '#/entities/regions';
 import type { Locale } from '#/l10n/app_localizations';
 import { APP_VERSION } from '#/services/build_path';
 import { feedbackFormAddress } from '#/services/feedback_form';
-import { getRegions } from '#/services/requests/get_regions';
-import { postRegions } from '#/services/requests/post_regions';
 import { ScreenModel } from '#/state/screen_model';
+import type { ScreenDeps } from '#/views/screen_deps';
 
 export interface CommentsSettingsFields {
   /** Slug of the region chosen in this visit. */
@@ -25,6 +24,7 @@ export class CommentsSettingsModel extends ScreenModel<CommentsSettingsFields> {
   constructor(
     private readonly proxyPort: string,
     private readonly onOpenLink: (url: string) => void,
+    private readonly deps: ScreenDeps,
   ) {
     super({ selectedRegion: null, regions: [], locale: null, appVersion: null, commentUri: null });
   }
@@ -38,7 +38,7 @@ export class CommentsSettingsModel extends ScreenModel<CommentsSettingsFields> {
     const locale = await getLocale();
     if (this.isDisposed) return;
     this.setState({ locale });
-    const regions = await getRegions(this.proxyPort);
+    const regions = await this.deps.requests.getRegions(this.proxyPort);
     this.setState({ regions, appVersion: APP_VERSION });
   }
 
@@ -50,7 +50,7 @@ export class CommentsSettingsModel extends ScreenModel<CommentsSettingsFields> {
   /** The answer is ignored: a failed post leaves the choice shown. */
   async postRegionChoose(slug: string): Promise<void> {
     const region = this.state.regions.find((candidate) => candidate.slug === slug) ?? { name: '', slug };
-    await postRegions(this.proxyPort, region);
+    await this.deps.requests.postRegions(this.proxyPort, region);
   }
 
   /** Shows the form inside the app; does nothing until the region request has completed. */

@@ -4,9 +4,8 @@ import { platformService } from '#/platform/services';
 import { NotificationController } from '#/services/notifications/notification_controller';
 import { NotificationTopicSubscriptor } from '#/services/notifications/notification_topic_subscriptor';
 import { topicChanges } from '#/services/notifications/topic_changes';
-import { getNotificationSubscriptionUsers } from '#/services/requests/get_notification_subscription_users';
-import { changeNotificationSubscription } from '#/services/requests/put_notification_subscription';
 import { ScreenModel } from '#/state/screen_model';
+import type { ScreenDeps } from '#/views/screen_deps';
 
 export interface NotificationSettingsFields {
   /** The topic list is being fetched: the placeholder menu shows. */
@@ -23,6 +22,7 @@ export class NotificationSettingsModel extends ScreenModel<NotificationSettingsF
     private readonly proxyPort: string,
     private readonly deviceId: string,
     private readonly token: string,
+    private readonly deps: ScreenDeps,
     readonly controller: NotificationController = NotificationController.instance,
   ) {
     super({ loading: true, notificationsAllowed: controller.notificationsAllowed, topics: [] });
@@ -51,7 +51,7 @@ export class NotificationSettingsModel extends ScreenModel<NotificationSettingsF
 
   private async fetchTopics(): Promise<readonly NotificationTopic[]> {
     const topics = await topicChanges.current(() =>
-      getNotificationSubscriptionUsers(this.proxyPort, this.deviceId, this.token),
+      this.deps.requests.getNotificationSubscriptionUsers(this.proxyPort, this.deviceId, this.token),
     );
     this.setState({ topics, loading: false });
     return topics;
@@ -81,7 +81,12 @@ export class NotificationSettingsModel extends ScreenModel<NotificationSettingsF
     if (!this.state.notificationsAllowed || this.state.loading) return;
     this.setState({ loading: true });
     const taken = await topicChanges.during(async () => {
-      const status = await changeNotificationSubscription(this.proxyPort, this.deviceId, topic.slug, value);
+      const status = await this.deps.requests.changeNotificationSubscription(
+        this.proxyPort,
+        this.deviceId,
+        topic.slug,
+        value,
+      );
       const ok = status >= 200 && status < 300;
       if (ok) this.changeListenersInApp(topic.slug, value);
       return ok;

@@ -15,6 +15,7 @@ import { RecordingAppSettings } from '#/test_support/recording_app_settings';
 import { RecordingPushMessaging } from '#/test_support/recording_push_messaging';
 import { renderLocalized, type TestLanguage } from '#/test_support/render_localized';
 import { startViewBackendStack } from '#/test_support/view_backend_stack';
+import { screenDeps } from '#/views/screen_deps';
 
 import { NotificationSettingsModel } from './notification_settings_model';
 import { NotificationSettingsView } from './notification_settings_view';
@@ -212,7 +213,7 @@ describe('NotificationSettingsView', () => {
     it("another settings tab's list shows the state after the change", async () => {
       let other: NotificationSettingsModel | null = null;
       await staleAnswerDuringChange((deviceId) => {
-        other = new NotificationSettingsModel(stack.proxyPort, deviceId, TOKEN);
+        other = new NotificationSettingsModel(stack.proxyPort, deviceId, TOKEN, screenDeps());
         return other.getUserNotificationCategories();
       });
       const topics = (other as NotificationSettingsModel | null)?.state.topics ?? [];

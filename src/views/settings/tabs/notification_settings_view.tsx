@@ -4,6 +4,7 @@ import { log } from '#/base/log';
 import { fontSizes, palette, spacing } from '#/base/theme';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
+import { useScreenDeps } from '#/views/screen_deps';
 
 import { Gleam } from './gleam';
 import { NotificationSettingsModel } from './notification_settings_model';
@@ -24,7 +25,10 @@ interface NotificationSettingsViewProps {
 /** The notifications tab: the permission switch and one switch per topic of the backend. */
 export function NotificationSettingsView({ proxyPort, deviceId, token }: NotificationSettingsViewProps) {
   const tr = useTr();
-  const [screen, state] = useScreenModel(() => new NotificationSettingsModel(proxyPort, deviceId, token));
+  const deps = useScreenDeps();
+  const [screen, state] = useScreenModel(
+    () => new NotificationSettingsModel(proxyPort, deviceId, token, deps),
+  );
   log.debug('rerender notif menu');
 
   const notificationHeader = () => (
