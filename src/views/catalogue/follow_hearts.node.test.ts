@@ -7,8 +7,8 @@ import { installTestPlatform } from '#/test_support/platform';
 import { stackPerFile } from '#/test_support/stack_per_file';
 import { _heartButtonClicked as categoryHeart } from '#/views/categories/category_follow';
 import { NewsFeedModel } from '#/views/news_feed/news_feed_model';
-import { screenDeps } from '#/views/screen_deps';
 import { _heartButtonClicked as siteHeart } from '#/views/news_sites/site_follow';
+import { screenDeps } from '#/views/screen_deps';
 
 const file = stackPerFile({ user: { pushToken: 'push-token-hearts', deviceId: 'device-hearts' } });
 
