@@ -13,9 +13,8 @@ import { median } from './support/median';
 
 const { decodeFeed } = loadBundled<typeof FeedDecode>(join(__dirname, 'support', 'feed_decode.ts'));
 
+/** The goal, and the gate: a run that misses it fails. */
 const GOAL_RATIO = 1.3;
-// The gate stays above the goal until decoding reaches it (about 1.6x to 1.8x measured); the goal is printed beside it.
-const GATE_RATIO = 1.9;
 const ROUNDS = 41;
 
 const fixtures: [string, string][] = [
@@ -53,12 +52,11 @@ function measure(text: string): { plain: number; records: number; ratio: number 
 let met = true;
 for (const [name, text] of fixtures) {
   const { plain, records, ratio } = measure(text);
-  met &&= ratio <= GATE_RATIO;
+  met &&= ratio <= GOAL_RATIO;
   console.log(
     `${name} (${(text.length / 1e6).toFixed(2)} MB): JSON.parse median ${plain.toFixed(2)} ms; ` +
       `records median ${records.toFixed(2)} ms; median ratio ${ratio.toFixed(2)}x; ` +
-      `goal at most ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}; ` +
-      `gate ${GATE_RATIO}x: ${ratio <= GATE_RATIO ? 'passed' : 'FAILED'}`,
+      `goal at most ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
   );
 }
 process.exitCode = met ? 0 : 1;
