@@ -44,11 +44,6 @@ beforeEach(async () => {
   appDialogs.dismissAll();
 });
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-
 async function renderSites({
   port = '4242',
   answered = true,
@@ -70,7 +65,7 @@ async function renderSites({
     </>,
     language,
   );
-  await settle();
+  if (port !== '') await screen.findByTestId('news-sites');
   return pages.opened;
 }
 
@@ -89,7 +84,7 @@ describe('the media sites tab', () => {
     expect(row('la-brujula').getByText('LA-BRUJULA')).toBeTruthy();
     expect(row('la-brujula').getByText('https://la-brujula.sites.test/')).toBeTruthy();
     fireEvent.press(screen.getByTestId('site-row-la-brujula'));
-    await settle();
+    await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened).toEqual([
       {
         name: NEWS_LIST_PAGE,
@@ -121,13 +116,11 @@ describe('the media sites tab', () => {
     async (language, title, text, button) => {
       const opened = await renderSites({ language });
       fireEvent.press(screen.getByTestId('site-row-agenda-publica'));
-      await settle();
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(opened).toEqual([]);
       fireEvent.press(screen.getByText(button));
-      await settle();
-      expect(screen.queryByText(title)).toBeNull();
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     },
   );
 });
@@ -157,28 +150,25 @@ describe('the heart of a site', () => {
       const before = await stored();
       await renderSites({ answered: false });
       const shown = favourite ? 'heart-filled' : 'heart-outline';
-      fireEvent.press(row('la-brujula').getByTestId(shown));
-      await waitFor(() => expect(follows).toHaveLength(1));
-      await settle();
+      fireEvent.press(await waitFor(() => row('la-brujula').getByTestId(shown)));
+      // The refusal's notice shows once the answer has been handled.
+      expect(await screen.findByText('No se pudo guardar el cambio')).toBeTruthy();
+      expect(follows).toHaveLength(1);
       expect(row('la-brujula').getByTestId(shown)).toBeTruthy();
       expect(await stored()).toEqual(before);
-      expect(screen.getByText('No se pudo guardar el cambio')).toBeTruthy();
     },
   );
 
   it('follows the store when something else writes it: a sync that empties it empties the heart, and the next tap follows', async () => {
     await sqlHelper.createFavoriteMedia('la-brujula');
     await renderSites();
-    expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy();
+    await waitFor(() => expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy());
     await act(() => sqlHelper.resetMediaFavorites([]));
-    await settle();
-    expect(row('la-brujula').getByTestId('heart-outline')).toBeTruthy();
+    await waitFor(() => expect(row('la-brujula').getByTestId('heart-outline')).toBeTruthy());
     await act(() => sqlHelper.resetMediaFavorites([{ name_slug: 'la-brujula' }]));
-    await settle();
-    expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy();
+    await waitFor(() => expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy());
     await act(() => sqlHelper.deleteMediaFavorites());
-    await settle();
-    fireEvent.press(row('la-brujula').getByTestId('heart-outline'));
+    fireEvent.press(await waitFor(() => row('la-brujula').getByTestId('heart-outline')));
     await waitFor(() => expect(row('la-brujula').getByTestId('heart-filled')).toBeTruthy());
     expect(follows).toEqual([['la-brujula', 1]]);
     expect(screen.queryByText('No se pudo guardar el cambio')).toBeNull();
