@@ -26,7 +26,7 @@ export interface SentRequest {
 }
 
 /** Marks a failure of a kept connection, after which a request without a body may go again. */
-export function failure(error: unknown, reused: boolean): Error & { reused: boolean } {
+function failure(error: unknown, reused: boolean): Error & { reused: boolean } {
   return Object.assign(error instanceof Error ? error : new Error(String(error)), { reused });
 }
 
