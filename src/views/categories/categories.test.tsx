@@ -81,19 +81,22 @@ async function renderCategories(port: string, script: Script = {}, stacked = fal
     </>
   );
   const view = renderLocalized(stacked ? pages.stack(shown(port)) : shown(port));
-  await settle();
+  if (port !== '') await answered();
   return {
     setPort: async (next: string) => {
       view.rerender(shown(next));
-      await settle();
+      if (next !== '') await answered();
     },
   };
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+/** The tab has drawn its answer for a usable port: the rows, or the error block. */
+const answered = () =>
+  waitFor(() =>
+    expect(
+      screen.queryAllByTestId(/^category-row-/).length + screen.queryAllByText('Ha ocurrido un error').length,
+    ).toBeGreaterThan(0),
+  );
 
 const row = (slug: string) => within(screen.getByTestId(`category-row-${slug}`));
 const storedSlugs = async () => (await sqlHelper.getFavorites()).map((r) => [r.name, r.type]);
@@ -118,8 +121,7 @@ describe('the categories tab', () => {
     await renderCategories('4242', { lists: [[], CATEGORIES] });
     expect(screen.getByText('Ha ocurrido un error')).toBeTruthy();
     fireEvent.press(screen.getByText('Intentar nuevamente'));
-    await settle();
-    expect(screen.getByTestId('category-row-economia')).toBeTruthy();
+    expect(await screen.findByTestId('category-row-economia')).toBeTruthy();
     expect(listPorts).toEqual(['4242', '4242']);
   });
 
@@ -129,7 +131,7 @@ describe('the categories tab', () => {
     expect(listPorts).toEqual(['4242']);
     await view.setPort('5151');
     expect(listPorts).toEqual(['4242', '5151']);
-    expect(screen.getByTestId('category-row-politica')).toBeTruthy();
+    expect(await screen.findByTestId('category-row-politica')).toBeTruthy();
     // A loaded list stays as it is through the next change of tunnel.
     await view.setPort('');
     await view.setPort('6161');
@@ -139,7 +141,7 @@ describe('the categories tab', () => {
   it('a row opens the news list of its category', async () => {
     await renderCategories('4242', {}, true);
     fireEvent.press(row('economia').getByText('Economía'));
-    await settle();
+    await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened).toEqual([
       {
         name: NEWS_LIST_PAGE,
@@ -167,7 +169,7 @@ describe('the heart of a category', () => {
   it('shows a stored favourite filled from the start', async () => {
     await sqlHelper.createFavorite('politica');
     await renderCategories('4242');
-    expect(row('politica').getByTestId('heart-filled')).toBeTruthy();
+    await waitFor(() => expect(row('politica').getByTestId('heart-filled')).toBeTruthy());
     expect(row('economia').getByTestId('heart-outline')).toBeTruthy();
   });
 
@@ -193,11 +195,9 @@ describe('the heart of a category', () => {
   it('follows the store when something else writes it', async () => {
     await renderCategories('4242');
     await act(() => sqlHelper.createFavorite('economia'));
-    await settle();
-    expect(row('economia').getByTestId('heart-filled')).toBeTruthy();
+    await waitFor(() => expect(row('economia').getByTestId('heart-filled')).toBeTruthy());
     await act(() => sqlHelper.deleteFavorite('economia'));
-    await settle();
-    expect(row('economia').getByTestId('heart-outline')).toBeTruthy();
+    await waitFor(() => expect(row('economia').getByTestId('heart-outline')).toBeTruthy());
   });
 
   it('ignores a second tap while the first is still waiting', async () => {
@@ -205,10 +205,10 @@ describe('the heart of a category', () => {
     const follow = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     await renderCategories('4242', { follow });
     fireEvent.press(row('politica').getByTestId('heart-outline'));
-    await settle();
-    expect(row('politica').getByTestId('heart-busy')).toBeTruthy();
+    await waitFor(() => expect(row('politica').getByTestId('heart-busy')).toBeTruthy());
     fireEvent.press(row('politica').getByTestId('heart-outline'));
-    await settle();
+    // Whatever the second tap started has run before the first answer comes.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     answer(true);
     await waitFor(() => expect(row('politica').getByTestId('heart-filled')).toBeTruthy());
     expect(follow).toHaveBeenCalledTimes(1);
