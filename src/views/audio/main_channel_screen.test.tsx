@@ -93,11 +93,6 @@ function requests({
   return scripted;
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-
 const home = (content: Content, port: string) => (
   <ScreenDepsProvider
     deps={{ requests: requests(content), store, schedule: () => ({ stop: () => undefined }) }}
@@ -115,7 +110,7 @@ async function renderHome(content: Content = {}, port = '4242', language: 'es' |
     </>,
     language,
   );
-  await settle();
+  if (port !== '') await screen.findByTestId('podcast-home');
   return pages.opened;
 }
 
@@ -137,8 +132,7 @@ describe('the audio home', () => {
     expect(within(header).queryByTestId('section-list-button') !== null).toBe(button);
     if (button) {
       fireEvent.press(within(header).getByTestId('section-list-button'));
-      await settle();
-      expect(opened.map((page) => page.name)).toEqual([CHANNEL_LIST_PAGE]);
+      await waitFor(() => expect(opened.map((page) => page.name)).toEqual([CHANNEL_LIST_PAGE]));
     }
   });
 
@@ -204,16 +198,14 @@ describe('the audio home', () => {
     async (card) => {
       await renderHome();
       fireEvent.press(screen.getByTestId(card));
-      await settle();
-      expect(screen.getByTestId('channel-page')).toBeTruthy();
-      expect(screen.getByTestId('track-30')).toBeTruthy();
+      expect(await screen.findByTestId('channel-page')).toBeTruthy();
+      expect(await screen.findByTestId('track-30')).toBeTruthy();
       fireEvent.press(screen.getByTestId('track-31'));
       expect(store.selectedAudioProviderNew.value?.id).toBe(31);
       expect(store.selecterPlayerListStr.value).toBeNull();
       fireEvent.press(screen.getByTestId('channel-back'));
-      await settle();
+      expect(await screen.findByTestId('podcast-home')).toBeTruthy();
       expect(store.selectedChannelProvider.value).toBeNull();
-      expect(screen.getByTestId('podcast-home')).toBeTruthy();
     },
   );
 
@@ -222,24 +214,21 @@ describe('the audio home', () => {
     // The server takes both changes.
     http.answer = { status: 200, body: '{}' };
     const card = () => within(screen.getByTestId('channel-info-canal-1'));
-    fireEvent.press(card().getByText('Seguir'));
-    await settle();
-    expect(card().getByText('Siguiendo')).toBeTruthy();
+    fireEvent.press(await waitFor(() => card().getByText('Seguir')));
+    await waitFor(() => expect(card().getByText('Siguiendo')).toBeTruthy());
     expect(card().getByTestId('ring-followed')).toBeTruthy();
 
     fireEvent.press(card().getByText('Siguiendo'));
-    await settle();
-    fireEvent.press(screen.getByText('Ahora no'));
-    await settle();
+    fireEvent.press(await screen.findByText('Ahora no'));
+    await waitFor(() => expect(screen.queryByText('Ahora no')).toBeNull());
     expect((await sqlHelper.getFavoriteChannelAudio()).map((r) => r.id)).toEqual([1]);
+    expect(card().getByText('Siguiendo')).toBeTruthy();
 
     fireEvent.press(card().getByText('Siguiendo'));
-    await settle();
-    expect(screen.getByText('¿Deseas dejar de seguir a Canal 1?')).toBeTruthy();
+    expect(await screen.findByText('¿Deseas dejar de seguir a Canal 1?')).toBeTruthy();
     fireEvent.press(screen.getByText('Continuar'));
-    await settle();
+    await waitFor(() => expect(card().getByText('Seguir')).toBeTruthy());
     expect(await sqlHelper.getFavoriteChannelAudio()).toEqual([]);
-    expect(card().getByText('Seguir')).toBeTruthy();
     expect(http.requests.map((r) => new URL(r.url).pathname).filter((p) => p.includes('follow'))).toEqual([
       '/api/v1/channels/follow/1/1/',
       '/api/v1/channels/follow/1/0/',
@@ -248,13 +237,20 @@ describe('the audio home', () => {
 
   it('a first load that failed stays loading until a pull loads it, with nothing selected', async () => {
     let fail = true;
+    let asked = 0;
     const scripted = requests({});
     const pages = pageRecorder([]);
     renderLocalized(
       pages.stack(
         <ScreenDepsProvider
           deps={{
-            requests: { ...scripted, getChannels: async () => (fail ? null : scripted.getChannels('4242')) },
+            requests: {
+              ...scripted,
+              getChannels: async () => {
+                asked++;
+                return fail ? null : scripted.getChannels('4242');
+              },
+            },
             store,
             schedule: () => ({ stop: () => undefined }),
           }}
@@ -263,13 +259,14 @@ describe('the audio home', () => {
         </ScreenDepsProvider>,
       ),
     );
-    await settle();
+    await waitFor(() => expect(asked).toBe(1));
+    // The failed answer has been taken in.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.getByTestId('podcast-loading')).toBeTruthy();
     fail = false;
     await act(async () => {
       screen.getByTestId('podcast-loading').props.refreshControl.props.onRefresh();
     });
-    await settle();
-    expect(screen.getByTestId('podcast-home')).toBeTruthy();
+    expect(await screen.findByTestId('podcast-home')).toBeTruthy();
   });
 });
