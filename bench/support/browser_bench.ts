@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
-import { type E2eStack, startE2eStack, WEB_BUILD_VARIABLE } from '../../e2e/support/e2e_stack';
+import { type E2eStack, eventually, startE2eStack, WEB_BUILD_VARIABLE } from '../../e2e/support/e2e_stack';
 
 /** The static web build: QUORVEL_E2E_WEB_DIR when given, else a fresh export removed by `cleanup`. */
 export function exportWebApp(): { dir: string; cleanup: () => void } {
@@ -78,12 +78,39 @@ async function heapAfterCollection(e2e: E2eStack): Promise<number> {
   return usedSize;
 }
 
+/** Counts a page's requests in flight (the push stream, which never ends, aside). */
+class RequestWatch {
+  private readonly inFlight = new Set<Request>();
+  private lastChange = Date.now();
+
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      if (request.headers().accept?.includes('text/event-stream')) return;
+      this.inFlight.add(request);
+      this.lastChange = Date.now();
+    });
+    const ended = (request: Request) => {
+      if (this.inFlight.delete(request)) this.lastChange = Date.now();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }
+
+  quietFor(ms: number): boolean {
+    return this.inFlight.size === 0 && Date.now() - this.lastChange >= ms;
+  }
+}
+
+const watches = new WeakMap<Page, RequestWatch>();
+
 /**
- * The heap once the page has settled: read after collections until two
- * readings half a second apart differ by under 2 %. Screens that start late
- * (the hidden tabs) would otherwise land in one reading and not the other.
+ * The heap once the page has settled: no request for a second (screens that
+ * start late, like the hidden tabs, have loaded), then collections until two
+ * readings half a second apart differ by under 2 %.
  */
 async function settledHeap(e2e: E2eStack): Promise<number> {
+  const watch = watches.get(e2e.page);
+  if (watch) await eventually('a quiet network', () => watch.quietFor(1_000), 60_000);
   let last = await heapAfterCollection(e2e);
   for (let reading = 0; reading < 20; reading++) {
     await e2e.page.waitForTimeout(500);
@@ -170,6 +197,7 @@ export function runBrowserBench(body: (e2e: E2eStack) => Promise<void>): void {
   const run = async () => {
     const web = exportWebApp();
     const e2e = await startE2eStack({ notificationsGranted: true });
+    watches.set(e2e.page, new RequestWatch(e2e.page));
     try {
       await e2e.page.setViewportSize({ width: 420, height: 860 });
       await body(e2e);
