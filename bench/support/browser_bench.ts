@@ -142,6 +142,11 @@ export async function measureScroll(
   maxSteps: number,
 ): Promise<ScrollMeasure> {
   const { page } = e2e;
+  // The locators the scroll uses load the test driver's script into the page, a third of a
+  // megabyte of source and its objects: loaded before the first reading, it is in both.
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`no ${listTestId} on screen`);
+  await reachedEnd();
   const heapPage1 = await settledHeap(e2e);
   // Frame gaps are measured in the page, over the whole scroll.
   await page.evaluate(`
@@ -154,8 +159,6 @@ export async function measureScroll(
       requestAnimationFrame(tick);
     })(performance.now());
   `);
-  const box = await page.getByTestId(listTestId).boundingBox();
-  if (!box) throw new Error(`no ${listTestId} on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const started = Date.now();
   for (let step = 0; step < maxSteps && !(await reachedEnd()); step++) {
