@@ -26,6 +26,11 @@ describe('the podcast tab', () => {
     await e2e.page.getByTestId('tab-podcast').click();
     const loading = e2e.page.getByTestId('podcast-loading');
     await loading.waitFor({ state: 'visible', timeout: 30_000 });
+    // The loading look shows from the start: the fault is cleared only once the first load has met it.
+    await eventually('the first load’s channel list answered with the fault', async () => {
+      const log = await backend.dev('GET', `/requests?path=${encodeURIComponent('/api/v1/channels')}`);
+      return (log.json as { requests: { fault: number | null }[] }).requests.some((r) => r.fault !== null);
+    });
     await backend.dev('DELETE', '/faults');
     await screenshot(e2e.page, 'podcast-0-loading');
     await loading.getByTestId('feed-refresh').click();
