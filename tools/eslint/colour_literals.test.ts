@@ -6,23 +6,39 @@ import { parser } from 'typescript-eslint';
 
 const root = join(__dirname, '..', '..');
 
-const resolved = new Map<string, Linter.RuleEntry | undefined>();
+const PATHS = [
+  'src/views/somewhere/piece.tsx',
+  'src/app/shell/piece.tsx',
+  'src/services/notifications/piece.ts',
+  'src/base/theme.ts',
+  'src/views/somewhere/piece.test.tsx',
+];
 
-/** The lint's own setting of the syntax rule for a file at `path`, as the config resolves it. */
-function syntaxRuleFor(path: string): Linter.RuleEntry | undefined {
-  if (resolved.has(path)) return resolved.get(path);
-  // The config is an ES module, which the test runner cannot load itself: ask the CLI.
-  const printed = execFileSync(
+/**
+ * The lint's own setting of the syntax rule for each path, as the config
+ * resolves it. The config is an ES module, which the test runner cannot load
+ * itself: one Node process asks ESLint for all the paths at once.
+ */
+const resolved: Record<string, Linter.RuleEntry | undefined> = JSON.parse(
+  execFileSync(
     process.execPath,
-    [join(root, 'node_modules/eslint/bin/eslint.js'), '--print-config', path],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  );
-  const rule = (JSON.parse(printed) as Linter.Config).rules?.['no-restricted-syntax'];
-  resolved.set(path, rule);
-  return rule;
+    [
+      '--input-type=module',
+      '-e',
+      `import { ESLint } from 'eslint';
+      const eslint = new ESLint();
+      const rules = {};
+      for (const path of ${JSON.stringify(PATHS)})
+        rules[path] = (await eslint.calculateConfigForFile(path))?.rules?.['no-restricted-syntax'];
+      process.stdout.write(JSON.stringify(rules));`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  ),
+) as Record<string, Linter.RuleEntry | undefined>;
+
+function syntaxRuleFor(path: string): Linter.RuleEntry | undefined {
+  if (!PATHS.includes(path)) throw new Error(`${path} is not among the paths resolved up front`);
+  return resolved[path];
 }
 
 function colourFindings(path: string, code: string): number {
