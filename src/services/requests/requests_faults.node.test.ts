@@ -113,7 +113,7 @@ describe('failure values', () => {
     // rows quick, and the answer is held far beyond it so that no attempt can beat the limit.
     let restoreLimit: () => void;
     beforeAll(() => {
-      restoreLimit = setFrameOptions({ requestTimeoutMs: 100 });
+      restoreLimit = setFrameOptions({ requestTimeoutMs: 30 });
     });
     afterAll(() => restoreLimit());
 
