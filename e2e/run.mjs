@@ -35,37 +35,12 @@ const files = readdirSync(join(here, 'specs'))
   .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))
   .map((name) => join('e2e', 'specs', name));
 
-/** Runs the files, echoing the runner's report; answers the exit status and the files that failed. */
-function runFiles(list) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...list], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, QUORVEL_E2E_WEB_DIR: webDir },
-    timeout: 10 * 60 * 1000,
-    maxBuffer: 256 * 1024 * 1024,
-    encoding: 'utf8',
-  });
-  const report = run.stdout ?? '';
-  process.stdout.write(report);
-  const failed = new Set();
-  let inFailure = false;
-  for (const line of report.split('\n')) {
-    if (/^not ok \d+ - /.test(line)) inFailure = true;
-    const where = inFailure ? /location: '(?:.*\/)?(e2e\/[^':]+\.ts)/.exec(line) : null;
-    if (where) {
-      failed.add(where[1]);
-      inFailure = false;
-    }
-  }
-  return { status: run.status ?? 1, failed: [...failed] };
-}
-
 console.log(`== running ${files.length} test files`);
-let result = runFiles(files);
-// A known timing fault is being hunted; a file that fails is run once more, and named, so it stays visible.
-if (result.status !== 0 && result.failed.length > 0 && result.failed.length <= 2) {
-  console.log(`== FAILED once, running again: ${result.failed.join(', ')}`);
-  result = runFiles(result.failed);
-}
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, QUORVEL_E2E_WEB_DIR: webDir },
+  timeout: 10 * 60 * 1000,
+});
 if (made) rmSync(made, { recursive: true, force: true });
-process.exit(result.status);
+process.exit(run.status ?? 1);
