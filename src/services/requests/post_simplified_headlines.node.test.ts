@@ -1,13 +1,9 @@
 import { parseIsoDateTime } from '#/base/iso_date';
 import { sqlHelper } from '#/database/db_helper';
 import { USER_ID } from '#/database/secure_settings';
-import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { nth } from '#/test_support/elements';
-import { captureLog } from '#/test_support/log_capture';
-import { installTestPlatform } from '#/test_support/platform';
-import { tempSqlite } from '#/test_support/temp_sqlite';
+import { stackPerFile } from '#/test_support/stack_per_file';
 
-import { setFrameOptions } from '../frame_options';
 import { getNews } from './get_news';
 import { getMultiplesSimplifiedHeadlines } from './post_simplified_headlines';
 
@@ -15,24 +11,12 @@ const DAY = 86_400_000;
 /** Older copies of other articles than the ones fetched. */
 const OTHER = [900001, 900002, 900003] as const;
 
-let stack: BackendStack;
+const file = stackPerFile({ settings: { [USER_ID]: 'null' } });
 let ids: number[];
-const sqlite = tempSqlite();
-const log = captureLog();
-const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
 
 beforeAll(async () => {
-  stack = await startBackendStack();
-  installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener }, { [USER_ID]: 'null' });
-  const page = await getNews(stack.proxyPort, null, null, 1, '2020-01-01T00:00+0000');
+  const page = await getNews(file.stack.proxyPort, null, null, 1, '2020-01-01T00:00+0000');
   ids = page!.results.slice(0, 4).map((news) => news.id);
-}, 60_000);
-
-afterAll(async () => {
-  restoreFrame();
-  await stack.close();
-  await sqlite.cleanup();
-  log.stop();
 });
 
 beforeEach(async () => {
@@ -85,7 +69,7 @@ describe('a refresh of the offline copies', () => {
   ])('$name', async ({ rows, kept }) => {
     for (const [article, generated] of rows)
       await store(article < 10 ? nth(ids, article) : article, generated);
-    const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => NOW);
+    const copies = await getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids, () => NOW);
     expect(copies.map((copy) => copy.headline_id)).toEqual(ids);
     expect(await storedArticles()).toEqual([...kept, ...ids]);
   });
@@ -93,25 +77,25 @@ describe('a refresh of the offline copies', () => {
   it('keeps the store while its newest is less than two days old or only hours ahead of the clock', async () => {
     await store(OTHER[0], NOW - 3 * DAY);
     await store(nth(ids, 0), NOW + 3 * 3_600_000);
-    const copies = await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => NOW);
+    const copies = await getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids, () => NOW);
     expect(copies.map((copy) => copy.headline_id)).toEqual(ids.slice(1));
     expect(await storedArticles()).toEqual([OTHER[0], ...ids]);
   });
 
   it('over days of refreshes holds each article once, and only the fresh copies once they are old', async () => {
-    await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids.slice(0, 2));
+    await getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids.slice(0, 2));
     const first = await newestStored();
-    await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids.slice(1), () => first + DAY);
+    await getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids.slice(1), () => first + DAY);
     expect(await storedArticles()).toEqual(ids);
     for (const days of [2, 4, 6]) {
-      await getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => first + days * DAY);
+      await getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids, () => first + days * DAY);
       expect(await storedArticles()).toEqual(ids);
     }
   });
 
   it('two refreshes that overlap add each article once', async () => {
     await store(OTHER[0], NOW - 3 * DAY);
-    const answered = () => log.lines.filter((entry) => entry.line === 'simplifiedHeadline 200').length;
+    const answered = () => file.log.lines.filter((entry) => entry.line === 'simplifiedHeadline 200').length;
     const before = answered();
     // The first refresh's delete waits until the second has its answer in hand.
     let release: () => void = () => undefined;
@@ -125,8 +109,8 @@ describe('a refresh of the offline copies', () => {
       });
     try {
       const both = Promise.all([
-        getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => NOW),
-        getMultiplesSimplifiedHeadlines(stack.proxyPort, ids, () => NOW),
+        getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids, () => NOW),
+        getMultiplesSimplifiedHeadlines(file.stack.proxyPort, ids, () => NOW),
       ]);
       while (answered() < before + 2) await new Promise(setImmediate);
       await new Promise(setImmediate);

@@ -3,14 +3,10 @@ import { DATE_LAST_RECOMMENDED_AUDIO } from '#/database/secure_settings';
 import type { AudioList, ChannelList } from '#/entities/audio_list';
 import { AudioNew } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
-import { setFrameOptions } from '#/services/frame_options';
 import { createRootStore, type RootStore } from '#/state/root_store';
 import { ValueNotifier } from '#/state/value_notifier';
-import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { nth } from '#/test_support/elements';
-import { captureLog } from '#/test_support/log_capture';
-import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
-import { tempSqlite } from '#/test_support/temp_sqlite';
+import { stackPerFile } from '#/test_support/stack_per_file';
 import { until } from '#/test_support/until';
 import { screenDeps } from '#/views/screen_deps';
 import type { Schedule } from '#/views/shared/cron_schedule';
@@ -19,27 +15,12 @@ import type { AudioListRequests } from './audio_home_lists';
 import { MainChannelModel } from './main_channel_model';
 import { LISTENS, PODCASTS } from './main_channel_rules';
 
-let stack: BackendStack;
-let platform: TestPlatform;
-const sqlite = tempSqlite();
-const log = captureLog();
-const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
+const file = stackPerFile();
 let store: RootStore;
 let controllers: MainChannelModel[] = [];
-
-beforeAll(async () => {
-  stack = await startBackendStack();
-  platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-}, 60_000);
-afterAll(async () => {
-  restoreFrame();
-  await stack.close();
-  await sqlite.cleanup();
-  log.stop();
-});
 beforeEach(async () => {
   store = createRootStore();
-  await stack.clearRequests();
+  await file.stack.clearRequests();
 });
 afterEach(() => {
   for (const controller of controllers) controller.dispose();
@@ -75,7 +56,7 @@ class ManualJob {
   };
 }
 
-function screen(requests: Partial<AudioListRequests>, port = stack.proxyPort, job = new ManualJob()) {
+function screen(requests: Partial<AudioListRequests>, port = file.stack.proxyPort, job = new ManualJob()) {
   const queue = new ValueNotifier<readonly AudioNew[]>([]);
   const controller = new MainChannelModel(
     port,
@@ -206,10 +187,10 @@ describe('against the development backend', () => {
     await sqlHelper.createListened(11);
     await sqlHelper.createVotedAudio(12);
     await sqlHelper.createFavoriteChannelAudio(4);
-    await platform.secureStore.write(DATE_LAST_RECOMMENDED_AUDIO, '2026-03-04T05:06+0000');
+    await file.platform.secureStore.write(DATE_LAST_RECOMMENDED_AUDIO, '2026-03-04T05:06+0000');
     const { controller } = screen({});
     await controller.getMainScreenFromApi();
-    const request = nth(await stack.requests('/api/v1/audios/recommended'), 0);
+    const request = nth(await file.stack.requests('/api/v1/audios/recommended'), 0);
     expect(JSON.parse(request.body ?? '')).toMatchObject({
       feedback: {
         audio_history: [11],

@@ -2,49 +2,27 @@ import { FEED_CACHE, FORM_IS_DONE, TIMES_OPENED } from '#/database/secure_settin
 import { feedError } from '#/entities/feed';
 import type { Regions } from '#/entities/regions';
 import { HttpTunnelChannel } from '#/platform/tunnel_channel/http_channel';
-import { setFrameOptions } from '#/services/frame_options';
-import { type BackendStack, startBackendStack } from '#/test_support/backend_stack';
 import { nth } from '#/test_support/elements';
-import { captureLog } from '#/test_support/log_capture';
-import { installTestPlatform, type TestPlatform } from '#/test_support/platform';
-import { registeredUser } from '#/test_support/registered_user';
-import { tempSqlite } from '#/test_support/temp_sqlite';
+import { stackPerFile } from '#/test_support/stack_per_file';
 import { sharedSites } from '#/views/news_sites/shared_sites';
 import { screenDeps } from '#/views/screen_deps';
 
 import { resetEarlyFeed, startEarlyFeed } from './early_feed';
 import { NewsFeedModel } from './news_feed_model';
 
-let stack: BackendStack;
-let platform: TestPlatform;
-const sqlite = tempSqlite();
-const log = captureLog();
-const restoreFrame = setFrameOptions({ sleep: () => Promise.resolve() });
+const file = stackPerFile({ user: { pushToken: 'push-token-feed', deviceId: 'device-feed' } });
 let controllers: NewsFeedModel[] = [];
 let dialogs: { regions: readonly Regions[]; port: string }[] = [];
 
-beforeAll(async () => {
-  stack = await startBackendStack();
-  platform = installTestPlatform({ httpClients: stack.httpClients, sqlite: sqlite.opener });
-  await registeredUser(stack, platform.secureStore, 'push-token-feed', 'device-feed');
-}, 60_000);
-
-afterAll(async () => {
-  restoreFrame();
-  await stack.close();
-  await sqlite.cleanup();
-  log.stop();
-});
-
 beforeEach(async () => {
-  await platform.secureStore.write(FEED_CACHE, null);
-  await platform.secureStore.write(TIMES_OPENED, null);
-  await platform.secureStore.write(FORM_IS_DONE, null);
+  await file.platform.secureStore.write(FEED_CACHE, null);
+  await file.platform.secureStore.write(TIMES_OPENED, null);
+  await file.platform.secureStore.write(FORM_IS_DONE, null);
   dialogs = [];
   resetEarlyFeed();
   sharedSites.forget();
-  await stack.clearFaults();
-  await stack.clearRequests();
+  await file.stack.clearFaults();
+  await file.stack.clearRequests();
 });
 
 afterEach(() => {
@@ -52,7 +30,7 @@ afterEach(() => {
   controllers = [];
 });
 
-function feedScreen(port = stack.proxyPort): NewsFeedModel {
+function feedScreen(port = file.stack.proxyPort): NewsFeedModel {
   const controller = new NewsFeedModel(port, screenDeps(), (regions, dialogPort) =>
     dialogs.push({ regions, port: dialogPort }),
   );
@@ -61,7 +39,7 @@ function feedScreen(port = stack.proxyPort): NewsFeedModel {
 }
 
 async function pagesAsked(): Promise<string[]> {
-  return (await stack.requests('/api/v1/headlines')).map((request) => String(request.query.page));
+  return (await file.stack.requests('/api/v1/headlines')).map((request) => String(request.query.page));
 }
 
 async function scrollToTheEnd(controller: NewsFeedModel): Promise<void> {
@@ -83,24 +61,24 @@ describe('start', () => {
     expect(state.isFirstLoading).toBe(false);
     const dates = state.moreNews.map((news) => news.datetime);
     expect(dates).toEqual([...dates].sort().reverse());
-    const page = nth(await stack.requests('/api/v1/headlines'), 0);
+    const page = nth(await file.stack.requests('/api/v1/headlines'), 0);
     expect(page.query).toEqual({ page: '1', page_size: '20', start_date: state.startDate });
-    expect(await platform.secureStore.read(FEED_CACHE)).not.toBeNull();
+    expect(await file.platform.secureStore.read(FEED_CACHE)).not.toBeNull();
   });
 });
 
 describe('a feed request sent before the screen was built', () => {
-  const feedRequests = async () => (await stack.requests('/api/v1/feed/')).length;
+  const feedRequests = async () => (await file.stack.requests('/api/v1/feed/')).length;
 
   it('is taken by the first load instead of a second request; later loads ask anew', async () => {
-    startEarlyFeed(stack.proxyPort);
+    startEarlyFeed(file.stack.proxyPort);
     const controller = feedScreen();
     await controller.startFeedRequest();
     expect(controller.state.feed?.featured?.length).toBeGreaterThanOrEqual(3);
     expect(await feedRequests()).toBe(1);
 
     // Once the screen has loaded, an early start sends nothing and a reload asks for itself.
-    startEarlyFeed(stack.proxyPort);
+    startEarlyFeed(file.stack.proxyPort);
     await controller.getFeedFromApi();
     expect(await feedRequests()).toBe(2);
   });
@@ -119,7 +97,7 @@ describe('the stored copy', () => {
     const warm = feedScreen();
     await warm.getFeedFromApi();
     const storedTitles = warm.state.feed?.featured?.map((news) => news.title);
-    await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
+    await file.stack.fault({ path: '/api/v1/feed/', body: 'drop' });
     const controller = feedScreen();
     await controller.getFeedFromApi();
     expect(controller.state.feed).not.toBe(feedError);
@@ -127,15 +105,15 @@ describe('the stored copy', () => {
   });
 
   it('is missing: the error view, and reloading after the server is back shows the feed', async () => {
-    await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
+    await file.stack.fault({ path: '/api/v1/feed/', body: 'drop' });
     const controller = feedScreen();
     await controller.getFeedFromApi();
     expect(controller.state.feed).toBe(feedError);
-    await stack.clearFaults();
-    await stack.clearRequests();
+    await file.stack.clearFaults();
+    await file.stack.clearRequests();
     await controller.startFeedRequest();
     expect(controller.state.feed?.featured?.length).toBeGreaterThan(0);
-    const paths = (await stack.requests()).map((request) => request.path);
+    const paths = (await file.stack.requests()).map((request) => request.path);
     expect(paths).toEqual(
       expect.arrayContaining([
         '/api/v1/feed/',
@@ -150,15 +128,15 @@ describe('the stored copy', () => {
     const controller = feedScreen();
     await controller.getFeedFromApi();
     const shown = controller.state.feed;
-    await platform.secureStore.write(FEED_CACHE, null);
-    await stack.fault({ path: '/api/v1/feed/', body: 'malformed' });
+    await file.platform.secureStore.write(FEED_CACHE, null);
+    await file.stack.fault({ path: '/api/v1/feed/', body: 'malformed' });
     await controller.getFeedFromApi();
     expect(controller.state.feed).toBe(shown);
   });
 
   it('that cannot be read counts as none', async () => {
-    await platform.secureStore.write(FEED_CACHE, '{"featured": [');
-    await stack.fault({ path: '/api/v1/feed/', body: 'drop' });
+    await file.platform.secureStore.write(FEED_CACHE, '{"featured": [');
+    await file.stack.fault({ path: '/api/v1/feed/', body: 'drop' });
     const controller = feedScreen();
     await controller.getFeedFromApi();
     expect(controller.state.feed).toBe(feedError);
@@ -183,7 +161,7 @@ describe('more news', () => {
   it('a failed page adds nothing; the next scroll asks for the page after it', async () => {
     const controller = feedScreen();
     await controller._fetchPage(1);
-    await stack.fault({ path: '/api/v1/headlines', body: 'malformed', times: 1 });
+    await file.stack.fault({ path: '/api/v1/headlines', body: 'malformed', times: 1 });
     await controller.loadMore(0);
     expect(controller.state).toMatchObject({ page: 2, hasMore: true, isLoadingMore: false });
     expect(controller.state.moreNews).toHaveLength(20);
@@ -204,12 +182,12 @@ describe('more news', () => {
     await controller._fetchPage(1);
     await scrollToTheEnd(controller);
     const firstIds = controller.state.moreNews.slice(0, 20).map((news) => news.id);
-    await stack.clearRequests();
+    await file.stack.clearRequests();
     await controller.shuffleList();
     expect(controller.state).toMatchObject({ page: 1, hasMore: true });
     expect(controller.state.moreNews.map((news) => news.id)).toEqual(firstIds);
     expect(controller.state.feed?.featured?.length).toBeGreaterThan(0);
-    const copies = await stack.requests('/api/v1/headlines/simplified_many/');
+    const copies = await file.stack.requests('/api/v1/headlines/simplified_many/');
     expect(JSON.parse(nth(copies, 0).body ?? '{}')).toEqual({ headlines: firstIds.map(String) });
     await controller.loadMore(0);
     expect(await pagesAsked()).toEqual(['1', '2']);
@@ -219,17 +197,17 @@ describe('more news', () => {
 describe('the region questionnaire check', () => {
   it('writes "1" when the start counter is absent and offers nothing', async () => {
     const controller = feedScreen();
-    await controller.getRegionList(stack.proxyPort);
-    expect(await platform.secureStore.read(TIMES_OPENED)).toBe('1');
-    expect(await platform.secureStore.read(FORM_IS_DONE)).toBeNull();
+    await controller.getRegionList(file.stack.proxyPort);
+    expect(await file.platform.secureStore.read(TIMES_OPENED)).toBe('1');
+    expect(await file.platform.secureStore.read(FORM_IS_DONE)).toBeNull();
     expect(controller.state).toMatchObject({ showRegionForm: false });
   });
 
   it('on the tenth start writes "0" for an absent done flag and hands the regions over', async () => {
-    await platform.secureStore.write(TIMES_OPENED, '10');
+    await file.platform.secureStore.write(TIMES_OPENED, '10');
     const controller = feedScreen();
     await controller.checkRegionsFormToOpen();
-    expect(await platform.secureStore.read(FORM_IS_DONE)).toBe('0');
+    expect(await file.platform.secureStore.read(FORM_IS_DONE)).toBe('0');
     expect(controller.state.showRegionForm).toBe(true);
   });
 
@@ -237,8 +215,8 @@ describe('the region questionnaire check', () => {
     ['answered', '12', '1'],
     ['not yet due', '9', '0'],
   ])('%s: not offered', async (_what, times, done) => {
-    await platform.secureStore.write(TIMES_OPENED, times);
-    await platform.secureStore.write(FORM_IS_DONE, done);
+    await file.platform.secureStore.write(TIMES_OPENED, times);
+    await file.platform.secureStore.write(FORM_IS_DONE, done);
     const controller = feedScreen();
     await controller.checkRegionsFormToOpen();
     expect(controller.state.showRegionForm).toBe(false);
@@ -250,9 +228,9 @@ describe('a port that comes after the screen was built', () => {
     const controller = feedScreen('');
     await controller.startFeedRequest();
     expect(controller.state).toMatchObject({ feed: feedError, moreNews: [], sites: [], regions: [] });
-    expect(await stack.requests()).toEqual([]);
+    expect(await file.stack.requests()).toEqual([]);
 
-    await controller.setPort(stack.proxyPort);
+    await controller.setPort(file.stack.proxyPort);
     const state = controller.state;
     expect(state.feed?.featured?.length).toBeGreaterThan(0);
     expect(state.moreNews).toHaveLength(20);
@@ -264,20 +242,20 @@ describe('a port that comes after the screen was built', () => {
   it('a port it already loaded with, or one that carries nothing, asks for nothing', async () => {
     const controller = feedScreen();
     await controller.startFeedRequest();
-    await stack.clearRequests();
-    for (const port of ['', '0', '-1', stack.proxyPort]) await controller.setPort(port);
-    expect(await stack.requests()).toEqual([]);
+    await file.stack.clearRequests();
+    for (const port of ['', '0', '-1', file.stack.proxyPort]) await controller.setPort(port);
+    expect(await file.stack.requests()).toEqual([]);
   });
 
   it('a new tunnel port loads the feed and the first page again, keeping the sites and regions', async () => {
     const controller = feedScreen();
     await controller.startFeedRequest();
-    const reply = await new HttpTunnelChannel(stack.tunnel.controlUrl).invokeMethod('connectPsiphon');
+    const reply = await new HttpTunnelChannel(file.stack.tunnel.controlUrl).invokeMethod('connectPsiphon');
     const { port } = JSON.parse(String(reply)) as { port: string };
-    expect(port).not.toBe(stack.proxyPort);
-    await stack.clearRequests();
+    expect(port).not.toBe(file.stack.proxyPort);
+    await file.stack.clearRequests();
     await controller.setPort(port);
-    const paths = (await stack.requests()).map((request) => request.path).sort();
+    const paths = (await file.stack.requests()).map((request) => request.path).sort();
     expect(paths).toEqual(['/api/v1/feed/', '/api/v1/headlines']);
     expect(controller.state.moreNews).toHaveLength(20);
   });
