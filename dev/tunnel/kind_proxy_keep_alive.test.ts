@@ -1,16 +1,14 @@
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { request } from 'undici';
 
 import { gatewayUrl } from '../../src/platform/gateway';
+import { startLayerOver } from './testing/layer_over';
 import { makeTestCertificates } from './testing/test_ca';
 import { callVpn } from './testing/tunnel_client';
-import { startTunnelLayer, type TunnelLayer } from './tunnel_layer';
+import type { TunnelLayer } from './tunnel_layer';
 
 const HOSTS = ['api.quorvel.test', 'media.quorvel.test'];
 const certificates = makeTestCertificates(HOSTS);
@@ -48,26 +46,16 @@ async function startCountingBackend(): Promise<CountingBackend> {
 
 let backend: CountingBackend;
 let layer: TunnelLayer;
-let dataDir: string;
+let closeLayer: () => Promise<void>;
 
 beforeAll(async () => {
   backend = await startCountingBackend();
-  dataDir = mkdtempSync(join(tmpdir(), 'tunnel-keep-alive-'));
-  layer = await startTunnelLayer({
-    controlPort: 0,
-    dataDir,
-    scenarioFile: null,
-    backend: { httpsPort: backend.port, httpPort: backend.port },
-    backendCa: certificates.caPem,
-    allowedOrigins: [],
-    report: () => undefined,
-  });
+  ({ layer, close: closeLayer } = await startLayerOver(backend.port, certificates.caPem));
 });
 afterAll(async () => {
-  await layer.close();
+  await closeLayer();
   backend.server.closeAllConnections();
   await new Promise((resolve) => backend.server.close(resolve));
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Each case starts its own tunnel kind, so no connection kept by another case is in its way. */

@@ -1,16 +1,14 @@
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createSecureServer, type Http2SecureServer, type ServerHttp2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { request } from 'undici';
 
 import { gatewayUrl } from '../../src/platform/gateway';
+import { startLayerOver } from './testing/layer_over';
 import { makeTestCertificates } from './testing/test_ca';
 import { callVpn } from './testing/tunnel_client';
-import { startTunnelLayer, type TunnelLayer } from './tunnel_layer';
+import type { TunnelLayer } from './tunnel_layer';
 
 const certificates = makeTestCertificates(['api.quorvel.test', 'media.quorvel.test']);
 
@@ -63,27 +61,17 @@ async function startDualBackend(): Promise<{ backend: DualBackend; port: number 
 
 let backend: DualBackend;
 let layer: TunnelLayer;
-let dataDir: string;
+let closeLayer: () => Promise<void>;
 
 beforeAll(async () => {
   const started = await startDualBackend();
   backend = started.backend;
-  dataDir = mkdtempSync(join(tmpdir(), 'tunnel-multiplexing-'));
-  layer = await startTunnelLayer({
-    controlPort: 0,
-    dataDir,
-    scenarioFile: null,
-    backend: { httpsPort: started.port, httpPort: started.port },
-    backendCa: certificates.caPem,
-    allowedOrigins: [],
-    report: () => undefined,
-  });
+  ({ layer, close: closeLayer } = await startLayerOver(started.port, certificates.caPem));
 });
 afterAll(async () => {
-  await layer.close();
+  await closeLayer();
   for (const session of backend.sessions) session.destroy();
   await new Promise((resolve) => backend.server.close(resolve));
-  rmSync(dataDir, { recursive: true, force: true });
 });
 afterEach(() => {
   backend.holdAnswers = false;

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startTunnelLayer, type TunnelLayer } from '../tunnel_layer';
+
+/**
+ * A tunnel layer in front of a test backend listening on `port` (HTTPS and
+ * plain alike) whose certificate `caPem` signed, with a fresh data folder.
+ * `close` stops the layer and removes the folder.
+ */
+export async function startLayerOver(
+  port: number,
+  caPem: string,
+): Promise<{ layer: TunnelLayer; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tunnel-layer-'));
+  const layer = await startTunnelLayer({
+    controlPort: 0,
+    dataDir,
+    scenarioFile: null,
+    backend: { httpsPort: port, httpPort: port },
+    backendCa: caPem,
+    allowedOrigins: [],
+    report: () => undefined,
+  });
+  return {
+    layer,
+    close: async () => {
+      await layer.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
