@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { request } from 'undici';
 
 import { gatewayUrl } from '../../src/platform/gateway';
-import { startLayerOver } from './testing/layer_over';
+import { sessionsDuring, startLayerOver } from './testing/layer_over';
 import { makeTestCertificates } from './testing/test_ca';
 import { callVpn } from './testing/tunnel_client';
 import type { TunnelLayer } from './tunnel_layer';
@@ -68,17 +68,6 @@ async function gatewayGet(port: string, address: string): Promise<{ status: numb
   return { status: answer.statusCode, body: await answer.body.text() };
 }
 
-/** Sessions opened while `work` ran, per host. */
-async function sessionsDuring(work: () => Promise<void>): Promise<Record<string, number>> {
-  const before = layer.log.sessionCounts();
-  await work();
-  return Object.fromEntries(
-    Object.entries(layer.log.sessionCounts())
-      .map(([host, count]): [string, number] => [host, count - (before[host] ?? 0)])
-      .filter(([, count]) => count > 0),
-  );
-}
-
 describe('the gateway of a tunnel port', () => {
   afterEach(() => {
     backend.dropSecondRequest = false;
@@ -87,7 +76,7 @@ describe('the gateway of a tunnel port', () => {
   it('carries one request after another to each host over one upstream TLS session per host', async () => {
     const port = await tunnelPort('connectOutline1');
     const bodies: string[] = [];
-    const sessions = await sessionsDuring(async () => {
+    const sessions = await sessionsDuring(layer, async () => {
       for (const address of [
         'https://api.quorvel.test/a',
         'https://media.quorvel.test/p.jpg',
@@ -106,7 +95,7 @@ describe('the gateway of a tunnel port', () => {
     await gatewayGet(port, 'https://media.quorvel.test/first');
     backend.dropSecondRequest = true;
     let answer: { status: number; body: string } | null = null;
-    const sessions = await sessionsDuring(async () => {
+    const sessions = await sessionsDuring(layer, async () => {
       answer = await gatewayGet(port, 'https://media.quorvel.test/second');
     });
     expect(answer).toEqual({ status: 200, body: 'GET /second #1' });

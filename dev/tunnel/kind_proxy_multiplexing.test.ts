@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { request } from 'undici';
 
 import { gatewayUrl } from '../../src/platform/gateway';
-import { startLayerOver } from './testing/layer_over';
+import { sessionsDuring, startLayerOver } from './testing/layer_over';
 import { makeTestCertificates } from './testing/test_ca';
 import { callVpn } from './testing/tunnel_client';
 import type { TunnelLayer } from './tunnel_layer';
@@ -98,16 +98,6 @@ async function gatewayCall(port: string, address: string, body?: string): Promis
   };
 }
 
-async function sessionsDuring(work: () => Promise<void>): Promise<Record<string, number>> {
-  const before = layer.log.sessionCounts();
-  await work();
-  return Object.fromEntries(
-    Object.entries(layer.log.sessionCounts())
-      .map(([host, count]): [string, number] => [host, count - (before[host] ?? 0)])
-      .filter(([, count]) => count > 0),
-  );
-}
-
 async function until(what: string, holds: () => boolean): Promise<void> {
   for (let tries = 0; !holds(); tries++) {
     if (tries > 2000) throw new Error(`never: ${what}`);
@@ -123,7 +113,7 @@ describe('the gateway of a tunnel port, to a target that speaks HTTP/2', () => {
       ...['/p.jpg', '/q.jpg', '/r.jpg'].map((path) => `https://media.quorvel.test${path}`),
     ];
     let answers: Answer[] = [];
-    const sessions = await sessionsDuring(async () => {
+    const sessions = await sessionsDuring(layer, async () => {
       backend.holdAnswers = true;
       const pending = Promise.all(addresses.map((address) => gatewayCall(port, address)));
       // Every request reaches the backend before any is answered: none waits for another.
@@ -156,7 +146,7 @@ describe('the gateway of a tunnel port, to a target that speaks HTTP/2', () => {
     for (const session of backend.sessions) session.close();
     await until('the backend closed its sessions', () => backend.sessions.size === 0);
     let answer: Answer | null = null;
-    const sessions = await sessionsDuring(async () => {
+    const sessions = await sessionsDuring(layer, async () => {
       answer = await gatewayCall(port, 'https://media.quorvel.test/second');
     });
     expect(answer).toEqual({ status: 200, kept: 'a, b', body: '2.0 GET /second' });
@@ -168,7 +158,7 @@ describe('the gateway of a tunnel port, to a target that speaks HTTP/2', () => {
     await gatewayCall(port, 'https://api.quorvel.test/first');
     backend.cutNextSession = true;
     let answer: Answer | null = null;
-    const sessions = await sessionsDuring(async () => {
+    const sessions = await sessionsDuring(layer, async () => {
       answer = await gatewayCall(port, 'https://api.quorvel.test/again');
     });
     expect(answer).toEqual({ status: 200, kept: 'a, b', body: '2.0 GET /again' });

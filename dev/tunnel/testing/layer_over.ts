@@ -31,3 +31,17 @@ export async function startLayerOver(
     },
   };
 }
+
+/** Upstream sessions the layer opened while `work` ran, per host. */
+export async function sessionsDuring(
+  layer: TunnelLayer,
+  work: () => Promise<void>,
+): Promise<Record<string, number>> {
+  const before = layer.log.sessionCounts();
+  await work();
+  return Object.fromEntries(
+    Object.entries(layer.log.sessionCounts())
+      .map(([host, count]): [string, number] => [host, count - (before[host] ?? 0)])
+      .filter(([, count]) => count > 0),
+  );
+}
