@@ -182,6 +182,21 @@ describe('reloads', () => {
   });
 });
 
+describe('refreshing the followed channels after a follow', () => {
+  it('a failed read of the stored channels is logged and leaves the cards as they were', async () => {
+    const { controller } = screen(scripted({ ok: true }));
+    const before = controller.state.favoritesFlip;
+    const read = jest
+      .spyOn(sqlHelper, 'getFavoriteChannelAudio')
+      .mockRejectedValueOnce(new Error('disk gone'));
+    await expect(controller.refreshFavorites()).resolves.toBeUndefined();
+    expect(controller.state.favoritesFlip).toBe(before);
+    read.mockRestore();
+    await controller.refreshFavorites();
+    expect(controller.state.favoritesFlip).toBe(!before);
+  });
+});
+
 describe('against the development backend', () => {
   it('the recommendation carries the listened, liked and followed ids and the stored date', async () => {
     await sqlHelper.createListened(11);

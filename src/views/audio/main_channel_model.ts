@@ -124,9 +124,17 @@ export class MainChannelModel extends ScreenModel<MainChannelFields> {
     queue.value = [...list];
   }
 
-  /** The callback the channel cards and the channel list call after a follow. */
+  /**
+   * The callback the channel cards and the channel list call after a follow. They do not
+   * wait for it, so a failed read of the followed channels is logged here, never thrown.
+   */
   async refreshFavorites(): Promise<void> {
-    await followedChannels.read();
+    try {
+      await followedChannels.read();
+    } catch (error) {
+      log.error('Followed channels not read: ', error);
+      return;
+    }
     log.info('refreshing favorites main');
     this.setState({ favoritesFlip: !this.state.favoritesFlip });
   }
