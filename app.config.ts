@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
+import type * as Theme from './src/base/theme';
 import type * as Defaults from './src/env/defaults';
 import type * as MaskedSettings from './src/env/masked_settings';
 import type * as AppImages from './tools/app_images';
@@ -24,13 +25,13 @@ const { firebaseFiles } = requireTs(
   __filename,
 ) as typeof FirebaseFilesModule;
 const { APP_IMAGES } = requireTs('./tools/app_images', __filename) as typeof AppImages;
+const { palette } = requireTs('./src/base/theme', __filename) as typeof Theme;
 
 const settings = settingsFromEnvironment(process.env);
 // Shared app links name the public site; the phone hands its paths to the app.
 const publicSiteHost = new URL(settings.publicSiteUrl).host;
 const SHARED_PATHS = ['/news', '/audios', '/channels', '/sites', '/categories', '/groups', '/elecciones'];
 const firebase = firebaseFiles(process.env);
-const BRAND_GREEN = '#58EFA7';
 
 /** What the app does on Android, and the permission each needs. */
 const ANDROID_PERMISSIONS = [
@@ -68,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       orientation: 'portrait',
       // Every colour of the app is fixed; there is no dark theme.
       userInterfaceStyle: 'light',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.surface,
       icon: APP_IMAGES.icon,
       platforms: ['android', 'ios', 'web'],
       android: {
@@ -77,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         adaptiveIcon: {
           foregroundImage: APP_IMAGES.adaptiveForeground,
           monochromeImage: APP_IMAGES.adaptiveMonochrome,
-          backgroundColor: BRAND_GREEN,
+          backgroundColor: palette.brandGreen,
         },
         googleServicesFile: firebase.android,
         permissions: ANDROID_PERMISSIONS,
@@ -114,7 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'expo-splash-screen',
           {
             image: './assets/logo_splash_blank.png',
-            backgroundColor: BRAND_GREEN,
+            backgroundColor: palette.brandGreen,
             imageWidth: 240,
             resizeMode: 'contain',
           },
@@ -122,7 +123,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         '@react-native-firebase/app',
         [
           '@react-native-firebase/messaging',
-          { android: { notificationIcon: APP_IMAGES.notificationIcon, notificationColor: BRAND_GREEN } },
+          {
+            android: { notificationIcon: APP_IMAGES.notificationIcon, notificationColor: palette.brandGreen },
+          },
         ],
         '@react-native-firebase/crashlytics',
         // The Firebase pods are built as static frameworks.
@@ -136,5 +139,5 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       extra: { settings: maskSettings(settings) },
     }),
-    { color: BRAND_GREEN },
+    { color: palette.brandGreen },
   );

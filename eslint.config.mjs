@@ -151,6 +151,11 @@ export default tseslint.config(
     },
   },
   {
+    // The phone build's splash and notification colours are the app's own.
+    files: ['app.config.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
     files: ['src/base/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', PRIVATE_MEMBER] },
   },
