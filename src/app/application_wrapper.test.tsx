@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sqlHelper } from '#/database/db_helper';
+import { AudioNew } from '#/entities/audio_new';
 import { RecordingAudioPlayerFactory } from '#/platform/audio_player/recording_audio_player';
 import { overridePlatformServices } from '#/platform/install_parts';
 import { RecordingSystemBars } from '#/platform/system_bars/recording_system_bars';
 import { PUSH_TOKEN_TIMEOUT_MS } from '#/services/notifications/notification_controller';
+import { rootStore } from '#/state/root_store';
 import type { ShellState } from '#/state/shell_state';
 import { captureLog } from '#/test_support/log_capture';
 import { installNotificationFakes } from '#/test_support/notification_fakes';
@@ -23,6 +25,20 @@ import { appDialogs, DialogHost } from '#/views/dialogs/dialog_host';
 import { ApplicationWrapper } from './application_wrapper';
 import type { ShellCollaborators, ShellTunnel } from './shell/application_wrapper_state';
 import { tabConstants, tabItems } from './shell/tabs';
+
+// The home tab's screen only passes its port on, so it is drawn only when the frame draws it anew.
+const mockHomeTabDraws = { count: 0 };
+jest.mock('#/views/news_feed/news_feed_tab', () => {
+  const actual = jest.requireActual<typeof import('#/views/news_feed/news_feed_tab')>(
+    '#/views/news_feed/news_feed_tab',
+  );
+  return {
+    NewsFeedTab: (props: Parameters<typeof actual.NewsFeedTab>[0]) => {
+      mockHomeTabDraws.count++;
+      return actual.NewsFeedTab(props);
+    },
+  };
+});
 
 /** A tunnel manager stand-in that lets the test set what the real one would. */
 function scriptedTunnel(onShell: (shell: ShellState) => void) {
@@ -167,6 +183,32 @@ describe('application shell view', () => {
     expect(await screen.findByText(label)).toBeTruthy();
     fireEvent.press(screen.getByTestId('tunnel-retry'));
     expect(tunnel.retryNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picked audio draws the mini player and leaves the tab screens undrawn', async () => {
+    const { shell, registration } = await mount();
+    await afterSplash();
+    await act(async () => {
+      shell.setState({ proxyPort: '8123' });
+      shell.portNotifier.value = '8123';
+    });
+    await waitFor(() => expect(registration.sendFirebaseTokensToServer).toHaveBeenCalled());
+    expect(await screen.findByTestId('tab-screen-home')).toBeTruthy();
+    const drawsBefore = mockHomeTabDraws.count;
+    const item = AudioNew.fromJson({ id: 5, title: 'Boletín', votes: 0, channel: { id: 4, name: 'Radio' } });
+    try {
+      await act(async () => {
+        rootStore.selectedAudioQueueProviderNew.value = [item];
+        rootStore.selectedAudioProviderNew.value = item;
+      });
+      expect(await screen.findByTestId('mini-player')).toBeTruthy();
+      expect(mockHomeTabDraws.count).toBe(drawsBefore);
+    } finally {
+      await act(async () => {
+        rootStore.selectedAudioProviderNew.value = null;
+        rootStore.selectedAudioQueueProviderNew.value = [];
+      });
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { palette } from '#/base/theme';
@@ -7,7 +7,7 @@ import { SETTINGS_PAGE } from '#/navigation/page_map';
 import { platformService } from '#/platform/services';
 import { rootStore } from '#/state/root_store';
 import type { ShellState } from '#/state/shell_state';
-import { useNotifier } from '#/state/use_notifier';
+import { useNotifierInTransition } from '#/state/use_notifier';
 import { usePageHost } from '#/views/page_host';
 import { useScreenInsets } from '#/views/screen_insets';
 
@@ -28,8 +28,8 @@ import { usePlayerFrame } from './shell/player_frame';
 import { ShellBody } from './shell/shell_body';
 import type { ShellNavigation } from './shell/shell_ports';
 import { TabScreens } from './shell/tab_screens';
-import { offlineFeedScreen, tabScreens } from './shell/tab_table';
-import { type TabId, tabItems } from './shell/tabs';
+import { buildTabScreens, offlineFeedScreen } from './shell/tab_table';
+import { tabItems } from './shell/tabs';
 import { TopBar } from './shell/top_bar';
 import { TunnelLostBand } from './shell/tunnel_lost_band';
 import { Splash } from './splash';
@@ -67,9 +67,9 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
   // Pages over the shell (the settings, a site's news) open their links in this shell's browser tab.
   useEffect(() => pageHost.lendBrowserTab((url) => wrapper.openWebviewWithLink(url)), [pageHost, wrapper]);
   const insets = useScreenInsets();
-  // The frame rebuilds when the selected audio or its index changes.
-  useNotifier(rootStore.selectedAudioProviderNew);
-  useNotifier(rootStore.selectedAudioIndexNew);
+  // The frame rebuilds when the selected audio or its index changes, after a pick's load began.
+  useNotifierInTransition(rootStore.selectedAudioProviderNew);
+  useNotifierInTransition(rootStore.selectedAudioIndexNew);
   // The fresh connectivity check belongs to the state it was started in.
   const [answeredFor, setAnsweredFor] = useState<string | null>(null);
 
@@ -127,16 +127,15 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
     return () => clearTimeout(timer);
   });
 
-  if (fields.showSplash) return <Splash />;
-
   const items = tabItems();
   const port = fields.proxyPort ?? '';
-  const screens: Partial<Record<TabId, ReactNode>> = {};
-  for (const item of items) {
-    const screen = tabScreens[item.id];
-    if (screen) screens[item.id] = screen(port, wrapper);
-  }
+  // Kept while the port stays: a pick redraws the frame, never every tab's screen.
+  const screens = useMemo(() => buildTabScreens(items, port, wrapper), [items, port, wrapper]);
   const OfflineFeed = offlineFeedScreen;
+  const offlineFeed = useMemo(() => <OfflineFeed port={port} />, [OfflineFeed, port]);
+
+  if (fields.showSplash) return <Splash />;
+
   return (
     <View style={styles.frame} testID="shell-frame">
       {playerFrame.fullScreen ? (
@@ -160,7 +159,7 @@ export function ApplicationWrapper({ collaborators }: ApplicationWrapperProps) {
             onGoToStore={() => void wrapper.dialogs.launchStoreUrl()}
             onRetryTunnels={fields.restartPending ? () => void wrapper.tunnel.retryNow() : null}
             tabArea={<TabScreens items={items} selectedIndex={fields.selectedIndex} screens={screens} />}
-            offlineFeed={<OfflineFeed port={port} />}
+            offlineFeed={offlineFeed}
           />
         </View>
         {hostsMiniPlayer(body) ? (

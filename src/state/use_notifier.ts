@@ -1,8 +1,25 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ValueNotifier } from './value_notifier';
 
 /** The notifier's value; the caller redraws whenever it notifies. */
 export function useNotifier<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getValue, notifier.getValue);
+}
+
+/**
+ * The notifier's value, redrawn as a transition: React draws the change in a task of its own
+ * instead of before the running task ends, also when a tap made it. For a change that starts work
+ * the browser begins only once the running task is over (a picked item's audio load), so that
+ * drawing the frame does not hold the work back.
+ */
+export function useNotifierInTransition<T>(notifier: ValueNotifier<T>): T {
+  const [value, setValue] = useState(notifier.getValue);
+  useEffect(() => {
+    const take = () => startTransition(() => setValue(notifier.getValue));
+    // A change between the first draw and this subscription.
+    take();
+    return notifier.subscribe(take);
+  }, [notifier]);
+  return value;
 }

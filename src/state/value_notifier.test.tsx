@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useNotifier } from './use_notifier';
+import { until } from '#/test_support/until';
+
+import { useNotifier, useNotifierInTransition } from './use_notifier';
 import { ValueNotifier } from './value_notifier';
 
 function counted<T>(initial: T) {
@@ -22,7 +24,7 @@ describe('ValueNotifier', () => {
     ['an equal but new object', shared, { id: 1 }, 1],
     ['zero of the other sign', 0, -0, 1],
     ['none after a value', 'a', null, 1],
-  ])('setting %s notifies %i time(s)', (_case, initial, next, times) => {
+  ])('setting %s (%p, then %p) notifies %i time(s)', (_case, initial, next, times) => {
     const { notifier, seen } = counted(initial);
     notifier.value = next;
     expect(seen).toHaveLength(times);
@@ -64,10 +66,13 @@ describe('ValueNotifier', () => {
     expect(seen).toEqual(['a']);
   });
 
-  it('redraws a component that watches it', () => {
+  it.each([
+    ['useNotifier', useNotifier],
+    ['useNotifierInTransition', useNotifierInTransition],
+  ])('redraws a component that watches it through %s', (_name, hook) => {
     const notifier = new ValueNotifier('uno');
     function Watcher() {
-      return <Text testID="value">{useNotifier(notifier)}</Text>;
+      return <Text testID="value">{hook(notifier)}</Text>;
     }
     render(<Watcher />);
     expect(screen.getByTestId('value')).toHaveTextContent('uno');
@@ -75,5 +80,17 @@ describe('ValueNotifier', () => {
       notifier.value = 'dos';
     });
     expect(screen.getByTestId('value')).toHaveTextContent('dos');
+  });
+
+  it('shows a change made between the first draw and the subscription of useNotifierInTransition', async () => {
+    const notifier = new ValueNotifier('a');
+    function Watcher() {
+      const value = useNotifierInTransition(notifier);
+      // Changed while drawing, before any effect subscribed.
+      if (value === 'a') notifier.setQuietly('b');
+      return <Text testID="value">{value}</Text>;
+    }
+    render(<Watcher />);
+    await until('the later value shown', () => screen.getByTestId('value').props.children === 'b');
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 
 import type { AudioNew } from '#/entities/audio_new';
 import { rootStore } from '#/state/root_store';
-import { useNotifier } from '#/state/use_notifier';
+import { useNotifierInTransition } from '#/state/use_notifier';
 import { MiniPlayer } from '#/views/audio/mini_player';
 import { PlayerPanel } from '#/views/audio/player_panel';
 import { PLAYER_SCREEN_ABOVE, type PlayerPanelController } from '#/views/audio/player_panel_controller';
@@ -63,9 +63,17 @@ export function AudioArea(props: AudioAreaProps) {
   const { playQueue, panel } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The queue builds at the holders' and the controller's changes, before anything is drawn: a
-  // pick starts loading at once, and the drawing shows the item the build has just read.
-  useEffect(() => playQueue.watch(() => panel.height(), redraw), [playQueue, panel]);
-  const selected = useNotifier(rootStore.selectedAudioProviderNew);
+  // pick starts loading at once, and the drawing, a task later, shows the item the build has just
+  // read. The browser begins the load only once the pick's task has ended, so the drawing waits.
+  useEffect(
+    () =>
+      playQueue.watch(
+        () => panel.height(),
+        () => startTransition(redraw),
+      ),
+    [playQueue, panel],
+  );
+  const selected = useNotifierInTransition(rootStore.selectedAudioProviderNew);
 
   // No dependencies on purpose: every draw builds the queue, a rebuild from above (a new port, say)
   // included.

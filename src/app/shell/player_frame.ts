@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { rootStore } from '#/state/root_store';
-import { useNotifier } from '#/state/use_notifier';
+import { useNotifierInTransition } from '#/state/use_notifier';
 import {
   COLLAPSED_HEIGHT,
   PLAYER_SCREEN_ABOVE,
@@ -18,7 +18,8 @@ export interface PlayerFrame {
 
 /** The frame's share of the mini player while the shell hosts it. */
 export function usePlayerFrame(panel: PlayerPanelController, hostsPlayer: boolean): PlayerFrame {
-  const selected = useNotifier(rootStore.selectedAudioProviderNew);
+  // Drawn with the mini player, a task after the pick (see AudioArea).
+  const selected = useNotifierInTransition(rootStore.selectedAudioProviderNew);
   const expanded = useSyncExternalStore(
     panel.heightNotifier.subscribe,
     () => panel.heightNotifier.value > PLAYER_SCREEN_ABOVE,

@@ -9,7 +9,7 @@ import { NewsGroupsTab } from '#/views/news_groups/news_groups_tab';
 import { NewsSitesTab } from '#/views/news_sites/news_sites';
 
 import type { ApplicationWrapperState } from './application_wrapper_state';
-import type { TabId } from './tabs';
+import type { TabId, TabItem } from './tabs';
 
 /** Builds a tab's screen, handing it the port and only the parts of the shell it reads. */
 type TabScreen = (port: string, wrapper: ApplicationWrapperState) => ReactElement;
@@ -26,6 +26,20 @@ export const tabScreens: Partial<Record<TabId, TabScreen>> = {
     <MainChannelScreen port={port} queueNotifier={wrapper.playQueue.queueNotifier} />
   ),
 };
+
+/**
+ * Every tab's screen for a port. The frame keeps what this returns while the port stays, so that
+ * its own rebuilds (the mini player coming and going, say) leave the screens undrawn.
+ */
+export function buildTabScreens(
+  items: readonly TabItem[],
+  port: string,
+  wrapper: ApplicationWrapperState,
+): Partial<Record<TabId, ReactElement>> {
+  const screens: Partial<Record<TabId, ReactElement>> = {};
+  for (const item of items) screens[item.id] = tabScreens[item.id]?.(port, wrapper);
+  return screens;
+}
 
 /** The feed shown in place of the tabs without a connection. */
 export const offlineFeedScreen: ComponentType<{ port: string }> = NewsFeedOffline;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '#/base/log';
@@ -14,8 +15,11 @@ export interface AudioCardNewProps {
   port: string;
 }
 
-/** An item of a home row: its channel's picture, then title and channel; a tap plays it from its section. */
-export function AudioCardNew({ audio, audios, listName, port }: AudioCardNewProps) {
+/**
+ * An item of a home row: its channel's picture, then title and channel; a tap plays it from its
+ * section. The audio home rebuilds at every pick; a card whose item and row stay is not redrawn.
+ */
+export const AudioCardNew = memo(function AudioCardNew({ audio, audios, listName, port }: AudioCardNewProps) {
   return (
     <Pressable
       style={styles.box}
@@ -37,7 +41,7 @@ export function AudioCardNew({ audio, audios, listName, port }: AudioCardNewProp
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Large text makes it taller rather than cutting its two lines.

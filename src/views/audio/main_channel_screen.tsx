@@ -9,7 +9,7 @@ import { testAudio } from '#/entities/audio_new';
 import type { Channel } from '#/entities/channel';
 import { useTr } from '#/l10n/use_app_localizations';
 import { useScreenModel } from '#/state/screen_model';
-import { useNotifier } from '#/state/use_notifier';
+import { useNotifier, useNotifierInTransition } from '#/state/use_notifier';
 import type { ValueNotifier } from '#/state/value_notifier';
 import { BlinkText } from '#/views/blink_text';
 import { useScreenDeps } from '#/views/screen_deps';
@@ -46,7 +46,8 @@ export function MainChannelScreen({ port, queueNotifier }: MainChannelScreenProp
   const [controller, fields] = useScreenModel(() => new MainChannelModel(port, queueNotifier, deps));
   const [refreshing, setRefreshing] = useState(false);
   const selectedChannel = useNotifier(deps.store.selectedChannelProvider);
-  useNotifier(deps.store.selectedAudioQueueProviderNew);
+  // Rebuilt at a new queue, after the pick that set it has started its item's load.
+  useNotifierInTransition(deps.store.selectedAudioQueueProviderNew);
 
   useEffect(() => controller.setPort(port), [controller, port]);
 
