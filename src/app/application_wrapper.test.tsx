@@ -185,7 +185,7 @@ describe('application shell view', () => {
     expect(tunnel.retryNow).toHaveBeenCalledTimes(1);
   });
 
-  it('a picked audio draws the mini player and leaves the tab screens undrawn', async () => {
+  it('a picked audio and a tab switch redraw the frame and leave the tab screens undrawn', async () => {
     const { shell, registration } = await mount();
     await afterSplash();
     await act(async () => {
@@ -202,6 +202,9 @@ describe('application shell view', () => {
         rootStore.selectedAudioProviderNew.value = item;
       });
       expect(await screen.findByTestId('mini-player')).toBeTruthy();
+      expect(mockHomeTabDraws.count).toBe(drawsBefore);
+      await act(async () => fireEvent.press(screen.getByTestId('tab-podcast')));
+      expect(shell.state.selectedIndex).toBe(tabItems().findIndex((tab) => tab.id === 'podcast'));
       expect(mockHomeTabDraws.count).toBe(drawsBefore);
     } finally {
       await act(async () => {
