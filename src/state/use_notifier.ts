@@ -8,6 +8,16 @@ export function useNotifier<T>(notifier: ValueNotifier<T>): T {
 }
 
 /**
+ * A part of the notifier's value, picked by `part`; the caller redraws only when the part
+ * changes (a card that shows whether its item plays, not every position of the playback). The
+ * part must compare equal while unchanged: a primitive, or a piece of the value itself.
+ */
+export function useNotifierPart<T, P>(notifier: ValueNotifier<T>, part: (value: T) => P): P {
+  const read = () => part(notifier.getValue());
+  return useSyncExternalStore(notifier.subscribe, read, read);
+}
+
+/**
  * The notifier's value, redrawn as a transition: React draws the change in a task of its own
  * instead of before the running task ends, also when a tap made it. For a change that starts work
  * the browser begins only once the running task is over (a picked item's audio load), so that

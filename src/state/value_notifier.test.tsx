@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { until } from '#/test_support/until';
 
-import { useNotifier, useNotifierInTransition } from './use_notifier';
+import { useNotifier, useNotifierInTransition, useNotifierPart } from './use_notifier';
 import { ValueNotifier } from './value_notifier';
 
 function counted<T>(initial: T) {
@@ -92,5 +92,25 @@ describe('ValueNotifier', () => {
     }
     render(<Watcher />);
     await until('the later value shown', () => screen.getByTestId('value').props.children === 'b');
+  });
+
+  it('redraws a component that watches a part of it only when that part changes', () => {
+    const notifier = new ValueNotifier({ playing: false, position: 0 });
+    let draws = 0;
+    function Watcher() {
+      draws++;
+      return <Text testID="value">{useNotifierPart(notifier, (value) => value.playing) ? 'sí' : 'no'}</Text>;
+    }
+    render(<Watcher />);
+    const first = draws;
+    act(() => {
+      for (let position = 1; position <= 5; position++) notifier.value = { playing: false, position };
+    });
+    expect(draws).toBe(first);
+    act(() => {
+      notifier.value = { playing: true, position: 6 };
+    });
+    expect(screen.getByTestId('value')).toHaveTextContent('sí');
+    expect(draws).toBe(first + 1);
   });
 });

@@ -6,7 +6,7 @@ import { fontSizes, palette, radii, spacing } from '#/base/theme';
 import type { AudioNew } from '#/entities/audio_new';
 import { useTr } from '#/l10n/use_app_localizations';
 import { rootStore } from '#/state/root_store';
-import { useNotifier } from '#/state/use_notifier';
+import { useNotifierPart } from '#/state/use_notifier';
 
 import { TunnelledPicture } from './channel_pieces';
 import { RECOMMENDED } from './main_channel_rules';
@@ -22,8 +22,11 @@ export interface RowAudioCardNewProps {
 /** The recommendation card: the first channels' pictures under a play button that plays the recommendation. */
 export function RowAudioCardNew({ audio, audios, port }: RowAudioCardNewProps) {
   const tr = useTr();
-  const playback = useNotifier(rootStore.audioProvider);
-  const playing = playback.playState === 'PLAY' && playback.currentAudioId === audio.id;
+  // Redrawn when its item starts or stops playing, not at every position while it plays.
+  const playing = useNotifierPart(
+    rootStore.audioProvider,
+    (playback) => playback.playState === 'PLAY' && playback.currentAudioId === audio.id,
+  );
   return (
     <View style={styles.box} testID="recommendation-card">
       <View style={styles.band}>
