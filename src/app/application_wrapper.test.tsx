@@ -121,6 +121,17 @@ describe('application shell view', () => {
     await startEnded();
   }
 
+  /** After the splash, a usable port and the registration run it starts: the tabs show. */
+  async function tabsShown(shell: ShellState, registration: { sendFirebaseTokensToServer: jest.Mock }) {
+    await afterSplash();
+    await act(async () => {
+      shell.setState({ proxyPort: '8123' });
+      shell.portNotifier.value = '8123';
+    });
+    await waitFor(() => expect(registration.sendFirebaseTokensToServer).toHaveBeenCalled());
+    expect(await screen.findByTestId('tab-screen-home')).toBeTruthy();
+  }
+
   it('shows the splash for five seconds, then the frame with the connecting text', async () => {
     await mount();
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -187,13 +198,7 @@ describe('application shell view', () => {
 
   it('a picked audio and a tab switch redraw the frame and leave the tab screens undrawn', async () => {
     const { shell, registration } = await mount();
-    await afterSplash();
-    await act(async () => {
-      shell.setState({ proxyPort: '8123' });
-      shell.portNotifier.value = '8123';
-    });
-    await waitFor(() => expect(registration.sendFirebaseTokensToServer).toHaveBeenCalled());
-    expect(await screen.findByTestId('tab-screen-home')).toBeTruthy();
+    await tabsShown(shell, registration);
     const drawsBefore = mockHomeTabDraws.count;
     const item = AudioNew.fromJson({ id: 5, title: 'Boletín', votes: 0, channel: { id: 4, name: 'Radio' } });
     try {
@@ -219,13 +224,7 @@ describe('application shell view', () => {
     ['en', 'No connection to the server: we are reconnecting.'],
   ] as const)('tells over the tabs that the tunnel was lost (%s), with a retry', async (language, text) => {
     const { shell, tunnel, registration } = await mount(language);
-    await afterSplash();
-    await act(async () => {
-      shell.setState({ proxyPort: '8123' });
-      shell.portNotifier.value = '8123';
-    });
-    await waitFor(() => expect(registration.sendFirebaseTokensToServer).toHaveBeenCalled());
-    expect(await screen.findByTestId('tab-screen-home')).toBeTruthy();
+    await tabsShown(shell, registration);
     expect(screen.queryByTestId('tunnel-lost')).toBeNull();
 
     await act(async () => shell.setState({ proxyPort: null }));
